@@ -1,0 +1,48 @@
+/**
+ * Builds the app and serves it with the stand-in services on loopback.
+ *   npm start              build, then serve dist/ on http://127.0.0.1:5173
+ *   npm run dev            Vite's dev server instead of a build
+ * Options: --port N, --member-port N, --data-port N, --out DIR, --test-control, --no-build
+ */
+import { build, createServer, preview } from 'vite';
+import { prepareAssets } from './prepareAssets';
+import { startStandins } from '../services/standin';
+
+const args = process.argv.slice(2);
+const opt = (name: string, fallback: string) => {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] ? args[i + 1]! : fallback;
+};
+const dev = args.includes('--dev');
+const port = Number(opt('--port', '5173'));
+const memberPort = Number(opt('--member-port', '8787'));
+const dataPort = Number(opt('--data-port', '8788'));
+const outDir = opt('--out', 'dist');
+
+// The app reaches the stand-ins through its build settings.
+process.env.VITE_MEMBER_BASE_URL_RELEASE = `http://127.0.0.1:${memberPort}`;
+process.env.VITE_MEMBER_BASE_URL_DEV = `http://127.0.0.1:${memberPort}`;
+process.env.VITE_DATA_BASE_URL_RELEASE = `http://127.0.0.1:${dataPort}`;
+process.env.VITE_DATA_BASE_URL_DEV = `http://127.0.0.1:${dataPort}`;
+process.env.VITE_TILE_HOST = `http://127.0.0.1:${dataPort}`;
+
+await prepareAssets();
+const standins = await startStandins({ memberPort, dataPort, testControl: args.includes('--test-control') });
+
+let close: () => Promise<void>;
+if (dev) {
+  const server = await createServer({ server: { port, strictPort: true, host: '127.0.0.1' } });
+  await server.listen();
+  close = () => server.close();
+} else {
+  if (!args.includes('--no-build')) await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
+  const server = await preview({ build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
+  close = () => new Promise<void>((r) => server.httpServer.close(() => r()));
+}
+console.log(`\n  潮汐预报 is running: open http://127.0.0.1:${port}/  (Ctrl+C stops)\n`);
+
+const stop = () => {
+  void Promise.all([close(), standins.close()]).finally(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,13 @@
+/** Runs the stand-in services on their fixed local ports until stopped. */
+import { startStandins } from './standin';
+
+const memberPort = Number(process.env.MEMBER_PORT ?? 8787);
+const dataPort = Number(process.env.DATA_PORT ?? 8788);
+const s = await startStandins({
+  memberPort,
+  dataPort,
+  testControl: process.env.STANDIN_TEST_CONTROL === '1',
+});
+const stop = () => void s.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,259 @@
+/**
+ * Loopback stand-ins for the maker's member service and data service, for tests and local
+ * runs. They speak the services' JSON envelope ({ code, message, data }) and answer CORS
+ * pre-flights for the app's own headers. Route modules in services/routes/ add the
+ * endpoints; `/__test/*` lets a test script answers and read what was asked.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { existsSync, readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+
+export type Role = 'member' | 'data';
+
+export interface StandinRequest {
+  readonly role: Role;
+  readonly method: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  readonly rawBody: string;
+  /** JSON body when it parses, the form fields as an object for form posts, else null. */
+  readonly body: unknown;
+}
+
+export interface StandinReply {
+  status?: number;
+  /** Sent as JSON. */
+  body?: unknown;
+  /** Sent as it stands (for empty or broken answers). Wins over `body`. */
+  raw?: string;
+  headers?: Record<string, string>;
+  /** Milliseconds to wait before answering. */
+  delayMs?: number;
+}
+
+export type Handler = (req: StandinRequest, ctx: StandinContext) => StandinReply | Promise<StandinReply>;
+
+export interface StandinContext {
+  /** Per-server state shared by the route modules (accounts, tokens, saved points...). */
+  readonly state: Map<string, unknown>;
+  readonly ports: { readonly member: number; readonly data: number };
+}
+
+export class Router {
+  private readonly routes = new Map<string, Handler>();
+  on(role: Role, method: string, path: string, handler: Handler): void {
+    this.routes.set(`${role} ${method.toUpperCase()} ${path}`, handler);
+  }
+  find(role: Role, method: string, path: string): Handler | undefined {
+    return this.routes.get(`${role} ${method.toUpperCase()} ${path}`);
+  }
+}
+
+/** The member service's success envelope. */
+export const memberOk = (data: unknown = null, message = '成功'): StandinReply => ({
+  body: { code: '200', message, data },
+});
+/** The data service's success envelope. */
+export const dataOk = (data: unknown = null, message = 'success'): StandinReply => ({
+  body: { code: '0', message, data },
+});
+export const fail = (code: string, message: string, status = 200): StandinReply => ({
+  status,
+  body: { code, message, data: null },
+});
+
+export interface Standins {
+  readonly memberUrl: string;
+  readonly dataUrl: string;
+  readonly ports: { readonly member: number; readonly data: number };
+  readonly router: Router;
+  readonly ctx: StandinContext;
+  /** Every request seen, oldest first (test support). */
+  readonly requests: StandinRequest[];
+  /** Queues scripted replies for one role and path; each is used once, before the routes. */
+  script(role: Role, path: string, ...replies: StandinReply[]): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  memberPort?: number;
+  dataPort?: number;
+  /** Extra route modules (test support); the modules in services/routes/ always load. */
+  extraRoutes?: ((router: Router) => void)[];
+  quiet?: boolean;
+  /**
+   * Opens `/__test/script`, `/__test/requests` and `/__test/reset` on both ports, so that
+   * browser tests in other processes can script answers. Off unless asked for.
+   */
+  testControl?: boolean;
+}
+
+const ALLOWED_HEADERS = '*';
+
+async function loadRoutes(router: Router): Promise<void> {
+  const dir = join(fileURLToPath(new URL('.', import.meta.url)), 'routes');
+  if (!existsSync(dir)) return;
+  const files = readdirSync(dir)
+    .filter((f) => /\.(ts|mjs|js)$/.test(f) && !f.endsWith('.test.ts'))
+    .sort();
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { register?: (r: Router) => void };
+    mod.register?.(router);
+  }
+}
+
+function parseBody(raw: string, contentType: string | undefined): unknown {
+  if (raw === '') return null;
+  if (contentType?.includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(raw));
+  }
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function readAll(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const addr = server.address();
+      resolve(typeof addr === 'object' && addr ? addr.port : port);
+    });
+  });
+}
+
+/** Starts both stand-ins on 127.0.0.1 (port 0 picks free ports). */
+export async function startStandins(opts: StartOptions = {}): Promise<Standins> {
+  const router = new Router();
+  await loadRoutes(router);
+  for (const add of opts.extraRoutes ?? []) add(router);
+  const requests: StandinRequest[] = [];
+  const scripted = new Map<string, StandinReply[]>();
+  const ports = { member: 0, data: 0 };
+  const ctx: StandinContext = { state: new Map(), ports };
+
+  const handle = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const cors: Record<string, string> = {
+      'access-control-allow-origin': (req.headers.origin as string | undefined) ?? '*',
+      'access-control-allow-headers': ALLOWED_HEADERS,
+      'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
+      'access-control-max-age': '600',
+      vary: 'origin',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    const rawBody = await readAll(req);
+    const sreq: StandinRequest = {
+      role,
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      rawBody,
+      body: parseBody(rawBody, req.headers['content-type']),
+    };
+    let reply: StandinReply;
+    if (url.pathname === '/__health') {
+      reply = role === 'member' ? memberOk({ role }) : dataOk({ role });
+    } else if (opts.testControl && url.pathname.startsWith('/__test/')) {
+      reply = testControl(url.pathname, sreq.body);
+    } else {
+      requests.push(sreq);
+      const queue = scripted.get(`${role} ${url.pathname}`);
+      const handler = router.find(role, sreq.method, url.pathname);
+      try {
+        if (queue && queue.length > 0) reply = queue.shift()!;
+        else if (handler) reply = await handler(sreq, ctx);
+        else reply = { status: 404, body: { code: '404', message: 'not found', data: null } };
+      } catch (e) {
+        reply = { status: 500, body: { code: '500', message: String(e), data: null } };
+      }
+    }
+    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    const headers = { ...cors, ...(reply.headers ?? {}) };
+    if (reply.raw !== undefined) {
+      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8', ...headers });
+      res.end(reply.raw);
+    } else {
+      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8', ...headers });
+      res.end(JSON.stringify(reply.body ?? null));
+    }
+  };
+
+  const testControl = (path: string, body: unknown): StandinReply => {
+    if (path === '/__test/reset') {
+      requests.length = 0;
+      scripted.clear();
+      ctx.state.clear();
+      return { body: { ok: true } };
+    }
+    if (path === '/__test/requests') {
+      return {
+        body: requests.map(({ role: r, method, path: p, query, headers, body: b }) => ({
+          role: r,
+          method,
+          path: p,
+          query: Object.fromEntries(query),
+          headers,
+          body: b,
+        })),
+      };
+    }
+    if (path === '/__test/script' && body && typeof body === 'object') {
+      const { role: r, path: p, replies } = body as { role: Role; path: string; replies: StandinReply[] };
+      const key = `${r} ${p}`;
+      scripted.set(key, [...(scripted.get(key) ?? []), ...replies]);
+      return { body: { ok: true } };
+    }
+    return { status: 400, body: { ok: false } };
+  };
+
+  const member = createServer((q, s) => void handle('member')(q, s));
+  const data = createServer((q, s) => void handle('data')(q, s));
+  ports.member = await listen(member, opts.memberPort ?? 0);
+  ports.data = await listen(data, opts.dataPort ?? 0);
+  if (!opts.quiet) {
+    console.log(`stand-in member service on http://127.0.0.1:${ports.member}`);
+    console.log(`stand-in data service on http://127.0.0.1:${ports.data}`);
+  }
+
+  return {
+    memberUrl: `http://127.0.0.1:${ports.member}`,
+    dataUrl: `http://127.0.0.1:${ports.data}`,
+    ports,
+    router,
+    ctx,
+    requests,
+    script(role, path, ...replies) {
+      const key = `${role} ${path}`;
+      scripted.set(key, [...(scripted.get(key) ?? []), ...replies]);
+    },
+    reset() {
+      requests.length = 0;
+      scripted.clear();
+      ctx.state.clear();
+    },
+    close: () =>
+      Promise.all([
+        new Promise<void>((r) => member.close(() => r())),
+        new Promise<void>((r) => data.close(() => r())),
+      ]).then(() => undefined),
+  };
+}

@@ -1,0 +1,91 @@
+/**
+ * Build settings: every value that depends on the build (service origins, keys for the
+ * services' own protocols, platform ids). Filled at build time from Vite's env files
+ * (`.env` holds harmless loopback defaults) or, for Node scripts, from `process.env`
+ * through `readSettings`. Never log these values.
+ */
+
+export interface ServiceOrigins {
+  readonly dev: string;
+  readonly release: string;
+}
+
+export interface BuildSettings {
+  readonly packageName: string;
+  readonly appName: string;
+  readonly versionName: string;
+  /** Build number as text, the suffix of the per-build tables and once-per-build keys. */
+  readonly buildNumber: string;
+  readonly memberBaseUrl: ServiceOrigins;
+  readonly dataBaseUrl: ServiceOrigins;
+  readonly oauthClientSecret: string;
+  /** AES-256 key text (32 characters) and its initialisation vector (16 characters). */
+  readonly aesKey: string;
+  readonly aesIv: string;
+  /** Fixed text mixed into the request signature. */
+  readonly signText: string;
+  /** Password of the shipped offline tide database. */
+  readonly tideDbPassword: string;
+  readonly wechatAppId: string;
+  readonly wechatUniversalLink: string;
+  readonly qqAppId: string;
+  readonly weworkCorpId: string;
+  readonly weworkServiceUrl: string;
+  readonly webSite: string;
+  readonly tileHost: string;
+  readonly siblingPackageId: string;
+  /** Where the browser opens the app-market page of a package (the id is appended as `?id=`). */
+  readonly marketUrl: string;
+  /** Local date (yyyy-MM-dd) after which the build asks to be updated. */
+  readonly expiryDate: string;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function pick(env: Env, key: string, fallback: string): string {
+  const v = env[`VITE_${key}`];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+/** Builds the settings from an environment record (Vite's `import.meta.env` or `process.env`). */
+export function readSettings(env: Env): BuildSettings {
+  return Object.freeze({
+    packageName: pick(env, 'PACKAGE_NAME', 'com.zem.tide'),
+    appName: pick(env, 'APP_NAME', '潮汐预报'),
+    versionName: pick(env, 'VERSION_NAME', '1.0.0'),
+    buildNumber: pick(env, 'BUILD_NUMBER', '100'),
+    memberBaseUrl: Object.freeze({
+      dev: pick(env, 'MEMBER_BASE_URL_DEV', 'http://127.0.0.1:8787'),
+      release: pick(env, 'MEMBER_BASE_URL_RELEASE', 'http://127.0.0.1:8787'),
+    }),
+    dataBaseUrl: Object.freeze({
+      dev: pick(env, 'DATA_BASE_URL_DEV', 'http://127.0.0.1:8788'),
+      release: pick(env, 'DATA_BASE_URL_RELEASE', 'http://127.0.0.1:8788'),
+    }),
+    oauthClientSecret: pick(env, 'OAUTH_CLIENT_SECRET', 'local-client-secret'),
+    aesKey: pick(env, 'AES_KEY', '0123456789abcdef0123456789abcdef'),
+    aesIv: pick(env, 'AES_IV', 'abcdef0123456789'),
+    signText: pick(env, 'SIGN_TEXT', 'local-sign-text'),
+    tideDbPassword: pick(env, 'TIDE_DB_PASSWORD', 'local-tide-db-password'),
+    wechatAppId: pick(env, 'WECHAT_APP_ID', 'wx-local-app-id'),
+    wechatUniversalLink: pick(env, 'WECHAT_UNIVERSAL_LINK', 'http://127.0.0.1:5173/wechat/'),
+    qqAppId: pick(env, 'QQ_APP_ID', 'qq-local-app-id'),
+    weworkCorpId: pick(env, 'WEWORK_CORP_ID', 'ww-local-corp'),
+    weworkServiceUrl: pick(env, 'WEWORK_SERVICE_URL', 'http://127.0.0.1:5173/kefu'),
+    webSite: pick(env, 'WEB_SITE', 'http://127.0.0.1:8788/web'),
+    tileHost: pick(env, 'TILE_HOST', 'http://127.0.0.1:8788'),
+    siblingPackageId: pick(env, 'SIBLING_PACKAGE_ID', 'com.zem.wavrel'),
+    marketUrl: pick(env, 'MARKET_URL', 'http://127.0.0.1:8788/market'),
+    expiryDate: pick(env, 'EXPIRY_DATE', '2099-12-31'),
+  });
+}
+
+function currentEnv(): Env {
+  // Vite (app and Vitest) replaces import.meta.env; plain Node scripts fall back to process.env.
+  const viteEnv = (import.meta as unknown as { env?: Env }).env;
+  if (viteEnv) return viteEnv;
+  return typeof process !== 'undefined' ? (process.env as Env) : {};
+}
+
+/** The settings of this build. */
+export const Settings: BuildSettings = readSettings(currentEnv());
