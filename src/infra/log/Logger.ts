@@ -9,7 +9,7 @@ export interface LogMessage {
 }
 
 type Sink = (line: string) => void;
-// eslint-disable-next-line no-console -- the console is the log's only destination
+// The console is the log's only destination.
 let sink: Sink = (line) => console.log(line);
 
 function text(v: unknown): string {
