@@ -1,0 +1,6 @@
+import { expect, test } from '@playwright/test';
+
+test('harness pages are served for the browser tests', async ({ page }) => {
+  await page.goto('/harness/?view=hello');
+  await expect(page.getByTestId('harness-hello')).toBeVisible();
+});

@@ -1,0 +1,22 @@
+/**
+ * Test harness pages for browser tests of components that have no page of their own yet.
+ * Built only for the browser tests (E2E_HARNESS=1); `?view=NAME` picks the view.
+ */
+import { createRoot } from 'react-dom/client';
+import type { ReactElement } from 'react';
+
+const views: Record<string, () => Promise<ReactElement>> = {};
+// Harness views register here: views.NAME = async () => <View />.
+const modules = import.meta.glob<{ default: () => ReactElement }>('./views/*.tsx');
+for (const [path, load] of Object.entries(modules)) {
+  const name = path.replace('./views/', '').replace('.tsx', '');
+  views[name] = async () => (await load()).default();
+}
+
+const name = new URLSearchParams(location.search).get('view') ?? '';
+const root = document.getElementById('root');
+const make = views[name];
+if (root) {
+  if (make) void make().then((el) => createRoot(root).render(el));
+  else root.textContent = `unknown harness view: ${name}`;
+}
