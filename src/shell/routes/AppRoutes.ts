@@ -1,0 +1,144 @@
+/**
+ * Navigation by route path over the app's data router, with the page-stack semantics the
+ * pages rely on: a push completes with the result the opened page pops with, `replace`
+ * puts the new page in place of the current one, and `clearStack` leaves only the new
+ * page. Non-view code (sign-out, dialogs, the life-cycle handler) navigates through here.
+ */
+import { Logger } from '@/infra/log/Logger';
+
+/** The part of a react-router data router that navigation needs. */
+export interface RouterLike {
+  readonly state: { readonly location: { readonly key: string; readonly pathname: string } };
+  navigate(to: string | number, opts?: { replace?: boolean }): Promise<void>;
+  subscribe(fn: (state: { historyAction: string; location: { key: string; pathname: string } }) => void): () => void;
+}
+
+interface Waiter {
+  readonly key: string;
+  readonly resolve: (result: unknown) => void;
+}
+
+let router: RouterLike | null = null;
+let unsubscribe: (() => void) | null = null;
+/** Location keys of the pages on the stack, bottom first. */
+let stack: string[] = [];
+/** Pages whose opener waits for their result. */
+let waiters: Waiter[] = [];
+/** Results given by `pop`, by the key of the page that popped. */
+const results = new Map<string, unknown>();
+
+function settle(keep: (key: string) => boolean): void {
+  const still: Waiter[] = [];
+  for (const w of waiters) {
+    if (keep(w.key)) still.push(w);
+    else {
+      const r = results.get(w.key);
+      results.delete(w.key);
+      w.resolve(r);
+    }
+  }
+  waiters = still;
+}
+
+function onChange(state: { historyAction: string; location: { key: string } }): void {
+  const key = state.location.key;
+  if (state.historyAction === 'PUSH') stack.push(key);
+  else if (state.historyAction === 'REPLACE') {
+    if (stack.length === 0) stack.push(key);
+    else stack[stack.length - 1] = key;
+  } else {
+    const at = stack.lastIndexOf(key);
+    if (at >= 0) stack = stack.slice(0, at + 1);
+    else stack.push(key);
+  }
+  const live = new Set(stack);
+  settle((k) => live.has(k));
+}
+
+/** Waits for the router's next location change. */
+function nextChange(r: RouterLike): Promise<void> {
+  return new Promise((resolve) => {
+    const off = r.subscribe(() => {
+      off();
+      resolve();
+    });
+  });
+}
+
+export interface NavigateOptions {
+  /** Leave only the new page on the stack. */
+  clearStack?: boolean;
+  /** Put the new page in place of the current one. */
+  replace?: boolean;
+}
+
+export const AppRoutes = Object.freeze({
+  /** Makes `r` the app's router. Called once by the root view. */
+  attach(r: RouterLike): void {
+    unsubscribe?.();
+    router = r;
+    stack = [r.state.location.key];
+    waiters = [];
+    results.clear();
+    unsubscribe = r.subscribe(onChange);
+  },
+
+  /** The number of pages on the stack (1 on the first page). */
+  depth(): number {
+    return stack.length;
+  },
+
+  currentPath(): string {
+    return router?.state.location.pathname ?? '/';
+  },
+
+  /**
+   * Opens the page of `path` (a path that matches no route shows the error page) and
+   * completes with the result that page pops with (undefined when it is closed otherwise).
+   */
+  async navigateTo(path: string, opts: NavigateOptions = {}): Promise<unknown> {
+    Logger.debug('AppRoutes', `navigateTo:${path}`);
+    const r = router;
+    if (!r) throw new Error('navigation is not ready');
+    if (opts.clearStack) {
+      const below = stack.length - 1;
+      if (below > 0) {
+        const moved = nextChange(r);
+        void r.navigate(-below);
+        await moved;
+      }
+      await r.navigate(path, { replace: true });
+    } else {
+      await r.navigate(path, { replace: opts.replace === true });
+    }
+    const key = r.state.location.key;
+    return new Promise((resolve) => waiters.push({ key, resolve }));
+  },
+
+  /** Back to the home page, alone on the stack. */
+  toIndex(): Promise<unknown> {
+    return AppRoutes.navigateTo('/', { clearStack: true });
+  },
+
+  /** Closes the current page with `result`; false when it is the only page. */
+  pop(result?: unknown): boolean {
+    const r = router;
+    if (!r || stack.length <= 1) return false;
+    results.set(stack[stack.length - 1]!, result);
+    void r.navigate(-1);
+    return true;
+  },
+
+  /** Pops every page above the first one whose path is `path`. */
+  async popUntil(path: string): Promise<void> {
+    const r = router;
+    if (!r) return;
+    // Only the bottom page's path is known without walking the history; home is always
+    // at the bottom, so popping to it means going back to the first entry.
+    if (path === '/' && stack.length > 1) {
+      const moved = nextChange(r);
+      void r.navigate(-(stack.length - 1));
+      await moved;
+    }
+  },
+});
