@@ -1,0 +1,22 @@
+/** The platform layer: seams to what a phone app has and the browser lacks or does otherwise. */
+export { Platform, createBrowserPlatform, createFakePlatform } from './Platform';
+export type { PlatformServices, FakePlatform } from './Platform';
+export { FakeClock, browserClock } from './clock';
+export type { Clock, CancelTimer } from './clock';
+export type { AppLifecycle, AppLifecycleState } from './lifecycle';
+export { BackKeyDispatcher } from './backKey';
+export type { BackKey, BackKeyHandler } from './backKey';
+export { useBackKeyHandler } from './useBackKey';
+export { CLOSED_TEXT, REOPEN_TEXT } from './appExit';
+export type { AppExit } from './appExit';
+export type { Orientation } from './orientation';
+export { UNKNOWN_DEVICE_TEXT, parseUserAgent, packageInfoFromSettings } from './deviceInfo';
+export type { DeviceInfo, DeviceInfoSource, PackageInfo } from './deviceInfo';
+export type { AppPermission, PermissionStatus, Permissions } from './permissions';
+export type { Clipboard } from './clipboard';
+export { marketPageUrl } from './shortcuts';
+export type { Shortcuts, SystemSettingsScreen } from './shortcuts';
+export { isAllowedWebUrl, webViewAllowList } from './webViewPolicy';
+export { PlatformWebView, WEB_VIEW_REFUSED_TEXT } from './PlatformWebView';
+export type { PlatformWebViewProps } from './PlatformWebView';
+export { browserNativeSides, installBrowserNativeSides } from './nativeSides';
