@@ -29,7 +29,7 @@ function sandboxFor(url: string, scripts: boolean): string {
   if (scripts) flags.push('allow-scripts');
   // Same-origin rights together with scripts would let a page of the app's own origin lift its
   // sandbox, so they go only to pages of other origins (the maker's site and services).
-  let other = true;
+  let other: boolean;
   try {
     other = new URL(url).origin !== window.location.origin;
   } catch {
