@@ -1,0 +1,127 @@
+/**
+ * Rasterises polygons (rings of [lng, lat] in degrees, even-odd rule) onto a grid of
+ * square cells and measures, per cell, how the shapes meet it: whether the cell centre or
+ * any corner is inside, the covered share of its area, and whether any boundary passes
+ * through it. Used to build the China mask of the coordinate conversion.
+ */
+
+export type Ring = ReadonlyArray<readonly [number, number]>;
+
+export interface Grid {
+  /** Southern edge of row 0 and western edge of column 0, in degrees. */
+  readonly south: number;
+  readonly west: number;
+  readonly rows: number;
+  readonly cols: number;
+  /** Cell size in degrees. */
+  readonly cell: number;
+}
+
+export interface CellStats {
+  /** Cell centre inside a shape. */
+  readonly centre: Uint8Array;
+  /** Number of the four corners inside a shape (0 to 4). */
+  readonly corners: Uint8Array;
+  /** Covered share of the cell's area in degree space, 0 to 1. */
+  readonly fraction: Float64Array;
+  /** A boundary (coast or border line) passes through the cell. */
+  readonly boundary: Uint8Array;
+}
+
+interface Edge {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+function edgesOf(rings: readonly Ring[]): Edge[] {
+  const edges: Edge[] = [];
+  for (const ring of rings) {
+    for (let i = 0; i < ring.length; i++) {
+      const a = ring[i]!;
+      const b = ring[(i + 1) % ring.length]!;
+      if (a[1] === b[1]) continue; // horizontal edges never cross a scan line
+      edges.push({ x0: a[0], y0: a[1], x1: b[0], y1: b[1] });
+    }
+  }
+  return edges;
+}
+
+/** Sorted longitudes where the horizontal line at `lat` crosses the edges (half-open rule). */
+export function crossings(edges: readonly Edge[], lat: number): number[] {
+  const xs: number[] = [];
+  for (const e of edges) {
+    const lo = Math.min(e.y0, e.y1);
+    const hi = Math.max(e.y0, e.y1);
+    if (lat < lo || lat >= hi) continue;
+    xs.push(e.x0 + ((lat - e.y0) / (e.y1 - e.y0)) * (e.x1 - e.x0));
+  }
+  return xs.sort((p, q) => p - q);
+}
+
+function insideAt(xs: readonly number[], lng: number): boolean {
+  let n = 0;
+  for (const x of xs) if (x <= lng) n++;
+  return n % 2 === 1;
+}
+
+/** Per-cell statistics of the shapes on the grid; `scanLines` lines per row measure the area. */
+export function rasterise(rings: readonly Ring[], grid: Grid, scanLines = 40): CellStats {
+  const { south, west, rows, cols, cell } = grid;
+  const n = rows * cols;
+  const centre = new Uint8Array(n);
+  const corners = new Uint8Array(n);
+  const fraction = new Float64Array(n);
+  const boundary = new Uint8Array(n);
+  const edges = edgesOf(rings);
+  // A hair off the grid lines, so that a scan line never runs through a vertex that sits on one.
+  const nudge = 1e-9;
+
+  for (let r = 0; r < rows; r++) {
+    const s = south + r * cell;
+    const cxs = crossings(edges, s + cell / 2);
+    for (let c = 0; c < cols; c++) {
+      if (insideAt(cxs, west + (c + 0.5) * cell)) centre[r * cols + c] = 1;
+    }
+    for (const edgeLat of [s + nudge, s + cell - nudge]) {
+      const xs = crossings(edges, edgeLat);
+      for (let c = 0; c < cols; c++) {
+        const i = r * cols + c;
+        if (insideAt(xs, west + c * cell + nudge)) corners[i]!++;
+        if (insideAt(xs, west + (c + 1) * cell - nudge)) corners[i]!++;
+      }
+    }
+    for (let k = 0; k < scanLines; k++) {
+      const xs = crossings(edges, s + ((k + 0.5) / scanLines) * cell);
+      for (let j = 0; j + 1 < xs.length; j += 2) {
+        const a = xs[j]!;
+        const b = xs[j + 1]!;
+        const c0 = Math.max(0, Math.floor((a - west) / cell));
+        const c1 = Math.min(cols - 1, Math.floor((b - west) / cell));
+        for (let c = c0; c <= c1; c++) {
+          const l = Math.max(a, west + c * cell);
+          const h = Math.min(b, west + (c + 1) * cell);
+          if (h > l) fraction[r * cols + c]! += (h - l) / cell / scanLines;
+        }
+      }
+    }
+  }
+
+  // Boundary cells: walk every edge in steps well below the cell size.
+  for (const ring of rings) {
+    for (let i = 0; i < ring.length; i++) {
+      const a = ring[i]!;
+      const b = ring[(i + 1) % ring.length]!;
+      const steps = Math.max(1, Math.ceil(Math.hypot(b[0] - a[0], b[1] - a[1]) / (cell / 50)));
+      for (let k = 0; k <= steps; k++) {
+        const x = a[0] + ((b[0] - a[0]) * k) / steps;
+        const y = a[1] + ((b[1] - a[1]) * k) / steps;
+        const r = Math.floor((y - south) / cell);
+        const c = Math.floor((x - west) / cell);
+        if (r >= 0 && r < rows && c >= 0 && c < cols) boundary[r * cols + c] = 1;
+      }
+    }
+  }
+  return { centre, corners, fraction, boundary };
+}
