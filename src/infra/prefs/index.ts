@@ -1,0 +1,6 @@
+/** Preferences: the `SpUtil` wrapper and the registry of every key the app stores. */
+export { SpUtil, PreferenceTypeError } from './SpUtil';
+export { PrefKeys } from './keys';
+export type { PrefKey, PrefKind, PrefValueOf } from './keys';
+export { localStorageBackend, memoryBackend, defaultBackend } from './backend';
+export type { PreferenceBackend } from './backend';
