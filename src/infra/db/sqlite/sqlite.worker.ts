@@ -1,0 +1,60 @@
+/**
+ * The database worker: the cipher build of SQLite over OPFSCoopSyncVFS, whose synchronous
+ * file access exists only in workers. Files persist in the origin-private file system.
+ */
+import Factory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
+import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
+import { SqliteEngine } from './engine';
+import type { WorkerReply, WorkerRequest } from './protocol';
+import { SqliteError } from './types';
+
+const ready: Promise<SqliteEngine> = (async () => {
+  const module: unknown = await Factory();
+  const vfs = await OPFSCoopSyncVFS.create('opfs', module);
+  return SqliteEngine.create(module, vfs);
+})();
+
+function handle(engine: SqliteEngine, r: WorkerRequest): Promise<unknown> {
+  switch (r.op) {
+    case 'open':
+      return engine.open(r.path, r.key);
+    case 'exec':
+      return engine.exec(r.handle, r.sql);
+    case 'query':
+      return engine.query(r.handle, r.sql, r.params);
+    case 'run':
+      return engine.run(r.handle, r.sql, r.params);
+    case 'close':
+      return engine.close(r.handle);
+    case 'importFile':
+      return engine.importFile(r.path, r.bytes);
+    case 'exportFile':
+      return engine.exportFile(r.path);
+    case 'exists':
+      return engine.exists(r.path);
+    case 'deleteFile':
+      return engine.deleteFile(r.path);
+  }
+}
+
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<WorkerRequest & { id: number }>) => void) | null;
+  postMessage(m: WorkerReply, transfer?: Transferable[]): void;
+};
+
+scope.onmessage = (e) => {
+  const { id } = e.data;
+  ready
+    .then((engine) => handle(engine, e.data))
+    .then(
+      (result) =>
+        scope.postMessage(
+          { id, ok: true, result },
+          result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [],
+        ),
+      (err: unknown) => {
+        const code = err instanceof SqliteError ? err.code : 1;
+        scope.postMessage({ id, ok: false, message: err instanceof Error ? err.message : String(err), code });
+      },
+    );
+};
