@@ -2,6 +2,9 @@
  * Makes the generated assets that the app ships (public/assets/...) before a build or a
  * local run. Each step skips work whose output is already up to date.
  */
+import { ensureTideDbAsset, TIDE_DB_ASSET } from './tidedb/asset';
+
 export async function prepareAssets(): Promise<void> {
-  // Steps join here as the app gains generated assets.
+  const rebuilt = await ensureTideDbAsset();
+  if (rebuilt) console.log(`  offline tide database rebuilt (${rebuilt}): ${TIDE_DB_ASSET}`);
 }
