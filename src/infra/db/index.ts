@@ -40,3 +40,15 @@ export {
 export type { Database, OpenOptions } from './sqlite/database';
 export { SqliteError } from './sqlite/types';
 export type { SqlValue, SqlResult, SqlRow, RunResult, SqliteBackend } from './sqlite/types';
+export { SQLiteProvider, DatabaseNotOpenError } from './SQLiteProvider';
+export {
+  SQLiteTable,
+  SCHEMA_GENERATION,
+  COLLECTION_POINTS_COLUMNS,
+  LOCATION_LIST_COLUMNS,
+  ZEM_TIDE_COLUMNS,
+  ZEM_WEATHER_COLUMNS,
+} from './SQLiteTable';
+export type { ColumnDef } from './SQLiteTable';
+export { SQLiteUtil } from './SQLiteUtil';
+export type { Values } from './SQLiteUtil';
