@@ -1,0 +1,150 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deleteDatabase, exportDatabase, openDatabase, useSqliteBackend } from '@/infra/db';
+import { createNodeSqliteBackend } from '@/infra/db/sqlite/nodeBackend';
+import type { SqliteBackend } from '@/infra/db';
+import { AppConstants } from '@/infra/http/AppConstants';
+import { Logger } from '@/infra/log/Logger';
+import { memoryBackend, SpUtil } from '@/infra/prefs';
+import { TIDE_DB_ASSET, tideDbPassword } from '../../../scripts/tidedb/asset';
+import { lookupTideConstants, readAllTideSites } from './lookup';
+import { TIDE_DB_NAME, TideOfflineSqlite } from './TideOfflineSqlite';
+
+const ASSET = new Uint8Array(readFileSync(TIDE_DB_ASSET));
+const PASSWORD = tideDbPassword();
+/** Xiamen's gauge, a cell of the shipped database. */
+const XIAMEN = [118.067, 24.45] as const;
+
+let prefs: ReturnType<typeof memoryBackend>;
+let lines: string[];
+let restoreLog: () => void;
+let engine: SqliteBackend;
+
+function setBuild(buildNumber: string) {
+  AppConstants.setPackageInfo({ appName: 'a', packageName: 'p', version: '1.0.0', buildNumber });
+}
+
+/** A new process: same storage and preferences, nothing open. */
+async function restart(opts: { loader?: () => Promise<Uint8Array>; password?: string } = {}) {
+  await TideOfflineSqlite.resetForTest({
+    loader: opts.loader ?? loader,
+    password: opts.password ?? PASSWORD,
+  });
+  SpUtil.resetForTest(() => prefs);
+  await SpUtil.init();
+}
+
+const loader = vi.fn(async () => ASSET);
+
+beforeEach(async () => {
+  engine = await createNodeSqliteBackend();
+  useSqliteBackend(engine);
+  prefs = memoryBackend();
+  loader.mockClear();
+  lines = [];
+  restoreLog = Logger.captureForTest((l) => lines.push(l));
+  setBuild('100');
+  await restart();
+});
+
+afterEach(async () => {
+  await TideOfflineSqlite.resetForTest();
+  restoreLog();
+  useSqliteBackend(undefined);
+  AppConstants.resetForTest();
+  SpUtil.resetForTest();
+});
+
+async function answers(): Promise<boolean> {
+  const m = await lookupTideConstants(TideOfflineSqlite.database, ...XIAMEN);
+  return m !== null && m.isCurrent === 0;
+}
+
+describe('initChineTideDb', () => {
+  it('copies the asset once per build and opens it', async () => {
+    await TideOfflineSqlite.initChineTideDb();
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(await answers()).toBe(true);
+    expect(prefs.entries.has('TIDE_CHINA_DB100')).toBe(true);
+
+    await restart();
+    await TideOfflineSqlite.initChineTideDb();
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(await answers()).toBe(true);
+
+    setBuild('101');
+    await restart();
+    await TideOfflineSqlite.initChineTideDb();
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(await answers()).toBe(true);
+    expect((await readAllTideSites(TideOfflineSqlite.database)).length).toBeGreaterThan(10);
+  });
+
+  it('copies again when the copy has disappeared', async () => {
+    await TideOfflineSqlite.initChineTideDb();
+    await restart();
+    await deleteDatabase(TIDE_DB_NAME);
+    await TideOfflineSqlite.initChineTideDb();
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(await answers()).toBe(true);
+  });
+
+  it('replaces a damaged copy once and keeps going', async () => {
+    await TideOfflineSqlite.initChineTideDb();
+    await restart();
+    // A copy that is not the database at all (e.g. an interrupted write).
+    await TideOfflineSqlite.writeToFile(new Uint8Array(8192).fill(7), TIDE_DB_NAME);
+    await TideOfflineSqlite.initChineTideDb();
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(await answers()).toBe(true);
+  });
+
+  it('copies once more when the copy lacks the station table, and keeps what opens', async () => {
+    const plain = await openDatabase({ name: 'other.db', key: PASSWORD });
+    await plain.exec('CREATE TABLE china_tide_v5 (lat REAL, lon REAL)');
+    await plain.close();
+    const foreign = await exportDatabase('other.db');
+    await restart({ loader: vi.fn(async () => foreign) });
+    await TideOfflineSqlite.initChineTideDb();
+    expect(TideOfflineSqlite.database).not.toBeNull();
+    expect(lines.some((l) => l.includes('缺少站点表'))).toBe(true);
+  });
+
+  it.each<[string, { loader?: () => Promise<Uint8Array>; password?: string }, RegExp]>([
+    ['a wrong password', { password: `${PASSWORD}-wrong` }, /无法打开/],
+    [
+      'a missing asset',
+      { loader: async () => Promise.reject(new Error('asset not found (HTTP 404)')) },
+      /HTTP 404/,
+    ],
+    ['a damaged asset', { loader: async () => new Uint8Array(4096).fill(1) }, /无法打开/],
+  ])('with %s: logs it, leaves no database and lookups answer null', async (_, opts, line) => {
+    await restart(opts);
+    await expect(TideOfflineSqlite.initChineTideDb()).resolves.toBeUndefined();
+    expect(TideOfflineSqlite.database).toBeNull();
+    expect(lines.some((l) => l.startsWith('log TideOfflineSqlite:') && line.test(l))).toBe(true);
+    expect(lines.join('\n')).not.toContain(PASSWORD);
+    expect(await lookupTideConstants(TideOfflineSqlite.database, ...XIAMEN)).toBeNull();
+    expect(await readAllTideSites(TideOfflineSqlite.database)).toEqual([]);
+  });
+
+  it('does not mark the build as copied when the copy could not be written, so the next start retries', async () => {
+    const full = new Proxy(engine, {
+      get(target, prop, receiver) {
+        if (prop === 'importFile') return () => Promise.reject(new Error('storage full'));
+        const v: unknown = Reflect.get(target, prop, receiver);
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+    useSqliteBackend(full);
+    await TideOfflineSqlite.initChineTideDb();
+    expect(TideOfflineSqlite.database).toBeNull();
+    expect(lines.some((l) => l.includes('storage full'))).toBe(true);
+    expect(prefs.entries.has('TIDE_CHINA_DB100')).toBe(false);
+
+    useSqliteBackend(engine);
+    await restart();
+    await TideOfflineSqlite.initChineTideDb();
+    expect(await answers()).toBe(true);
+  });
+});

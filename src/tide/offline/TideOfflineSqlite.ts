@@ -1,0 +1,124 @@
+/**
+ * The offline tide database: the shipped asset "assets/data/china_tide.db", copied once per build
+ * into the documents folder as "c_china_tide.db" and opened with the build's password. One
+ * process-wide handle, null until `initChineTideDb` has opened it (and for good in the basic
+ * mode); with no handle every lookup answers "no tide data".
+ */
+import { Settings } from '@/infra/config/settings';
+import { databaseExists, deleteDatabase, importDatabase, openDatabase, type Database } from '@/infra/db';
+import { AppConstants } from '@/infra/http/AppConstants';
+import { Logger } from '@/infra/log/Logger';
+import { PrefKeys, SpUtil } from '@/infra/prefs';
+
+const TAG = 'TideOfflineSqlite';
+
+/** File name of the copy in the documents folder. */
+export const TIDE_DB_NAME = 'c_china_tide.db';
+/** Path of the shipped asset below the app's base URL. */
+export const TIDE_DB_ASSET_PATH = 'assets/data/china_tide.db';
+/** The table whose presence tells a good copy from a damaged or foreign one. */
+const MARKER_TABLE = 'tide_site';
+
+/** Loads the asset's bytes; throws when it cannot. */
+export type AssetLoader = () => Promise<Uint8Array>;
+
+/** The asset from the web server that serves the app. */
+async function fetchAsset(): Promise<Uint8Array> {
+  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+  const res = await fetch(`${base}${TIDE_DB_ASSET_PATH}`);
+  // A missing file may come back as the app's HTML page rather than a 404.
+  if (!res.ok || (res.headers.get('content-type') ?? '').includes('text/html')) {
+    throw new Error(`asset ${TIDE_DB_ASSET_PATH} not found (HTTP ${res.status})`);
+  }
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  if (bytes.byteLength === 0) throw new Error(`asset ${TIDE_DB_ASSET_PATH} is empty`);
+  return bytes;
+}
+
+let handle: Database | null = null;
+let loadAsset: AssetLoader = fetchAsset;
+let password: () => string = () => Settings.tideDbPassword;
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+async function copyAsset(reason: string): Promise<void> {
+  const bytes = await loadAsset();
+  await TideOfflineSqlite.writeToFile(bytes, TIDE_DB_NAME);
+  Logger.debug(TAG, `离线潮汐数据库已复制(${reason}), ${bytes.byteLength} bytes`);
+}
+
+async function openCopy(): Promise<Database | null> {
+  try {
+    return await openDatabase({ name: TIDE_DB_NAME, key: password() });
+  } catch (e) {
+    Logger.debug(TAG, `离线潮汐数据库无法打开(密码错误或文件损坏): ${describe(e)}`);
+    return null;
+  }
+}
+
+async function hasMarker(db: Database): Promise<boolean> {
+  const rows = await db.query("select * from sqlite_master where type = 'table' and name = ?", [
+    MARKER_TABLE,
+  ]);
+  return rows.length > 0;
+}
+
+export const TideOfflineSqlite = {
+  /** The open database, or null (not initialised, basic mode, or it could not be opened). */
+  get database(): Database | null {
+    return handle;
+  },
+
+  /**
+   * Copies the asset when this build has not copied it yet (or the copy is gone), opens it with
+   * the build's password and checks it. Run once by the post-consent start-up, after the
+   * preferences are open and the package information is stored. Never fails: any error is
+   * logged and leaves the database closed, so tide lookups answer null.
+   */
+  async initChineTideDb(): Promise<void> {
+    try {
+      const flagKey = PrefKeys.tideChinaDb(AppConstants.packageInfo.buildNumber);
+      const copied = SpUtil.read(flagKey);
+      const exists = await databaseExists(TIDE_DB_NAME);
+      if (!copied || !exists) {
+        if (exists) await deleteDatabase(TIDE_DB_NAME);
+        await copyAsset(copied ? '副本丢失' : '本版本首次');
+        await SpUtil.write(flagKey, true);
+      }
+      let db = await openCopy();
+      if (!db || !(await hasMarker(db))) {
+        // A copy that does not open or lacks the station table is damaged: copy it once more.
+        if (db) await db.close();
+        db = null;
+        await deleteDatabase(TIDE_DB_NAME);
+        await copyAsset('副本损坏');
+        db = await openCopy();
+        if (db && !(await hasMarker(db))) Logger.debug(TAG, '离线潮汐数据库缺少站点表');
+      }
+      handle = db;
+      if (db) Logger.debug(TAG, `离线潮汐数据库已打开: ${db.path}`);
+    } catch (e) {
+      Logger.debug(TAG, `离线潮汐数据库初始化失败,无潮汐数据: ${describe(e)}`);
+    }
+  },
+
+  /** Replaces the database file `name` in the documents folder with `bytes`. */
+  async writeToFile(bytes: Uint8Array, name: string = TIDE_DB_NAME): Promise<void> {
+    await importDatabase(name, bytes);
+  },
+
+  /**
+   * Test support: forget the handle (closing it), and use `loader` / `key` instead of the
+   * fetched asset and the build's password (both back to the defaults when omitted).
+   */
+  async resetForTest(opts: { loader?: AssetLoader; password?: string } = {}): Promise<void> {
+    const db = handle;
+    handle = null;
+    if (db?.isOpen) await db.close();
+    loadAsset = opts.loader ?? fetchAsset;
+    const key = opts.password;
+    password = key === undefined ? () => Settings.tideDbPassword : () => key;
+  },
+};
