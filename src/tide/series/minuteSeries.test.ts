@@ -16,7 +16,6 @@ import {
 // Runs in Asia/Shanghai (UTC+8, no daylight saving): local dates below are Shanghai times.
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 const MIN = 60_000;
-const HOUR = 3_600_000;
 const DAY = 86_400_000;
 
 const hcA = [0.9, 0.3, 0.25, 0.2, 0.15, 0.08, 0.08, 0.04, 0.02, 0.02, 0.01, 0.05, 0.03, 0.02, 0.01];
