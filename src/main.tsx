@@ -1,6 +1,15 @@
 /** Start-up of the app in the browser. */
 import { createRoot } from 'react-dom/client';
+import { installScreenUnits, installTheme } from './shell/theme';
+import { installBrowserNativeSides } from './platform';
+import { RobelPlugin } from '@pkg/robel_plugin';
+import { Settings } from './infra/config/settings';
 import { App } from './shell/App';
+
+installTheme();
+installScreenUnits();
+installBrowserNativeSides();
+RobelPlugin.configure({ siblingPackageId: Settings.siblingPackageId });
 
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<App />);

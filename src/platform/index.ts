@@ -14,9 +14,9 @@ export { UNKNOWN_DEVICE_TEXT, parseUserAgent, packageInfoFromSettings } from './
 export type { DeviceInfo, DeviceInfoSource, PackageInfo } from './deviceInfo';
 export type { AppPermission, PermissionStatus, Permissions } from './permissions';
 export type { Clipboard } from './clipboard';
-export { marketPageUrl } from './shortcuts';
-export type { Shortcuts, SystemSettingsScreen } from './shortcuts';
+export type { Shortcuts } from './shortcuts';
 export { isAllowedWebUrl, webViewAllowList } from './webViewPolicy';
 export { PlatformWebView, WEB_VIEW_REFUSED_TEXT } from './PlatformWebView';
 export type { PlatformWebViewProps } from './PlatformWebView';
 export { browserNativeSides, installBrowserNativeSides } from './nativeSides';
+export type { NativeSideInstaller } from './nativeSides';

@@ -1,50 +1,33 @@
 /**
- * The browser's "native sides" of the plugin channels: one handler per channel, answering
- * the app's method calls with browser means. Each plugin adds its side to `browserNativeSides`
- * below; start-up installs them all once.
+ * The browser's "native sides" of the plugin channels, answering the app's method calls with
+ * browser means. Each plugin adds its installer to `browserNativeSides`; start-up installs
+ * them all once.
  */
-import { setNativeHandler, type MethodHandler } from '@pkg/method_channel';
+import { installRobelPluginBrowserSide } from '@pkg/robel_plugin';
 import { Settings } from '@/infra/config/settings';
 import { Platform } from './Platform';
 
-function argText(args: unknown, key: string): string | undefined {
-  if (typeof args !== 'object' || args === null) return undefined;
-  const v = (args as Record<string, unknown>)[key];
-  return typeof v === 'string' && v !== '' ? v : undefined;
-}
+/** Registers one channel's side; returns its removal. */
+export type NativeSideInstaller = () => () => void;
 
-/** The Android utility plugin: app-market and system-settings shortcuts. */
-const robelPluginSide: MethodHandler = (method, args) => {
-  const shortcuts = Platform.get().shortcuts;
-  switch (method) {
-    case 'go_market':
-      shortcuts.openMarket(Settings.packageName);
-      return null;
-    case 'go_market_to_download':
-      shortcuts.openMarket(argText(args, 'pageName') ?? Settings.siblingPackageId);
-      return null;
-    case 'open_internal_storage_settings':
-      shortcuts.openSystemSettings('internalStorage');
-      return null;
-    case 'open_location_source_settings':
-      shortcuts.openSystemSettings('locationSource');
-      return null;
-    default:
-      throw new Error(`robel_plugin has no method ${method}`);
-  }
-};
+/** The Android utility plugin: market pages open through the platform's shortcuts. */
+const robelPlugin: NativeSideInstaller = () =>
+  installRobelPluginBrowserSide({
+    marketUrl: Settings.marketUrl,
+    appPackageId: Settings.packageName,
+    siblingPackageId: Settings.siblingPackageId,
+    openUrl: (url) => Platform.get().shortcuts.openExternalUrl(url),
+  }).uninstall;
 
-/** Channel name to its browser side. Plugins of later features add their entries here. */
-export const browserNativeSides: Readonly<Record<string, MethodHandler>> = {
-  robel_plugin: robelPluginSide,
-};
+/** Every browser side. Plugins of later features add their installers here. */
+export const browserNativeSides: readonly NativeSideInstaller[] = [robelPlugin];
 
-/** Registers every browser side; the returned function removes them again (tests). */
+/** Installs every browser side; the returned function removes them again (tests). */
 export function installBrowserNativeSides(
-  sides: Readonly<Record<string, MethodHandler>> = browserNativeSides,
+  sides: readonly NativeSideInstaller[] = browserNativeSides,
 ): () => void {
-  for (const [channel, handler] of Object.entries(sides)) setNativeHandler(channel, handler);
+  const removals = sides.map((install) => install());
   return () => {
-    for (const channel of Object.keys(sides)) setNativeHandler(channel, null);
+    for (const remove of removals) remove();
   };
 }

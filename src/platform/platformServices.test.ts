@@ -8,7 +8,6 @@ import { createBrowserPermissions } from './permissions';
 import { parseUserAgent, UNKNOWN_DEVICE_TEXT } from './deviceInfo';
 import { createFakePlatform, Platform } from './Platform';
 import { installBrowserNativeSides } from './nativeSides';
-import { marketPageUrl } from './shortcuts';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -98,7 +97,7 @@ describe('device information from the user agent', () => {
 });
 
 describe('browser native sides', () => {
-  it('answers the utility plugin through the platform shortcuts', async () => {
+  it('answers the utility plugin, opening market pages through the platform shortcuts', async () => {
     const fake = createFakePlatform();
     const restore = Platform.install(fake);
     const uninstall = installBrowserNativeSides();
@@ -106,18 +105,17 @@ describe('browser native sides', () => {
       const ch = new MethodChannel('robel_plugin');
       await ch.invokeMethod('go_market_to_download', { pageName: 'com.example.sibling' });
       await ch.invokeMethod('go_market');
-      await ch.invokeMethod('open_internal_storage_settings');
       await ch.invokeMethod('open_location_source_settings');
-      await expect(ch.invokeMethod('no_such_method')).rejects.toThrow('no_such_method');
-      expect(fake.shortcuts.marketCalls).toEqual(['com.example.sibling', Settings.packageName]);
-      expect(fake.shortcuts.settingsCalls).toEqual(['internalStorage', 'locationSource']);
+      expect(fake.shortcuts.opened).toEqual([
+        `${Settings.marketUrl}?id=com.example.sibling`,
+        `${Settings.marketUrl}?id=${Settings.packageName}`,
+      ]);
     } finally {
       uninstall();
       restore();
     }
-  });
-
-  it('builds the market address with the id escaped', () => {
-    expect(marketPageUrl('com.a b', 'https://m.example/app')).toBe('https://m.example/app?id=com.a%20b');
+    await expect(new MethodChannel('robel_plugin').invokeMethod('go_market')).rejects.toThrow(
+      'No implementation',
+    );
   });
 });

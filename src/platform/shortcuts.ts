@@ -1,48 +1,36 @@
 /**
- * Shortcuts out of the app: the app market's page of a package, and system settings screens.
- * The browser opens the market page in a new tab; it has no system settings, so those calls
- * are recorded and logged and nothing opens.
+ * Shortcuts out of the app: addresses outside it and the app market's page of a package, both
+ * opened in a new browser tab. (System settings screens have no browser equivalent; the
+ * utility plugin's browser side records those calls.)
  */
+import { marketPageUrl } from '@pkg/robel_plugin';
 import { Settings } from '@/infra/config/settings';
-import { Logger } from '@/infra/log/Logger';
-
-export type SystemSettingsScreen = 'appDetails' | 'internalStorage' | 'locationSource';
 
 export interface Shortcuts {
+  /** Opens an address outside the app (a new tab, without access back to the app). */
+  openExternalUrl(url: string): void;
   /** Opens the market page of `packageId` (this app's when omitted). */
   openMarket(packageId?: string): void;
-  /** Asks for a system settings screen. */
-  openSystemSettings(screen: SystemSettingsScreen): void;
 }
 
-/** The market page address of a package: the build's market URL with `?id=` and the id. */
-export function marketPageUrl(packageId: string, marketUrl: string = Settings.marketUrl): string {
-  return `${marketUrl}?id=${encodeURIComponent(packageId)}`;
-}
-
-export function createBrowserShortcuts(
-  win: Window = window,
-): Shortcuts & { readonly settingsCalls: SystemSettingsScreen[] } {
-  const settingsCalls: SystemSettingsScreen[] = [];
+export function createBrowserShortcuts(win: Window = window): Shortcuts {
+  const openExternalUrl = (url: string) => {
+    win.open(url, '_blank', 'noopener,noreferrer');
+  };
   return {
-    settingsCalls,
-    openMarket(packageId = Settings.packageName) {
-      win.open(marketPageUrl(packageId), '_blank', 'noopener,noreferrer');
-    },
-    openSystemSettings(screen) {
-      settingsCalls.push(screen);
-      Logger.debug('Shortcuts', `system settings "${screen}" has no browser equivalent`);
-    },
+    openExternalUrl,
+    openMarket: (packageId = Settings.packageName) =>
+      openExternalUrl(marketPageUrl(Settings.marketUrl, packageId)),
   };
 }
 
+/** For tests: records the addresses it would open. */
 export class FakeShortcuts implements Shortcuts {
-  readonly marketCalls: string[] = [];
-  readonly settingsCalls: SystemSettingsScreen[] = [];
-  openMarket(packageId: string = Settings.packageName): void {
-    this.marketCalls.push(packageId);
+  readonly opened: string[] = [];
+  openExternalUrl(url: string): void {
+    this.opened.push(url);
   }
-  openSystemSettings(screen: SystemSettingsScreen): void {
-    this.settingsCalls.push(screen);
+  openMarket(packageId: string = Settings.packageName): void {
+    this.openExternalUrl(marketPageUrl(Settings.marketUrl, packageId));
   }
 }
