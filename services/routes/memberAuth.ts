@@ -1,0 +1,240 @@
+/**
+ * Stand-in member and authorisation service: the request signature check shared by every
+ * stand-in route, the OAuth client authorization, access and refresh tokens, password
+ * sign-in, the member record and token refresh. Accounts and tokens live in the server's
+ * state, so `reset()` forgets them.
+ */
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { readSettings } from '../../src/infra/config/settings';
+import {
+  fail,
+  memberOk,
+  type Handler,
+  type Router,
+  type StandinContext,
+  type StandinReply,
+  type StandinRequest,
+} from '../standin';
+
+/** The settings the app is built with by default (.env holds the same harmless values). */
+export const testSettings = readSettings(process.env);
+
+export const OAUTH_CLIENT_ID = 'zemTide';
+export const PLACEHOLDER_DEVICE_ID = 'LKYY478635ILX352JQ';
+export const REFRESH_PATH = '/oauth2/v1/refresh';
+export const LOGIN_PATH = '/oauth2/v1/pwdLogin';
+export const MEMBER_INFO_PATH = '/member/v1/getMemberInfo';
+
+/** The seeded account: mobile number and plain password. */
+export const TEST_ACCOUNT = Object.freeze({ mobile: '13800138000', password: 'Tide2024', memberId: 1001 });
+
+function header(req: StandinRequest, name: string): string | undefined {
+  const v = req.headers[name.toLowerCase()];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/** AES-256-CBC/PKCS7 Base64, as the app's client encrypts passwords and its authorization. */
+export function aesEncryptBase64Node(
+  text: string,
+  keyText = testSettings.aesKey,
+  ivText = testSettings.aesIv,
+): string {
+  const c = createCipheriv('aes-256-cbc', Buffer.from(keyText, 'utf8'), Buffer.from(ivText, 'utf8'));
+  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+}
+
+/** The plain text of an AES-256-CBC/PKCS7 Base64 text, or undefined when it does not decrypt. */
+export function aesDecryptBase64(
+  b64: string,
+  keyText = testSettings.aesKey,
+  ivText = testSettings.aesIv,
+): string | undefined {
+  try {
+    const d = createDecipheriv('aes-256-cbc', Buffer.from(keyText, 'utf8'), Buffer.from(ivText, 'utf8'));
+    return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/** The "Authorization" value the app's OAuth client must send. */
+export function expectedAuthorization(): string {
+  return `Basic ${aesEncryptBase64Node(`${OAUTH_CLIENT_ID}:${testSettings.oauthClientSecret}`)}`;
+}
+
+/** The agent text of a request, from "x-user-agent" (browsers cannot set "user-agent"). */
+export function agentOf(req: StandinRequest): string {
+  return header(req, 'x-user-agent') ?? '';
+}
+
+/**
+ * Whether the request's "if-none-match" signature verifies: hex milliseconds, "-", MD5 of the
+ * package name, the signature text, the device id (the agent text's last group, or the
+ * placeholder id when no agent text came) and the decimal milliseconds.
+ */
+export function signatureVerifies(req: StandinRequest): boolean {
+  const sig = header(req, 'if-none-match') ?? '';
+  const m = /^([0-9a-f]+)-([0-9a-f]{32})$/.exec(sig);
+  if (!m) return false;
+  const ms = parseInt(m[1]!, 16);
+  if (!Number.isSafeInteger(ms)) return false;
+  const agent = agentOf(req).trim();
+  const deviceId = agent === '' ? PLACEHOLDER_DEVICE_ID : (agent.split(' ').pop() ?? '');
+  const md5 = createHash('md5')
+    .update(`${testSettings.packageName}${testSettings.signText}${deviceId}${ms}`, 'utf8')
+    .digest('hex');
+  return md5 === m[2];
+}
+
+export const BAD_SIGNATURE_STATUS = 403;
+
+/** Wraps a handler so that a request whose signature does not verify is refused. */
+export function signed(handler: Handler): Handler {
+  return (req, ctx) =>
+    signatureVerifies(req)
+      ? handler(req, ctx)
+      : fail(String(BAD_SIGNATURE_STATUS), '签名校验失败', BAD_SIGNATURE_STATUS);
+}
+
+export interface TokenAnswer {
+  access_token: string;
+  token_type: string;
+  refresh_token: string;
+  expires_in: number;
+  scope: string;
+}
+
+interface TokenState {
+  /** access token -> member id */
+  readonly access: Map<string, number>;
+  /** refresh token -> member id */
+  readonly refresh: Map<string, number>;
+  /** access tokens whose answers carry the service code "112" (signed in elsewhere) */
+  readonly kicked: Set<string>;
+}
+
+function tokens(ctx: StandinContext): TokenState {
+  let t = ctx.state.get('member.tokens') as TokenState | undefined;
+  if (!t) {
+    t = { access: new Map(), refresh: new Map(), kicked: new Set() };
+    ctx.state.set('member.tokens', t);
+  }
+  return t;
+}
+
+/** Issues a new token pair for a member (test support and sign-in). */
+export function issueToken(ctx: StandinContext, memberId: number): TokenAnswer {
+  const t = tokens(ctx);
+  const answer: TokenAnswer = {
+    access_token: `at-${randomBytes(12).toString('hex')}`,
+    token_type: 'bearer',
+    refresh_token: `rt-${randomBytes(12).toString('hex')}`,
+    expires_in: 7200,
+    scope: 'all',
+  };
+  t.access.set(answer.access_token, memberId);
+  t.refresh.set(answer.refresh_token, memberId);
+  return answer;
+}
+
+/** Makes an access token invalid, as when it expires: requests with it get 401. */
+export function expireAccessToken(ctx: StandinContext, accessToken: string): void {
+  tokens(ctx).access.delete(accessToken);
+}
+
+/** Answers for this access token carry the service code "112" from now on. */
+export function kickAccessToken(ctx: StandinContext, accessToken: string): void {
+  tokens(ctx).kicked.add(accessToken);
+}
+
+/** The member id of the request's access token, or undefined. */
+export function memberIdOf(req: StandinRequest, ctx: StandinContext): number | undefined {
+  const token = header(req, 'zem-access-token');
+  return token ? tokens(ctx).access.get(token) : undefined;
+}
+
+const unauthorized = (): StandinReply => fail('401', 'Unauthorized', 401);
+
+/**
+ * Wraps a handler for signed-in members: a missing or unknown access token gets 401, a token
+ * signed in elsewhere the service code "112".
+ */
+export function authed(
+  handler: (
+    req: StandinRequest,
+    ctx: StandinContext,
+    memberId: number,
+  ) => StandinReply | Promise<StandinReply>,
+): Handler {
+  return signed((req, ctx) => {
+    const token = header(req, 'zem-access-token') ?? '';
+    if (tokens(ctx).kicked.has(token)) return fail('112', '账号已在其他设备登录');
+    const id = memberIdOf(req, ctx);
+    return id === undefined ? unauthorized() : handler(req, ctx, id);
+  });
+}
+
+function bodyObject(req: StandinRequest): Record<string, unknown> {
+  const b = req.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+function memberRecord(memberId: number): Record<string, unknown> {
+  return {
+    member: {
+      memberId,
+      nickName: '',
+      realName: '',
+      avatar: '',
+      email: '',
+      mobile: memberId === TEST_ACCOUNT.memberId ? TEST_ACCOUNT.mobile : '',
+    },
+    permissions: JSON.stringify({ ad: true }),
+  };
+}
+
+export function register(router: Router): void {
+  router.on(
+    'member',
+    'POST',
+    REFRESH_PATH,
+    signed((req, ctx) => {
+      if (header(req, 'authorization') !== expectedAuthorization()) return unauthorized();
+      const body = bodyObject(req);
+      const t = tokens(ctx);
+      const old = typeof body.refresh_token === 'string' ? body.refresh_token : '';
+      const memberId = t.refresh.get(old);
+      // An unknown refresh token is refused inside a 200 answer, as the service does.
+      if (memberId === undefined || body.scope !== 'all') return fail('401', 'refresh_token无效');
+      t.refresh.delete(old);
+      for (const [a, id] of t.access) if (id === memberId) t.access.delete(a);
+      return memberOk(issueToken(ctx, memberId));
+    }),
+  );
+
+  router.on(
+    'member',
+    'POST',
+    LOGIN_PATH,
+    signed((req, ctx) => {
+      if (header(req, 'authorization') !== expectedAuthorization()) return unauthorized();
+      const body = bodyObject(req);
+      const password = typeof body.password === 'string' ? aesDecryptBase64(body.password) : undefined;
+      if (
+        body.accType === 'mobile' &&
+        body.username === TEST_ACCOUNT.mobile &&
+        password === TEST_ACCOUNT.password
+      ) {
+        return memberOk(issueToken(ctx, TEST_ACCOUNT.memberId));
+      }
+      return fail('903', '账号或密码错误');
+    }),
+  );
+
+  router.on(
+    'member',
+    'POST',
+    MEMBER_INFO_PATH,
+    authed((_req, _ctx, memberId) => memberOk(memberRecord(memberId))),
+  );
+}

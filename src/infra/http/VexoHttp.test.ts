@@ -1,0 +1,523 @@
+import { createHash } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Settings } from '@/infra/config/settings';
+import { Logger } from '@/infra/log/Logger';
+import { PrefKeys, SpUtil } from '@/infra/prefs';
+import { fail, memberOk, dataOk, type Standins, type StandinRequest } from '../../../services/standin';
+import {
+  expectedAuthorization,
+  expireAccessToken,
+  issueToken,
+  kickAccessToken,
+  MEMBER_INFO_PATH,
+  REFRESH_PATH,
+  TEST_ACCOUNT,
+} from '../../../services/routes/memberAuth';
+import { AesUtil } from './AesUtil';
+import { AppConfigs, BaseUrl } from './AppConfigs';
+import { AppConstants } from './AppConstants';
+import { HttpError } from './VexoResult';
+import { startHttpTestBed, type HttpTestBed } from './testing';
+import { SESSION_EXPIRED_TEXT } from './VexoHttp';
+
+let standins: Standins;
+let fresh: () => Promise<HttpTestBed>;
+let bed: HttpTestBed;
+
+beforeAll(async () => {
+  ({ standins, fresh } = await startHttpTestBed());
+});
+afterAll(() => standins.close());
+let quiet: () => void = () => undefined;
+beforeEach(async () => {
+  // The request log goes nowhere unless a test captures it.
+  quiet = Logger.captureForTest(() => undefined);
+  bed = await fresh();
+});
+afterEach(() => quiet());
+
+const AGREE = 2;
+const TOURIST = 1;
+const memberInfoUrl = () => `${BaseUrl.memberUrl}${MEMBER_INFO_PATH}`;
+const seen = (path: string): StandinRequest[] => standins.requests.filter((r) => r.path === path);
+const lastSeen = (path: string): StandinRequest => {
+  const all = seen(path);
+  const r = all[all.length - 1];
+  if (!r) throw new Error(`no request to ${path}`);
+  return r;
+};
+const h = (r: StandinRequest, name: string) => r.headers[name] as string | undefined;
+
+/** Signs a member in as the sign-in page does: the token in the preferences, the member id stored. */
+function signIn(memberId = TEST_ACCOUNT.memberId) {
+  const token = issueToken(standins.ctx, memberId);
+  bed.session.saveTokenInfo({ ...token });
+  void SpUtil.write(PrefKeys.loginMemberId, String(memberId));
+  return token;
+}
+
+function fullConsent(): void {
+  void SpUtil.write(PrefKeys.agreement, AGREE);
+  void SpUtil.write(PrefKeys.deviceId, 'a1b2c3d4e5f60718293a4b5c6d7e8f90');
+  AppConstants.setPackageInfo({
+    appName: '潮汐预报',
+    packageName: Settings.packageName,
+    version: '1.0.0',
+    buildNumber: '100',
+  });
+}
+
+describe('request headers by sign-in state', () => {
+  it.each([
+    { state: 'basic mode, guest', consent: TOURIST, signedIn: false },
+    { state: 'full consent, guest', consent: AGREE, signedIn: false },
+    { state: 'full consent, signed in', consent: AGREE, signedIn: true },
+    { state: 'basic mode, signed in', consent: TOURIST, signedIn: true },
+  ])('$state', async ({ consent, signedIn }) => {
+    if (consent === AGREE) fullConsent();
+    else void SpUtil.write(PrefKeys.agreement, consent);
+    const token = signedIn ? signIn() : undefined;
+
+    const r = await bed.http.postBody(memberInfoUrl(), {});
+    const req = lastSeen(MEMBER_INFO_PATH);
+
+    // The stand-in checked the signature; a signed-in member gets the record, a guest 401.
+    expect(r.statusCode).toBe(signedIn ? 200 : 401);
+    expect(h(req, 'zem-access-token')).toBe(token?.access_token);
+    const agent = h(req, 'x-user-agent') ?? '';
+    const groups = agent.split(' ');
+    expect(groups).toHaveLength(6);
+    if (consent === AGREE) {
+      expect(groups.slice(0, 3)).toEqual([
+        `${Settings.packageName}/1.0.0/100/null${signedIn ? `_${TEST_ACCOUNT.memberId}` : ''}`,
+        'Android/13',
+        'TestBrand/TestModel',
+      ]);
+      expect(groups[5]).toBe('a1b2c3d4e5f60718293a4b5c6d7e8f90');
+    } else {
+      // No package information and no device words before full consent.
+      expect(groups.slice(0, 3)).toEqual([
+        `///null${signedIn ? `_${TEST_ACCOUNT.memberId}` : ''}`,
+        'Android/osrelase',
+        'brand/model',
+      ]);
+      expect(groups[5]).toBe('LKYY478635ILX352JQ');
+    }
+    expect(groups[4]).toBe('0.0*0.0');
+    expect(SpUtil.read(PrefKeys.agent)).toBe(agent);
+  });
+
+  it('signs with the time and an MD5 the test recomputes, and the stand-in refuses a wrong one', async () => {
+    fullConsent();
+    const before = Date.now();
+    await bed.http.getAwait(`${BaseUrl.dataUrl}/type/v5/openApp`);
+    const req = lastSeen('/type/v5/openApp');
+    const sig = h(req, 'if-none-match') ?? '';
+    const [hex, digest] = sig.split('-');
+    const ms = parseInt(hex ?? '', 16);
+    expect(ms).toBeGreaterThanOrEqual(before);
+    expect(ms).toBeLessThanOrEqual(Date.now());
+    const want = createHash('md5')
+      .update(`${Settings.packageName}${Settings.signText}a1b2c3d4e5f60718293a4b5c6d7e8f90${ms}`, 'utf8')
+      .digest('hex');
+    expect(digest).toBe(want);
+
+    const agent = h(req, 'x-user-agent') ?? '';
+    const tampered = await fetch(`${standins.dataUrl}/type/v5/openApp`, {
+      headers: {
+        'x-user-agent': agent,
+        'if-none-match': `${hex}-${want.replace(/^./, want[0] === '0' ? '1' : '0')}`,
+      },
+    });
+    expect(tampered.status).toBe(403);
+    const otherDevice = await fetch(`${standins.dataUrl}/type/v5/openApp`, {
+      headers: { 'x-user-agent': agent.replace(/\S+$/, 'another-device'), 'if-none-match': sig },
+    });
+    expect(otherDevice.status).toBe(403);
+  });
+
+  it('rebuilds the agent text for every request in the basic mode, once per process with full consent', async () => {
+    void SpUtil.write(PrefKeys.agreement, TOURIST);
+    await bed.http.getAwait(`${BaseUrl.dataUrl}/type/v5/openApp`);
+    void SpUtil.write(PrefKeys.loginMemberId, '7');
+    await bed.http.getAwait(`${BaseUrl.dataUrl}/type/v5/openApp`);
+    const [a, b] = seen('/type/v5/openApp').map((r) => h(r, 'x-user-agent') ?? '');
+    expect(a?.split(' ')[0]).toBe('///null');
+    expect(b?.split(' ')[0]).toBe('///null_7');
+
+    fullConsent();
+    await bed.http.getAwait(`${BaseUrl.dataUrl}/type/v5/openApp`);
+    void SpUtil.write(PrefKeys.loginMemberId, '8');
+    await bed.http.getAwait(`${BaseUrl.dataUrl}/type/v5/openApp`);
+    const [, , c, d] = seen('/type/v5/openApp').map((r) => h(r, 'x-user-agent') ?? '');
+    expect(c).toBe(d);
+    expect(c?.split(' ')[0]).toBe(`${Settings.packageName}/1.0.0/100/null_7`);
+    // The device words were asked of the platform once and kept.
+    expect(SpUtil.read(PrefKeys.phoneModel)).toBe('TestModel');
+  });
+
+  it('lets its own headers win over a caller header of the same name, in any case', async () => {
+    signIn();
+    await bed.http.postBody(
+      memberInfoUrl(),
+      {},
+      { headers: { 'zem-access-token': 'forged', 'X-Extra': 'kept' } },
+    );
+    const req = lastSeen(MEMBER_INFO_PATH);
+    expect(h(req, 'zem-access-token')).toBe(SpUtil.read(PrefKeys.accessToken));
+    expect(h(req, 'x-extra')).toBe('kept');
+  });
+});
+
+describe('the answer envelope', () => {
+  const path = '/envelope';
+  it.each([
+    {
+      name: 'code as text',
+      reply: { body: { code: '200', message: '成功', data: { a: 1 } } },
+      code: '200',
+      message: '成功',
+      data: { a: 1 },
+    },
+    {
+      name: 'numeric code 0',
+      reply: { body: { code: 0, message: 'ok', data: [1, 2] } },
+      code: '0',
+      message: 'ok',
+      data: [1, 2],
+    },
+    { name: 'no code, no message', reply: { body: { data: 'x' } }, code: 'null', message: '', data: 'x' },
+    {
+      name: '"result" in place of "data"',
+      reply: { body: { code: '0', result: { r: true } } },
+      code: '0',
+      message: '',
+      data: { r: true },
+    },
+    {
+      name: 'null data, then result',
+      reply: { body: { code: '0', data: null, result: 5 } },
+      code: '0',
+      message: '',
+      data: 5,
+    },
+    {
+      name: 'neither: the whole body',
+      reply: { body: { code: '0', town: '临港' } },
+      code: '0',
+      message: '',
+      data: { code: '0', town: '临港' },
+    },
+    {
+      name: 'data false is kept',
+      reply: { body: { code: '200', data: false } },
+      code: '200',
+      message: '',
+      data: false,
+    },
+    { name: 'empty body', reply: { raw: '' }, code: '999', message: 'Net work Errors', data: {} },
+  ])('$name', async ({ reply, code, message, data }) => {
+    standins.script('data', path, reply);
+    const r = await bed.http.getAwait(`${BaseUrl.dataUrl}${path}`);
+    expect({ ...r }).toEqual({ statusCode: 200, code, message, data });
+  });
+
+  it.each([
+    { name: 'a list', raw: '[1,2]' },
+    { name: 'a text', raw: '"ok"' },
+    { name: 'a number', raw: '42' },
+    { name: 'null', raw: 'null' },
+    { name: 'not JSON', raw: '<html>busy</html>' },
+  ])('a body that is $name fails the call', async ({ raw }) => {
+    standins.script('data', path, { raw });
+    await expect(bed.http.getAwait(`${BaseUrl.dataUrl}${path}`)).rejects.toMatchObject({
+      name: 'HttpError',
+      kind: 'answer',
+    });
+  });
+
+  it.each([500, 404, 403, 502])(
+    'HTTP %i gives its status as the code and an empty map, no sign-out',
+    async (status) => {
+      signIn();
+      standins.script('member', path, fail('E1', 'boom', status));
+      const r = await bed.http.postBody(`${BaseUrl.memberUrl}${path}`, {});
+      expect(r.statusCode).toBe(status);
+      expect(r.code).toBe(String(status));
+      expect(r.data).toEqual({});
+      expect(r.message).toContain(String(status));
+      expect(bed.session.loginOuts).toBe(0);
+      expect(SpUtil.read(PrefKeys.memberIsLogin)).toBe(true);
+    },
+  );
+
+  it('"112" signs the member out and still gives the result', async () => {
+    const token = signIn();
+    kickAccessToken(standins.ctx, token.access_token);
+    const r = await bed.http.postBody(memberInfoUrl(), {});
+    expect(r.code).toBe('112');
+    expect(r.statusCode).toBe(200);
+    expect(bed.session.loginOuts).toBe(1);
+    expect(SpUtil.read(PrefKeys.memberIsLogin)).toBe(false);
+    expect(SpUtil.read(PrefKeys.accessToken)).toBe('');
+  });
+});
+
+describe('token refresh after 401', () => {
+  it('refreshes once and repeats the request with the new token', async () => {
+    const old = signIn();
+    expireAccessToken(standins.ctx, old.access_token);
+    const r = await bed.http.postBody(memberInfoUrl(), {});
+    expect(r.code).toBe('200');
+    expect((r.data as { member: { memberId: number } }).member.memberId).toBe(TEST_ACCOUNT.memberId);
+
+    const refresh = seen(REFRESH_PATH);
+    expect(refresh).toHaveLength(1);
+    expect(h(refresh[0]!, 'authorization')).toBe(expectedAuthorization());
+    expect(refresh[0]!.body).toEqual({ refresh_token: old.refresh_token, scope: 'all' });
+    const tries = seen(MEMBER_INFO_PATH);
+    expect(tries.map((t) => h(t, 'zem-access-token'))).toEqual([
+      old.access_token,
+      SpUtil.read(PrefKeys.accessToken),
+    ]);
+    expect(SpUtil.read(PrefKeys.accessToken)).not.toBe(old.access_token);
+    expect(bed.toasts).toEqual([]);
+  });
+
+  it('gives the 401 of the repetition without a second refresh', async () => {
+    signIn();
+    standins.script('member', MEMBER_INFO_PATH, fail('401', 'no', 401), fail('401', 'still no', 401));
+    const r = await bed.http.postBody(memberInfoUrl(), {});
+    expect({ ...r, message: '' }).toEqual({ statusCode: 401, code: '401', message: '', data: {} });
+    expect(seen(REFRESH_PATH)).toHaveLength(1);
+    expect(seen(MEMBER_INFO_PATH)).toHaveLength(2);
+    // The refresh itself worked, so the member stays signed in.
+    expect(bed.session.loginOuts).toBe(0);
+  });
+
+  it('shares one refresh among requests that get 401 together', async () => {
+    const old = signIn();
+    expireAccessToken(standins.ctx, old.access_token);
+    standins.script('member', REFRESH_PATH, {
+      ...memberOk(issueToken(standins.ctx, TEST_ACCOUNT.memberId)),
+      delayMs: 150,
+    });
+    const results = await Promise.all([1, 2, 3, 4].map(() => bed.http.postBody(memberInfoUrl(), {})));
+    expect(results.map((r) => r.code)).toEqual(['200', '200', '200', '200']);
+    expect(seen(REFRESH_PATH)).toHaveLength(1);
+    expect(seen(MEMBER_INFO_PATH)).toHaveLength(8);
+  });
+
+  it.each([
+    { name: 'HTTP 200 with an error code', reply: fail('401', 'refresh_token无效') },
+    { name: 'HTTP 200, code "200" but no token', reply: memberOk(null) },
+    { name: 'HTTP 400', reply: fail('400', 'bad', 400) },
+    { name: 'HTTP 401', reply: fail('401', 'bad', 401) },
+    {
+      name: 'a token of the wrong type',
+      reply: memberOk({ access_token: 'x'.repeat(20), refresh_token: 17 }),
+    },
+  ])('a failing refresh ($name) signs out with one toast and gives 401', async ({ reply }) => {
+    const old = signIn();
+    expireAccessToken(standins.ctx, old.access_token);
+    standins.script('member', REFRESH_PATH, reply);
+    const results = await Promise.all([
+      bed.http.postBody(memberInfoUrl(), {}),
+      bed.http.postBody(memberInfoUrl(), {}),
+    ]);
+    for (const r of results)
+      expect({ ...r, message: '' }).toEqual({ statusCode: 401, code: '401', message: '', data: {} });
+    expect(bed.toasts).toEqual([SESSION_EXPIRED_TEXT]);
+    expect(SpUtil.read(PrefKeys.memberIsLogin)).toBe(false);
+    expect(SpUtil.read(PrefKeys.accessToken)).toBe('');
+    expect(seen(REFRESH_PATH)).toHaveLength(1);
+  });
+
+  it('does not send a guest to a refresh', async () => {
+    const r = await bed.http.postBody(memberInfoUrl(), {});
+    expect(r).toMatchObject({ statusCode: 401, code: '401' });
+    expect(seen(REFRESH_PATH)).toHaveLength(0);
+    expect(bed.toasts).toEqual([]);
+    expect(bed.session.loginOuts).toBe(0);
+  });
+
+  it('fails the first call with the error when the refresh gets no answer', async () => {
+    const old = signIn();
+    expireAccessToken(standins.ctx, old.access_token);
+    // The refresh endpoint on a closed port; the request itself still reaches the stand-in.
+    AppConfigs.setOriginsForTest({ member: 'http://127.0.0.1:9', data: standins.dataUrl });
+    const call = bed.http.postBody(`${standins.memberUrl}${MEMBER_INFO_PATH}`, {});
+    await expect(call).rejects.toMatchObject({ name: 'HttpError', kind: 'network' });
+    expect(bed.toasts).toEqual([]);
+  });
+
+  it('refreshToken on its own stores the new token only for HTTP 200 and code "200"', async () => {
+    signIn();
+    await expect(bed.http.refreshToken()).resolves.toBe(true);
+    expect(SpUtil.read(PrefKeys.refreshToken)).toMatch(/^rt-/);
+    standins.script('member', REFRESH_PATH, fail('500', 'down'));
+    await expect(bed.http.refreshToken()).resolves.toBe(false);
+    expect(SpUtil.read(PrefKeys.memberIsLogin)).toBe(false);
+  });
+});
+
+describe('request bodies and queries', () => {
+  const path = '/echo';
+  beforeEach(() => {
+    standins.script('data', path, dataOk(), dataOk(), dataOk());
+  });
+
+  it('GET sends form fields as query parameters, the later of two names winning, and no body', async () => {
+    const form = new FormData();
+    form.append('geohash', 'wtw3sjq6q');
+    form.append('isChina', '1');
+    form.append('isChina', '0');
+    await bed.http.get(`${BaseUrl.dataUrl}${path}`, form);
+    await bed.http.getAwait(`${BaseUrl.dataUrl}${path}`, { keywords: '东海 大桥', page: 2 });
+    await bed.http.get(`${BaseUrl.dataUrl}${path}`, new FormData());
+    const [a, b, c] = seen(path);
+    expect(Object.fromEntries(a!.query)).toEqual({ geohash: 'wtw3sjq6q', isChina: '0' });
+    expect(a!.rawBody).toBe('');
+    expect(a!.method).toBe('GET');
+    expect(Object.fromEntries(b!.query)).toEqual({ keywords: '东海 大桥', page: '2' });
+    expect([...c!.query]).toEqual([]);
+  });
+
+  it('POST: a map as JSON, an empty map as {}, empty form data and no body as nothing', async () => {
+    standins.script('data', path, dataOk());
+    await bed.http.postBody(`${BaseUrl.dataUrl}${path}`, { accType: 'mobile', list: [1, 2] });
+    await bed.http.postBody(`${BaseUrl.dataUrl}${path}`, {});
+    await bed.http.postBody(`${BaseUrl.dataUrl}${path}`, new FormData());
+    await bed.http.postBody(`${BaseUrl.dataUrl}${path}`);
+    const [a, b, c, d] = seen(path);
+    expect(a!.headers['content-type']).toContain('application/json');
+    expect(a!.body).toEqual({ accType: 'mobile', list: [1, 2] });
+    expect(b!.rawBody).toBe('{}');
+    expect(c!.rawBody).toBe('');
+    expect(d!.rawBody).toBe('');
+  });
+
+  it('POST sends form data with fields as a multipart form', async () => {
+    const form = new FormData();
+    form.append('nickName', '赶海人');
+    await bed.http.postBody(`${BaseUrl.dataUrl}${path}`, form);
+    const req = lastSeen(path);
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.rawBody).toContain('name="nickName"');
+    expect(req.rawBody).toContain('赶海人');
+  });
+});
+
+describe('transport failures', () => {
+  it('a call without an answer in time fails with a time-out error', async () => {
+    standins.script('data', '/slow', { ...dataOk(), delayMs: 800 });
+    const started = Date.now();
+    const call = bed.http.get(`${BaseUrl.dataUrl}/slow`, undefined, {
+      sendTimeoutMs: 200,
+      receiveTimeoutMs: 200,
+    });
+    await expect(call).rejects.toMatchObject({ name: 'HttpError', kind: 'timeout' });
+    expect(Date.now() - started).toBeLessThan(700);
+  });
+
+  it('a refused connection fails with a network error', async () => {
+    await expect(bed.http.getAwait('http://127.0.0.1:9/nothing')).rejects.toBeInstanceOf(HttpError);
+  });
+});
+
+describe('the request log', () => {
+  it('writes the request, answer and error lines and no secret in any of them', async () => {
+    const lines: string[] = [];
+    const restore = Logger.captureForTest((l) => lines.push(l));
+    try {
+      fullConsent();
+      const first = signIn();
+      const password = 'Tide2024';
+      const encrypted = await AesUtil.aesEncodeBase64(password);
+      const authorization = await AppConstants.getAuthorization();
+      // Sign-in with the client authorization and an encrypted password.
+      const login = await bed.http.postBody(
+        `${BaseUrl.memberUrl}/oauth2/v1/pwdLogin`,
+        { accType: 'mobile', username: TEST_ACCOUNT.mobile, password: encrypted },
+        { headers: { Authorization: authorization } },
+      );
+      expect(login.code).toBe('200');
+      // An expired token: refresh and repeat.
+      expireAccessToken(standins.ctx, first.access_token);
+      await bed.http.postBody(memberInfoUrl(), {});
+      const second = SpUtil.read(PrefKeys.accessToken);
+      const secondRefresh = SpUtil.read(PrefKeys.refreshToken);
+      // SMS code, passwords and tokens under all sorts of names, in bodies and queries.
+      standins.script('member', '/member/v1/resetPassword', memberOk(), memberOk());
+      await bed.http.postBody(`${BaseUrl.memberUrl}/member/v1/resetPassword`, {
+        accType: 'mobile',
+        loginAccount: TEST_ACCOUNT.mobile,
+        verifyCode: '4821',
+        password: encrypted,
+        rePassword: encrypted,
+        nested: { new_pwd: 'plain-Secret-77', list: [{ smsCode: '9917' }] },
+      });
+      const form = new FormData();
+      form.append('verify_code', '5530');
+      form.append('accessToken', second);
+      await bed.http.postBody(`${BaseUrl.memberUrl}/member/v1/resetPassword`, form);
+      standins.script('data', '/q', dataOk(), fail('500', 'down', 500));
+      await bed.http.getAwait(`${BaseUrl.dataUrl}/q`, { t: second, code: '7312', keyword: '洋山' });
+      await bed.http.getAwait(`${BaseUrl.dataUrl}/q`, { refresh_token: secondRefresh });
+      // A failing refresh.
+      expireAccessToken(standins.ctx, second);
+      standins.script('member', REFRESH_PATH, fail('401', 'refresh_token无效'));
+      await bed.http.postBody(memberInfoUrl(), {});
+    } finally {
+      restore();
+    }
+
+    const text = lines.join('\n');
+    expect(text).toContain('请求开始 URL:');
+    // The log runs last: it sees the headers the other interceptors added.
+    expect(text).toMatch(/request Headers:\{[^\n]*"Zem-Access-Token":"\*\*\*"[^\n]*"x-user-agent":"[^\n]*"if-none-match":"[0-9a-f]+-/);
+    expect(text).toContain('请求参数Body:');
+    expect(text).toContain('*** 请求返回: *** Response statusCode:200');
+    expect(text).toContain('***VexoException---> uri:/q Error:');
+    expect(text).toContain('Response content-type:');
+    expect(text).toContain(`keyword=${encodeURIComponent('洋山')}`);
+
+    const secrets = [
+      ...standinTokens(),
+      'Tide2024',
+      '4821',
+      '9917',
+      '5530',
+      '7312',
+      'plain-Secret-77',
+      await AesUtil.aesEncodeBase64('Tide2024'),
+      expectedAuthorization(),
+      expectedAuthorization().replace('Basic ', ''),
+      Settings.oauthClientSecret,
+      Settings.aesKey,
+      Settings.aesIv,
+      Settings.signText,
+    ];
+    for (const s of secrets) {
+      expect(text, `log holds ${s.slice(0, 4)}…`).not.toContain(s);
+      expect(text).not.toContain(encodeURIComponent(s));
+    }
+  });
+});
+
+/** Every access and refresh token the stand-in issued in this test. */
+function standinTokens(): string[] {
+  const t = standins.ctx.state.get('member.tokens') as
+    { access: Map<string, number>; refresh: Map<string, number> } | undefined;
+  const out = new Set<string>();
+  for (const r of standins.requests) {
+    for (const k of ['zem-access-token']) {
+      const v = r.headers[k];
+      if (typeof v === 'string') out.add(v);
+    }
+    const b = r.body as Record<string, unknown> | null;
+    if (b && typeof b.refresh_token === 'string') out.add(b.refresh_token);
+  }
+  for (const m of [t?.access, t?.refresh]) for (const k of m?.keys() ?? []) out.add(k);
+  return [...out].filter((s) => s.length > 0);
+}

@@ -1,0 +1,471 @@
+/**
+ * The one HTTP client of the app for the member and data services (the only home of axios).
+ * On the way out it adds the access token, the agent text and the signature, and writes the
+ * request log; answers become `VexoResult`s. The service code "112" signs the member out; a 401
+ * answer refreshes the token once (shared by every request that meets it meanwhile) and
+ * repeats the request. A call without an answer, or with an answer that is not a JSON object,
+ * fails with `HttpError`.
+ */
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { Settings } from '@/infra/config/settings';
+import { Logger } from '@/infra/log/Logger';
+import { AppConfigs, BaseUrl } from './AppConfigs';
+import { AppConstants } from './AppConstants';
+import { HttpDevice } from './device';
+import { HttpHeaderHelper } from './HttpHeaderHelper';
+import { HIDDEN, isSecretName, redactHeaders, redactUrl, redactValue, scrubSecrets } from './redact';
+import { logToast, noSession, type HttpSession, type ToastFn } from './session';
+import { WeatherInterceptor } from './signature';
+import { HttpError, NO_STATUS, unwrapEnvelope, VexoResult } from './VexoResult';
+
+export const ACCESS_TOKEN_HEADER = 'Zem-Access-Token';
+/**
+ * The agent text's header. Browsers refuse to let a page set "user-agent" (Chromium drops it
+ * without a word), so the text travels in "x-user-agent".
+ */
+export const AGENT_HEADER = 'x-user-agent';
+export const SIGNATURE_HEADER = 'if-none-match';
+export const LOG_TAG = 'LogDebugInterceptor';
+export const SESSION_EXPIRED_TEXT = '登录已过期,请重新登录';
+
+/**
+ * Time-outs. A browser request has a single time-out, so the connect (15 s) and receive (10 s)
+ * time-outs become one total of 25 s per call; a call that gives its own send and receive
+ * time-outs (the start-up calls: 1 s and 2 s) is bounded by the longer of the two.
+ */
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const RECEIVE_TIMEOUT_MS = 10_000;
+export const DEFAULT_TOTAL_TIMEOUT_MS = CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS;
+
+/** Query fields of a GET, or the form of a POST. Values are sent as text. */
+export type FormFields = FormData | URLSearchParams;
+export type QueryFields = FormFields | Readonly<Record<string, string | number | boolean>>;
+/** A POST body: form data, or a map sent as JSON. */
+export type PostBody = FormFields | Readonly<Record<string, unknown>>;
+
+export interface RequestOptions {
+  /** Extra headers; they give way to the client's own headers of the same name. */
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly sendTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+  /** Extra values of the request, written to the request log. */
+  readonly extra?: Readonly<Record<string, unknown>>;
+}
+
+type Method = 'get' | 'post';
+
+/**
+ * Per-request notes that travel in the request config. A class, not a plain object: axios
+ * deep-copies plain objects of unknown config keys, and the interceptors write into this one.
+ */
+class VexoMeta {
+  /** The access token the request carried ("" for none). */
+  sentToken = '';
+  /** Values that must not appear in any log line of this request. */
+  readonly secrets = new Set<string>();
+  constructor(readonly extra?: Readonly<Record<string, unknown>>) {}
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    vexo?: VexoMeta;
+  }
+}
+
+/** The total time-out of one call, in milliseconds. */
+export function totalTimeoutMs(options?: RequestOptions): number {
+  const given = [options?.sendTimeoutMs, options?.receiveTimeoutMs].filter(
+    (t): t is number => typeof t === 'number' && Number.isFinite(t) && t > 0,
+  );
+  return given.length > 0 ? Math.max(...given) : DEFAULT_TOTAL_TIMEOUT_MS;
+}
+
+function settingSecrets(): string[] {
+  return [
+    Settings.oauthClientSecret,
+    Settings.aesKey,
+    Settings.aesIv,
+    Settings.signText,
+    Settings.tideDbPassword,
+  ];
+}
+
+function formEntries(form: FormFields): [string, string][] {
+  const out: [string, string][] = [];
+  if (form instanceof URLSearchParams) {
+    form.forEach((value, name) => out.push([name, value]));
+  } else {
+    form.forEach((value, name) =>
+      out.push([name, typeof value === 'string' ? value : `<file ${value.name}>`]),
+    );
+  }
+  return out;
+}
+
+function isForm(v: unknown): v is FormFields {
+  return (
+    (typeof FormData !== 'undefined' && v instanceof FormData) ||
+    (typeof URLSearchParams !== 'undefined' && v instanceof URLSearchParams)
+  );
+}
+
+/** The URL with the fields as query parameters; a later field of the same name wins. */
+export function withQuery(url: string, fields: QueryFields | undefined): string {
+  if (!fields) return url;
+  const entries = isForm(fields)
+    ? formEntries(fields)
+    : Object.entries(fields).map(([k, v]) => [k, String(v)] as const);
+  if (entries.length === 0) return url;
+  const u = new URL(url, AppConfigs.authURLBase.release);
+  for (const [k, v] of entries) u.searchParams.set(k, v);
+  return u.toString();
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url, AppConfigs.authURLBase.release).pathname;
+  } catch {
+    return url.split('?')[0] ?? url;
+  }
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+function localDateTime(d = new Date()): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+function headerRecord(h: unknown): Record<string, unknown> {
+  if (h instanceof AxiosHeaders) return h.toJSON(true) as Record<string, unknown>;
+  return h && typeof h === 'object' ? { ...(h as Record<string, unknown>) } : {};
+}
+
+/** Collects the values of secret fields at any depth of a body. */
+function collectSecretValues(v: unknown, into: Set<string>, depth = 0): void {
+  if (depth > 20 || v === null || typeof v !== 'object') return;
+  const entries = isForm(v) ? formEntries(v) : Object.entries(v as Record<string, unknown>);
+  for (const [k, x] of entries) {
+    if (isSecretName(k) && (typeof x === 'string' || typeof x === 'number')) into.add(String(x));
+    else collectSecretValues(x, into, depth + 1);
+  }
+}
+
+function bodyForLog(data: unknown): string {
+  if (data === undefined || data === null) return 'null';
+  if (isForm(data)) {
+    return JSON.stringify(
+      Object.fromEntries(formEntries(data).map(([k, v]) => [k, isSecretName(k) ? HIDDEN : v])),
+    );
+  }
+  if (typeof data === 'string') {
+    try {
+      return JSON.stringify(redactValue(JSON.parse(data)));
+    } catch {
+      return data;
+    }
+  }
+  return JSON.stringify(redactValue(data));
+}
+
+export class VexoHttp {
+  private static instance: VexoHttp | undefined;
+  private static session: HttpSession = noSession;
+  private static toast: ToastFn = logToast;
+
+  /** The client, made on first use. */
+  static getInstance(): VexoHttp {
+    if (!VexoHttp.instance) VexoHttp.instance = new VexoHttp();
+    return VexoHttp.instance;
+  }
+
+  /** Start-up installs the token store (`TokenHelper`) here. */
+  static installSession(session: HttpSession): void {
+    VexoHttp.session = session;
+  }
+
+  /** Start-up installs the app's short toast here. */
+  static installToast(toast: ToastFn): void {
+    VexoHttp.toast = toast;
+  }
+
+  /** Test support: a new client at next use, no session, log toasts. */
+  static resetForTest(): void {
+    VexoHttp.instance = undefined;
+    VexoHttp.session = noSession;
+    VexoHttp.toast = logToast;
+  }
+
+  private readonly client: AxiosInstance;
+  /** The refresh in flight, shared by every request that gets 401 meanwhile. */
+  private refreshing: { readonly promise: Promise<boolean>; toasted: boolean } | undefined;
+
+  private constructor() {
+    this.client = axios.create({
+      baseURL: AppConfigs.authURLBase.release,
+      // The body is read as text and unwrapped here: an empty body and a body that is not a
+      // JSON object are told apart from a JSON answer.
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+    });
+    // axios runs request interceptors last registered first: registered in reverse, they run
+    // access token, agent, signature, log.
+    const out = this.client.interceptors.request;
+    out.use((c) => this.logRequest(c));
+    out.use((c) => this.addSignature(c));
+    out.use((c) => this.addAgent(c));
+    out.use((c) => this.addToken(c));
+    this.client.interceptors.response.use(
+      (r) => this.logAnswer(r),
+      (e: unknown) => this.logError(e),
+    );
+  }
+
+  /** GET with the fields as query parameters. */
+  get(url: string, formData?: QueryFields, options?: RequestOptions): Promise<VexoResult> {
+    return this.requestHttp(url, 'get', options, formData);
+  }
+
+  /** GET without options. */
+  getAwait(url: string, formData?: QueryFields): Promise<VexoResult> {
+    return this.requestHttp(url, 'get', undefined, formData);
+  }
+
+  /**
+   * POST: a map is sent as JSON (an empty map as {}); form data with at least one field as a
+   * form; form data without fields, or no body, sends no body.
+   */
+  postBody(url: string, body?: PostBody, options?: RequestOptions): Promise<VexoResult> {
+    return this.requestHttp(url, 'post', options, body);
+  }
+
+  /**
+   * Refreshes the access token with the stored refresh token; true when a new token was
+   * stored. Succeeds only on HTTP 200 with service code "200" and a token in the data;
+   * anything else signs the member out. Overlapping calls share one refresh.
+   */
+  refreshToken(): Promise<boolean> {
+    return this.sharedRefresh().promise;
+  }
+
+  private sharedRefresh(): { readonly promise: Promise<boolean>; toasted: boolean } {
+    if (!this.refreshing) {
+      const run = {
+        promise: this.runRefresh().finally(() => {
+          if (this.refreshing === run) this.refreshing = undefined;
+        }),
+        toasted: false,
+      };
+      this.refreshing = run;
+    }
+    return this.refreshing;
+  }
+
+  private async runRefresh(): Promise<boolean> {
+    const token = VexoHttp.session.getTokenInfo();
+    const result = await this.requestHttp(
+      BaseUrl.refreshToken,
+      'post',
+      { headers: { Authorization: await AppConstants.getAuthorization() } },
+      { refresh_token: token.refreshToken ?? '', scope: 'all' },
+    );
+    const data = result.data;
+    const ok =
+      result.statusCode === 200 &&
+      result.code === '200' &&
+      data !== null &&
+      typeof data === 'object' &&
+      !Array.isArray(data) &&
+      typeof (data as Record<string, unknown>).access_token === 'string' &&
+      (data as Record<string, unknown>).access_token !== '';
+    if (ok) {
+      try {
+        VexoHttp.session.saveTokenInfo(data as Record<string, unknown>);
+        return true;
+      } catch (e) {
+        Logger.debug(LOG_TAG, `refreshed token not stored: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    await VexoHttp.session.loginOut();
+    return false;
+  }
+
+  private async requestHttp(
+    url: string,
+    method: Method,
+    options: RequestOptions | undefined,
+    data: QueryFields | PostBody | undefined,
+    again = false,
+  ): Promise<VexoResult> {
+    const fullUrl = method === 'get' ? withQuery(url, data as QueryFields | undefined) : url;
+    let body: unknown;
+    if (method === 'post' && data !== undefined) {
+      if (isForm(data)) body = formEntries(data).length > 0 ? data : undefined;
+      else body = data;
+    }
+    const meta = new VexoMeta(options?.extra);
+    for (const [k, v] of Object.entries(options?.headers ?? {})) if (isSecretName(k)) meta.secrets.add(v);
+    collectSecretValues(body, meta.secrets);
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const limitMs = totalTimeoutMs(options);
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, limitMs);
+    let answer: AxiosResponse<unknown>;
+    try {
+      answer = await this.client.request({
+        url: fullUrl,
+        method,
+        data: body,
+        headers: { ...(options?.headers ?? {}) },
+        signal: controller.signal,
+        vexo: meta,
+      });
+    } catch (e) {
+      const path = pathOf(url);
+      if (axios.isAxiosError(e)) {
+        const status = e.response?.status;
+        if (e.response && status !== undefined)
+          return this.onHttpError(e, status, url, method, options, data, again);
+        if (timedOut) throw new HttpError('timeout', `${path}: no answer within ${limitMs} ms`);
+        throw new HttpError('network', `${path}: ${e.message || 'no answer'}`);
+      }
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const status = answer.status || NO_STATUS;
+    const text =
+      typeof answer.data === 'string' ? answer.data : answer.data == null ? '' : JSON.stringify(answer.data);
+    const result = unwrapEnvelope(status, text, pathOf(url));
+    if (result.code === '112') await VexoHttp.session.loginOut();
+    return result;
+  }
+
+  private async onHttpError(
+    e: AxiosError,
+    status: number,
+    url: string,
+    method: Method,
+    options: RequestOptions | undefined,
+    data: QueryFields | PostBody | undefined,
+    again: boolean,
+  ): Promise<VexoResult> {
+    const description = e.message;
+    if (status !== 401 || url === BaseUrl.refreshToken) return VexoResult.httpError(status, description);
+    if (again) return VexoResult.httpError(401, description);
+
+    const stored = VexoHttp.session.getTokenInfo();
+    const sentToken = e.config?.vexo?.sentToken ?? '';
+    if (stored.accessToken && stored.accessToken !== sentToken) {
+      // Another request refreshed the token after this one left: repeat with the new one.
+      return this.requestHttp(url, method, options, data, true);
+    }
+    if (!stored.refreshToken) {
+      // Nothing to refresh with. A guest just gets the 401; a member without a refresh token
+      // has lost the session.
+      if (stored.accessToken) {
+        VexoHttp.toast(SESSION_EXPIRED_TEXT);
+        await VexoHttp.session.loginOut();
+      }
+      return VexoResult.httpError(401, description);
+    }
+    const run = this.sharedRefresh();
+    if (await run.promise) return this.requestHttp(url, method, options, data, true);
+    if (!run.toasted) {
+      // The failed refresh has signed the member out; the toast shows once for all waiters.
+      run.toasted = true;
+      VexoHttp.toast(SESSION_EXPIRED_TEXT);
+    }
+    return VexoResult.httpError(401, description);
+  }
+
+  // ---- interceptors, in the order they run on the way out ----
+
+  private addToken(c: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const token = VexoHttp.session.getTokenInfo();
+    const meta = c.vexo;
+    if (token.accessToken) {
+      c.headers.set(ACCESS_TOKEN_HEADER, token.accessToken);
+      if (meta) meta.sentToken = token.accessToken;
+    }
+    if (meta) {
+      if (token.accessToken) meta.secrets.add(token.accessToken);
+      if (token.refreshToken) meta.secrets.add(token.refreshToken);
+    }
+    return c;
+  }
+
+  private async addAgent(c: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!HttpHeaderHelper.isBuilt) await HttpHeaderHelper.initWavrelHttpHeader();
+    const agent = HttpHeaderHelper.getWavrelHttpHeader();
+    if (agent !== '') c.headers.set(AGENT_HEADER, agent);
+    return c;
+  }
+
+  private async addSignature(c: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    c.headers.set(SIGNATURE_HEADER, WeatherInterceptor.getHttpHeader(await HttpDevice.deviceId()));
+    return c;
+  }
+
+  private logRequest(c: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const meta = c.vexo;
+    const headers = headerRecord(c.headers);
+    for (const [k, v] of Object.entries(headers))
+      if (isSecretName(k) && typeof v === 'string') meta?.secrets.add(v);
+    const log = (line: string) => this.log(line, meta);
+    log(
+      `请求开始 URL:${redactUrl(this.client.getUri(c))}  Method: ${(c.method ?? 'get').toUpperCase()}  ResponseType:json`,
+    );
+    if (meta?.extra && Object.keys(meta.extra).length > 0)
+      log(`扩展请求参数:${JSON.stringify(redactValue(meta.extra))}`);
+    log(`request Headers:${JSON.stringify(redactHeaders(headers))}`);
+    log(`请求参数Body:${bodyForLog(c.data)}`);
+    return c;
+  }
+
+  private logAnswer(r: AxiosResponse): AxiosResponse {
+    this.logAnswerLines(r, r.config.vexo);
+    return r;
+  }
+
+  private logError(e: unknown): Promise<never> {
+    if (axios.isAxiosError(e)) {
+      const meta = e.config?.vexo;
+      const what = axios.isCancel(e) ? 'no answer in time' : e.message;
+      this.log(`***VexoException---> uri:${pathOf(e.config?.url ?? '')} Error:${what}`, meta);
+      if (e.response) this.logAnswerLines(e.response, meta);
+    }
+    return Promise.reject(e);
+  }
+
+  private logAnswerLines(r: AxiosResponse, meta: VexoMeta | undefined): void {
+    this.log(`${localDateTime()}*** 请求返回: *** Response statusCode:${r.status}`, meta);
+    const req = r.request as { responseURL?: string; res?: { responseUrl?: string } } | undefined;
+    const finalUrl = req?.responseURL || req?.res?.responseUrl;
+    const asked = r.config ? this.client.getUri(r.config) : undefined;
+    if (finalUrl && asked && finalUrl !== asked) this.log(`redirect: ${redactUrl(finalUrl)}`, meta);
+    const headers = headerRecord(r.headers);
+    if (Object.keys(headers).length > 0)
+      this.log(`Response content-type:${JSON.stringify(redactHeaders(headers))}`, meta);
+  }
+
+  private log(line: string, meta: VexoMeta | undefined): void {
+    const secrets = [...settingSecrets(), ...(meta?.secrets ?? [])];
+    Logger.debug(LOG_TAG, scrubSecrets(line, secrets));
+  }
+}

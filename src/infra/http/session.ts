@@ -1,0 +1,34 @@
+/**
+ * What the HTTP client needs of the member's session: the stored token (read from the
+ * preferences for every request), storing a refreshed token, and signing out. Start-up
+ * installs the token store; toasts go through an installable function as well, so the client
+ * needs no view.
+ */
+import { Logger } from '@/infra/log/Logger';
+
+export interface StoredToken {
+  /** Empty or absent when nobody is signed in. */
+  readonly accessToken?: string | null;
+  readonly refreshToken?: string | null;
+}
+
+export interface HttpSession {
+  /** The stored token, fresh from the preferences; empty fields unless signed in. */
+  getTokenInfo(): StoredToken;
+  /** Stores a refreshed token answer ("access_token", "expires_in", ...); throws on a malformed one. */
+  saveTokenInfo(map: Record<string, unknown>): unknown;
+  /** Signs the member out: token and member record cleared in the models and preferences. */
+  loginOut(): unknown;
+}
+
+export type ToastFn = (text: string) => void;
+
+/** Until start-up installs the token store, nobody is signed in and signing out does nothing. */
+export const noSession: HttpSession = {
+  getTokenInfo: () => ({}),
+  saveTokenInfo: () => undefined,
+  loginOut: () => undefined,
+};
+
+/** Until the app's toast is installed, a toast text becomes a log line (it never holds a secret). */
+export const logToast: ToastFn = (text) => Logger.debug('Toast', text);
