@@ -5,25 +5,43 @@
  *
  *   npx tsx scripts/chinamask/buildChinaMask.ts            compare the cell rules, write the mask
  *   npx tsx scripts/chinamask/buildChinaMask.ts --dry-run  compare only
+ *
+ * It tries several cell rules (centre, corners, area share, any overlap, overlap plus a
+ * margin of coastal water) on a few sets of polygons and keeps the one that gets the fewest
+ * cells of the fixed rows wrong, then comes closest to the total of inside cells. TOP=N lists
+ * the N best, VERBOSE=1 also their wrong cells.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { feature } from 'topojson-client';
+import { feature, mesh } from 'topojson-client';
 import type { Topology, GeometryCollection } from 'topojson-specification';
 import type { Feature, MultiPolygon, Polygon } from 'geojson';
-import { rasterise, type CellStats, type Ring } from './raster';
+import { coastDistance, rasterise, type CellStats, type Ring } from './raster';
 import { INSIDE_CELLS, MASK_GRID, referenceMismatches } from './reference';
 
 const require = createRequire(import.meta.url);
 const OUT = fileURLToPath(new URL('../../packages/kartex/generated/chinaMask.ts', import.meta.url));
 
 type Shapes = Record<string, Ring[]>;
+type CountryTopology = Topology<{ countries: GeometryCollection<{ name: string }> }>;
 
-function loadShapes(resolution: '10m' | '50m', names: readonly string[]): Shapes {
-  const topo = JSON.parse(
+function loadTopology(resolution: '10m' | '50m'): CountryTopology {
+  return JSON.parse(
     readFileSync(require.resolve(`world-atlas/countries-${resolution}.json`), 'utf8'),
-  ) as Topology<{ countries: GeometryCollection<{ name: string }> }>;
+  ) as CountryTopology;
+}
+
+/** Coast lines of the named countries: their boundary lines that no other country shares. */
+function loadCoasts(topo: CountryTopology, names: readonly string[]): Ring[] {
+  const m = mesh(topo, topo.objects.countries, (a, b) => {
+    const name = (a.properties as { name?: string } | undefined)?.name ?? '';
+    return a === b && names.includes(name);
+  });
+  return m.coordinates.map((line) => line.map(([x, y]) => [x!, y!] as const));
+}
+
+function loadShapes(topo: CountryTopology, names: readonly string[]): Shapes {
   const out: Shapes = {};
   for (const g of topo.objects.countries.geometries) {
     const name = (g.properties as { name?: string } | undefined)?.name ?? '';
@@ -42,6 +60,9 @@ function loadShapes(resolution: '10m' | '50m', names: readonly string[]): Shapes
 const EXTRA_POINTS: ReadonlyArray<{ name: string; lat: number; lng: number }> = [
   { name: 'James Shoal', lat: 3.97, lng: 112.28 },
 ];
+
+/** Margins of coastal water (degrees) tried on top of "any overlap". */
+const COAST_MARGINS = [0.02, 0.05, 0.1, 0.15, 0.2, 0.25, 0.3];
 
 type Rule = { name: string; inside: (s: CellStats, i: number) => boolean };
 
@@ -118,11 +139,20 @@ function main(): void {
   };
   const candidates: Candidate[] = [];
   for (const resolution of ['10m', '50m'] as const) {
-    const all = loadShapes(resolution, [...new Set(Object.values(sets).flat())]);
+    const topo = loadTopology(resolution);
+    const all = loadShapes(topo, [...new Set(Object.values(sets).flat())]);
     for (const [setName, names] of Object.entries(sets)) {
       const rings = names.flatMap((n) => all[n] ?? []);
       const stats = rasterise(rings, MASK_GRID);
-      for (const rule of RULES) {
+      const coast = coastDistance(loadCoasts(topo, names), MASK_GRID);
+      const rules = [
+        ...RULES,
+        ...COAST_MARGINS.map((d) => ({
+          name: `any overlap or within ${d} deg of the coast`,
+          inside: (st: CellStats, i: number) => st.fraction[i]! > 0 || st.boundary[i] === 1 || coast[i]! <= d,
+        })),
+      ];
+      for (const rule of rules) {
         for (const extras of [false, true]) {
           const label = `${resolution} ${setName}, ${rule.name}${extras ? ', with shoals' : ''}`;
           candidates.push(evaluate(label, buildMask(stats, rule, extras)));
@@ -133,12 +163,13 @@ function main(): void {
   // Best: fewest wrong cells in the fixed rows, then the closest total.
   const score = (c: Candidate) => c.mismatches.length * 1000 + Math.abs(c.count - INSIDE_CELLS);
   candidates.sort((a, b) => score(a) - score(b));
-  for (const c of candidates.slice(0, 25)) {
+  for (const c of candidates.slice(0, Number(process.env.TOP ?? 25))) {
     console.log(
       `${String(c.mismatches.length).padStart(3)} wrong in fixed rows, ${c.count} inside (${
         c.count - INSIDE_CELLS >= 0 ? '+' : ''
       }${c.count - INSIDE_CELLS}): ${c.label}`,
     );
+    if (process.env.VERBOSE) console.log(`      ${c.mismatches.join(' ')}`);
   }
   const best = candidates[0]!;
   console.log(`\nchosen: ${best.label}\nwrong cells: ${best.mismatches.join(' ') || 'none'}`);

@@ -125,3 +125,40 @@ export function rasterise(rings: readonly Ring[], grid: Grid, scanLines = 40): C
   }
   return { centre, corners, fraction, boundary };
 }
+
+/**
+ * Per cell, the distance in degrees (Euclidean in degree space) from the cell to the nearest
+ * point of the lines, up to `cap`; cells farther away get `Infinity`.
+ */
+export function coastDistance(lines: readonly Ring[], grid: Grid, cap = 0.5): Float64Array {
+  const { south, west, rows, cols, cell } = grid;
+  const dist = new Float64Array(rows * cols).fill(Infinity);
+  const reach = Math.ceil(cap / cell);
+  const mark = (x: number, y: number) => {
+    const r0 = Math.floor((y - south) / cell);
+    const c0 = Math.floor((x - west) / cell);
+    for (let r = r0 - reach; r <= r0 + reach; r++) {
+      if (r < 0 || r >= rows) continue;
+      const s = south + r * cell;
+      const dy = y < s ? s - y : y > s + cell ? y - s - cell : 0;
+      for (let c = c0 - reach; c <= c0 + reach; c++) {
+        if (c < 0 || c >= cols) continue;
+        const w = west + c * cell;
+        const dx = x < w ? w - x : x > w + cell ? x - w - cell : 0;
+        const d = Math.hypot(dx, dy);
+        const i = r * cols + c;
+        if (d <= cap && d < dist[i]!) dist[i] = d;
+      }
+    }
+  };
+  for (const line of lines) {
+    for (let i = 0; i + 1 < line.length; i++) {
+      const a = line[i]!;
+      const b = line[i + 1]!;
+      const steps = Math.max(1, Math.ceil(Math.hypot(b[0] - a[0], b[1] - a[1]) / (cell / 50)));
+      for (let k = 0; k <= steps; k++)
+        mark(a[0] + ((b[0] - a[0]) * k) / steps, a[1] + ((b[1] - a[1]) * k) / steps);
+    }
+  }
+  return dist;
+}
