@@ -90,3 +90,18 @@ describe('DateUtil.getDateTime', () => {
     expect(DateUtil.getDateTime(text)).toBeNull();
   });
 });
+
+describe('DateUtil with an invalid date-time', () => {
+  it.each([
+    ['formatDate', () => DateUtil.formatDate(new Date(Number.NaN))],
+    ['formatDateMs', () => DateUtil.formatDateMs(Number.NaN)],
+    ['getZeroTime', () => DateUtil.getZeroTime(new Date('no date'))],
+    ['getWeekday', () => DateUtil.getWeekday(new Date(Number.NaN))],
+  ])('%s throws a RangeError', (_n, call) => {
+    expect(call).toThrow(RangeError);
+  });
+
+  it('isToday of a value that is no time is false', () => {
+    expect(DateUtil.isToday(Number.NaN)).toBe(false);
+  });
+});

@@ -5,6 +5,14 @@
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const;
 
+/** Rejects an invalid `Date` (one made from a text or number that named no time). */
+function valid(time: Date): Date {
+  if (!(time instanceof Date) || Number.isNaN(time.getTime())) {
+    throw new RangeError(`not a valid date-time: ${String(time)}`);
+  }
+  return time;
+}
+
 function pad(v: number): string {
   return v < 10 ? `0${v}` : String(v);
 }
@@ -23,6 +31,7 @@ function field(text: string, single: string, doubled: string, value: number): st
  * stay. When a field's doubled token is present only the doubled ones are replaced.
  */
 function formatDate(time: Date, format = 'yyyy-MM-dd HH:mm:ss'): string {
+  valid(time);
   let s = format;
   if (s.includes('yy')) {
     const year = String(time.getFullYear());
@@ -85,6 +94,7 @@ function getDateTime(text: string): Date | null {
 
 /** The local midnight that starts the day of `time`. */
 function getZeroTime(time: Date): Date {
+  valid(time);
   return new Date(time.getFullYear(), time.getMonth(), time.getDate());
 }
 
@@ -105,7 +115,7 @@ export const DateUtil = Object.freeze({
   getZeroTime,
   /** "星期一" … "星期日" for the local weekday of `time`. */
   getWeekday(time: Date): string {
-    return WEEKDAYS[time.getDay()]!;
+    return WEEKDAYS[valid(time).getDay()]!;
   },
   getDateTime,
   /** False for 0; otherwise whether `ms` falls on today's local year, month and day. */
