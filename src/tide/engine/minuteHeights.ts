@@ -13,6 +13,8 @@ import { PHASOR_COUNT, PHASOR_SPEED_PER_MIN, TideUtil } from './TideUtil';
 export const SEED_SPACING_MIN = 1440;
 
 const MS_PER_MIN = 60_000;
+/** Phasor slots of the point constituents; the minors follow. */
+const POINT_TERMS = 15;
 const TWO_PI = 2 * Math.PI;
 
 /** Modified Julian day of an epoch minute, formed from its UTC parts exactly as `tide` does. */
@@ -20,6 +22,11 @@ export function mjdOfEpochMinute(engine: TideUtil, epochMinute: number): number 
   const d = new Date(epochMinute * MS_PER_MIN);
   const day = engine.mjd(d.getUTCDate(), d.getUTCMonth() + 1, d.getUTCFullYear());
   return day + (d.getUTCHours() + d.getUTCMinutes() / 60) / 24;
+}
+
+export interface MinuteHeightOptions {
+  /** Whether to add the 18 inferred minors (default true, as `tide` does). */
+  minors?: boolean;
 }
 
 /**
@@ -31,7 +38,15 @@ export function minuteHeights(
   firstMinute: number,
   count: number,
   out: Float64Array = new Float64Array(count),
+  options: MinuteHeightOptions = {},
 ): Float64Array {
+  const seed = (minute: number, re: Float64Array, im: Float64Array) => {
+    engine.phasors(mjdOfEpochMinute(engine, minute), re, im);
+    if (options.minors === false) {
+      re.fill(0, POINT_TERMS);
+      im.fill(0, POINT_TERMS);
+    }
+  };
   if (!Number.isInteger(firstMinute) || !Number.isInteger(count) || count < 0 || out.length < count) {
     throw new RangeError(`minuteHeights: bad span (first ${firstMinute}, count ${count})`);
   }
@@ -42,7 +57,7 @@ export function minuteHeights(
   let aIm = new Float64Array(PHASOR_COUNT);
   let bRe = new Float64Array(PHASOR_COUNT);
   let bIm = new Float64Array(PHASOR_COUNT);
-  engine.phasors(mjdOfEpochMinute(engine, firstMinute), aRe, aIm);
+  seed(firstMinute, aRe, aIm);
   if (count === 1) {
     for (let k = 0; k < PHASOR_COUNT; k++) out[0]! += aRe[k]!;
     return out;
@@ -59,7 +74,7 @@ export function minuteHeights(
   for (let s = 1; s <= segments; s++) {
     const to = s === segments ? count - 1 : Math.round((s * (count - 1)) / segments);
     const len = to - from;
-    engine.phasors(mjdOfEpochMinute(engine, firstMinute + to), bRe, bIm);
+    seed(firstMinute + to, bRe, bIm);
     let m = 0;
     for (let k = 0; k < PHASOR_COUNT; k++) {
       const ar = aRe[k]!;
