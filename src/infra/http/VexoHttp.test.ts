@@ -18,7 +18,7 @@ import { AppConfigs, BaseUrl } from './AppConfigs';
 import { AppConstants } from './AppConstants';
 import { HttpError } from './VexoResult';
 import { startHttpTestBed, type HttpTestBed } from './testing';
-import { SESSION_EXPIRED_TEXT } from './VexoHttp';
+import { SESSION_EXPIRED_TEXT, totalTimeoutMs } from './VexoHttp';
 
 let standins: Standins;
 let fresh: () => Promise<HttpTestBed>;
@@ -154,6 +154,22 @@ describe('request headers by sign-in state', () => {
     expect(c?.split(' ')[0]).toBe(`${Settings.packageName}/1.0.0/100/null_7`);
     // The device words were asked of the platform once and kept.
     expect(SpUtil.read(PrefKeys.phoneModel)).toBe('TestModel');
+  });
+
+  it('sends unknown device words when the platform cannot tell, and asks again next time', async () => {
+    fullConsent();
+    const device = bed.platform.device;
+    const real = device.deviceInfo.bind(device);
+    device.deviceInfo = () => Promise.reject(new Error('no device information'));
+    await bed.http.getAwait(`${BaseUrl.dataUrl}/type/v5/openApp`);
+    device.deviceInfo = real;
+    await bed.http.getAwait(`${BaseUrl.dataUrl}/type/v5/openApp`);
+    const [a, b] = seen('/type/v5/openApp').map((r) =>
+      (h(r, 'x-user-agent') ?? '').split(' ').slice(1, 3).join(' '),
+    );
+    expect(a).toBe('Android/unknown unknown/unknown');
+    expect(b).toBe('Android/13 TestBrand/TestModel');
+    expect(SpUtil.read(PrefKeys.brand)).toBe('TestBrand');
   });
 
   it('lets its own headers win over a caller header of the same name, in any case', async () => {
@@ -409,6 +425,18 @@ describe('request bodies and queries', () => {
 });
 
 describe('transport failures', () => {
+  it.each([
+    [undefined, 25_000],
+    [{}, 25_000],
+    [{ sendTimeoutMs: 1000, receiveTimeoutMs: 1000 }, 1000],
+    [{ sendTimeoutMs: 2000, receiveTimeoutMs: 2000 }, 2000],
+    [{ receiveTimeoutMs: 3000 }, 3000],
+    [{ sendTimeoutMs: 500, receiveTimeoutMs: 4000 }, 4000],
+    [{ sendTimeoutMs: 0, receiveTimeoutMs: Number.NaN }, 25_000],
+  ])('the total time-out of %j is %i ms', (options, ms) => {
+    expect(totalTimeoutMs(options)).toBe(ms);
+  });
+
   it('a call without an answer in time fails with a time-out error', async () => {
     standins.script('data', '/slow', { ...dataOk(), delayMs: 800 });
     const started = Date.now();
@@ -475,7 +503,9 @@ describe('the request log', () => {
     const text = lines.join('\n');
     expect(text).toContain('请求开始 URL:');
     // The log runs last: it sees the headers the other interceptors added.
-    expect(text).toMatch(/request Headers:\{[^\n]*"Zem-Access-Token":"\*\*\*"[^\n]*"x-user-agent":"[^\n]*"if-none-match":"[0-9a-f]+-/);
+    expect(text).toMatch(
+      /request Headers:\{[^\n]*"Zem-Access-Token":"\*\*\*"[^\n]*"x-user-agent":"[^\n]*"if-none-match":"[0-9a-f]+-/,
+    );
     expect(text).toContain('请求参数Body:');
     expect(text).toContain('*** 请求返回: *** Response statusCode:200');
     expect(text).toContain('***VexoException---> uri:/q Error:');
