@@ -1,6 +1,6 @@
 /** Start-up of the app in the browser. */
 import { createRoot } from 'react-dom/client';
-import { installScreenUnits, installTheme } from './shell/theme';
+import { fontsReady, installScreenUnits, installTheme } from './shell/theme';
 import { installBrowserNativeSides } from './platform';
 import { RobelPlugin } from '@pkg/robel_plugin';
 import { Settings } from './infra/config/settings';
@@ -8,6 +8,8 @@ import { App } from './shell/App';
 
 installTheme();
 installScreenUnits();
+// The chart's canvas does not repaint when a font arrives, so the number font loads first thing.
+void fontsReady();
 installBrowserNativeSides();
 RobelPlugin.configure({ siblingPackageId: Settings.siblingPackageId });
 

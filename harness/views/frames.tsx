@@ -1,0 +1,33 @@
+/** The page frames and shared controls on one themed page, for browser tests. */
+import { installScreenUnits, installTheme } from '@/shell/theme';
+import { DownloadWavrel, IconFont, LightNavBar, Logo, PrimaryElevatedButton, TideScaffold } from '@/ui';
+
+function FramesView() {
+  return (
+    <TideScaffold
+      showDivider
+      navBar={<LightNavBar title="页面框架" rightLabel={<span>帮助</span>} onRightTap={() => {}} />}
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
+          <Logo size={60} />
+          <PrimaryElevatedButton text="登录" onPressed={() => {}} />
+          <span data-testid="disabled-button">
+            <PrimaryElevatedButton text="注册" />
+          </span>
+          <div style={{ display: 'flex', gap: 8, color: 'var(--primary-color)' }}>
+            {[59052, 59055, 59090, 58882, 58978, 59020, 58977, 58906].map((cp) => (
+              <IconFont key={cp} codePoint={cp} size={24} />
+            ))}
+          </div>
+          <DownloadWavrel />
+        </div>
+      }
+    />
+  );
+}
+
+export default function Frames() {
+  installTheme();
+  installScreenUnits();
+  return <FramesView />;
+}
