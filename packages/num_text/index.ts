@@ -15,7 +15,8 @@ export function doubleText(x: number): string {
 
 /** Text of an integer value ("30"); a non-integer is rounded toward zero first. */
 export function intText(x: number): string {
-  const t = Math.trunc(x);
+  // An integer has no negative zero: -0.5 truncates to "0".
+  const t = Math.trunc(x) || 0;
   return doubleText(t).replace(/\.0$/, '');
 }
 

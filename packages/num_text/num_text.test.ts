@@ -23,5 +23,6 @@ describe('doubleText', () => {
   it('intText drops the fraction', () => {
     expect(intText(30.9)).toBe('30');
     expect(intText(-2)).toBe('-2');
+    expect(intText(-0.5)).toBe('0');
   });
 });
