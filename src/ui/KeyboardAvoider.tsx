@@ -49,8 +49,8 @@ function animateScroll(el: HTMLElement, to: number, durationMs: number): void {
     return;
   }
   const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / durationMs);
+  const step = () => {
+    const t = Math.max(0, Math.min(1, (performance.now() - start) / durationMs));
     el.scrollTop = from + (to - from) * easeOut(t);
     if (t < 1) requestAnimationFrame(step);
   };
