@@ -14,8 +14,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Platform } from '@/platform';
-import { useBackKeyHandler } from '@/platform/useBackKey';
+import { Platform, useBackKeyHandler } from '@/platform';
 import { SmartDrawer } from './SmartDrawer';
 import './frames.css';
 
