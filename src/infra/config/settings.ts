@@ -76,7 +76,7 @@ export function readSettings(env: Env): BuildSettings {
     tileHost: pick(env, 'TILE_HOST', 'http://127.0.0.1:8788'),
     siblingPackageId: pick(env, 'SIBLING_PACKAGE_ID', 'com.zem.wavrel'),
     marketUrl: pick(env, 'MARKET_URL', 'http://127.0.0.1:8788/market'),
-    expiryDate: pick(env, 'EXPIRY_DATE', '2099-12-31'),
+    expiryDate: pick(env, 'EXPIRY_DATE', '2027-12-25'),
   });
 }
 
