@@ -88,3 +88,19 @@ test.describe('page frames in both themes', () => {
     });
   }
 });
+
+test('the map frame slides in its 0.7 wide end drawer and the browser back closes it', async ({ page }) => {
+  await page.goto('/harness/?view=frames&frame=full');
+  await page.getByText('打开抽屉').click();
+  const drawer = page.getByRole('dialog', { name: '导航菜单' });
+  await expect(drawer).toBeVisible();
+  await expect.poll(async () => (await drawer.boundingBox())?.x).toBeCloseTo(108, 0);
+  expect((await drawer.boundingBox())?.width).toBeCloseTo(252, 0);
+  // the back key: the history's back is trapped and closes the drawer, the page stays
+  await page.goBack();
+  await expect(drawer).toHaveCount(0);
+  await expect(page).toHaveURL(/frame=full/);
+  await page.getByText('打开抽屉').click();
+  await page.getByText('关闭').click();
+  await expect(drawer).toHaveCount(0);
+});

@@ -1,6 +1,20 @@
-/** The page frames and shared controls on one themed page, for browser tests. */
+/**
+ * The page frames and shared controls on one themed page, for browser tests.
+ * `&frame=full` shows the map page's frame with its end drawer instead.
+ */
+import { useRef } from 'react';
 import { installScreenUnits, installTheme } from '@/shell/theme';
-import { DownloadWavrel, IconFont, LightNavBar, Logo, PrimaryElevatedButton, TideScaffold } from '@/ui';
+import {
+  DownloadWavrel,
+  IconFont,
+  LightNavBar,
+  Logo,
+  PrimaryElevatedButton,
+  TideScaffold,
+  TideScaffoldFullScreen,
+  useDrawerClose,
+  type ScaffoldHandle,
+} from '@/ui';
 
 function FramesView() {
   return (
@@ -26,8 +40,35 @@ function FramesView() {
   );
 }
 
+function DrawerContent() {
+  const close = useDrawerClose();
+  return (
+    <div style={{ padding: 16 }}>
+      <p>地图设置</p>
+      <button type="button" onClick={close}>
+        关闭
+      </button>
+    </div>
+  );
+}
+
+function FullScreenView() {
+  const key = useRef<ScaffoldHandle>(null);
+  return (
+    <TideScaffoldFullScreen
+      scaffoldKey={key}
+      drawer={<DrawerContent />}
+      body={
+        <button type="button" style={{ margin: 80 }} onClick={() => key.current?.openEndDrawer()}>
+          打开抽屉
+        </button>
+      }
+    />
+  );
+}
+
 export default function Frames() {
   installTheme();
   installScreenUnits();
-  return <FramesView />;
+  return new URLSearchParams(location.search).get('frame') === 'full' ? <FullScreenView /> : <FramesView />;
 }

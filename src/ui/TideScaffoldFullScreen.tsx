@@ -63,8 +63,11 @@ export function TideScaffoldFullScreen({ body, children, scaffoldKey, drawer }: 
 
   useEffect(() => {
     if (state === 'opening') {
-      // One frame closed, then open, so the slide-in runs.
-      const id = requestAnimationFrame(() => setState((s) => (s === 'opening' ? 'open' : s)));
+      // The closed position must be painted once before the open one, or no slide-in runs:
+      // the first frame paints it, the second moves it.
+      let id = requestAnimationFrame(() => {
+        id = requestAnimationFrame(() => setState((s) => (s === 'opening' ? 'open' : s)));
+      });
       return () => cancelAnimationFrame(id);
     }
     if (state === 'closing')
