@@ -1,0 +1,7 @@
+/** Sun and moon cards of the bottom sheet and the sun and moon table page. */
+export { HomeSunWidget, type HomeSunWidgetProps } from './HomeSunWidget';
+export { HomeMoonWidget, type HomeMoonWidgetProps } from './HomeMoonWidget';
+export { SunMoonTextWidget, type SunMoonTextWidgetProps } from './SunMoonTextWidget';
+export { SunMoonDivider } from './SunMoonDivider';
+export { SunMoonTable, sunMoonTableDays, type SunMoonTableProps } from './SunMoonTable';
+export { SunMoonTableRow, TableCellDivider, type SunMoonTableRowProps } from './SunMoonTableRow';
