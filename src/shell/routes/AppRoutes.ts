@@ -10,7 +10,9 @@ import { Logger } from '@/infra/log/Logger';
 export interface RouterLike {
   readonly state: { readonly location: { readonly key: string; readonly pathname: string } };
   navigate(to: string | number, opts?: { replace?: boolean }): Promise<void>;
-  subscribe(fn: (state: { historyAction: string; location: { key: string; pathname: string } }) => void): () => void;
+  subscribe(
+    fn: (state: { historyAction: string; location: { key: string; pathname: string } }) => void,
+  ): () => void;
 }
 
 interface Waiter {
@@ -26,6 +28,12 @@ let stack: string[] = [];
 let waiters: Waiter[] = [];
 /** Results given by `pop`, by the key of the page that popped. */
 const results = new Map<string, unknown>();
+/** Views pushed as pages of their own (not through the route table), by id. */
+const pushedPages = new Map<string, unknown>();
+let nextPageId = 1;
+
+/** Path prefix of pages pushed with `push`. */
+export const PUSHED_PAGE_PREFIX = '/__page/';
 
 function settle(keep: (key: string) => boolean): void {
   const still: Waiter[] = [];
@@ -113,6 +121,21 @@ export const AppRoutes = Object.freeze({
     }
     const key = r.state.location.key;
     return new Promise((resolve) => waiters.push({ key, resolve }));
+  },
+
+  /**
+   * Pushes a view as a page of its own, without the route table (the sign-in page, web
+   * pages); completes with the result it pops with.
+   */
+  push(view: unknown): Promise<unknown> {
+    const id = String(nextPageId++);
+    pushedPages.set(id, view);
+    return AppRoutes.navigateTo(PUSHED_PAGE_PREFIX + id);
+  },
+
+  /** The view of a pushed page, or undefined when unknown (e.g. after a reload). */
+  pushedPage(id: string): unknown {
+    return pushedPages.get(id);
   },
 
   /** Back to the home page, alone on the stack. */

@@ -1,0 +1,94 @@
+/**
+ * The home shell: the map page, the forced-update prompt once the build has expired (or else
+ * the once-per-build rating prompt) after its first frame, and the return to the root after
+ * a long stay in the background.
+ */
+import { useEffect } from 'react';
+import { RobelPlugin } from '@pkg/robel_plugin';
+import { AppConstants } from '@/infra/http';
+import { Platform } from '@/platform';
+import { AmapPage } from '@/map/AmapPage';
+import { Toast, showModal } from '@/ui/dialogs';
+import { currentPackageModel } from './CurrentPackageModel';
+import { AppRoutes } from './routes/AppRoutes';
+import { backgroundReturnHandler, buildStillValid, countStartAndAskRating } from './homeRules';
+import { EXIT_WINDOW_MS } from './consent/AgreementPage';
+
+function showUpdateDialog(): void {
+  const { clock, exit } = Platform.get();
+  let lastRefused: number | null = null;
+  void showModal<void>(
+    () => (
+      <>
+        <div className="alert-title" style={{ color: 'red' }}>
+          提示
+        </div>
+        <div className="alert-content">当前使用的版本过低，请前往应用市场下载升级到最新版本</div>
+        <div className="alert-actions">
+          <button type="button" style={{ color: 'red' }} onClick={() => void RobelPlugin.goMarket()}>
+            确定
+          </button>
+        </div>
+      </>
+    ),
+    {
+      dismissible: false,
+      kind: 'alert',
+      testId: 'update-dialog',
+      onRefusedBack: () => {
+        const now = clock.now();
+        if (lastRefused !== null && now - lastRefused <= EXIT_WINDOW_MS) {
+          lastRefused = now;
+          exit.exitApp();
+          return;
+        }
+        lastRefused = now;
+        Toast.show('再按一次退出应用');
+      },
+    },
+  );
+}
+
+function showRatingDialog(): void {
+  void showModal<string>(
+    (close) => (
+      <>
+        <div className="alert-content" style={{ paddingTop: 19 }}>
+          如果使用满意的话,去应用市场给我们给个好评哟~
+        </div>
+        <div className="alert-actions">
+          <button type="button" style={{ color: 'grey' }} onClick={() => close('cancel')}>
+            残忍拒绝
+          </button>
+          <button type="button" onClick={() => close('yes')}>
+            去评价
+          </button>
+        </div>
+      </>
+    ),
+    { kind: 'alert', testId: 'rating-dialog' },
+  ).then((r) => {
+    if (r === 'yes') void RobelPlugin.goMarket();
+  });
+}
+
+export function ApplicationHome() {
+  useEffect(() => {
+    const { clock, lifecycle } = Platform.get();
+    const off = lifecycle.subscribe(
+      backgroundReturnHandler(clock, () => {
+        currentPackageModel().setShowAd(true);
+        void AppRoutes.popUntil('/');
+      }),
+    );
+    const first = requestAnimationFrame(() => {
+      if (!buildStillValid(clock.now())) showUpdateDialog();
+      else if (countStartAndAskRating(AppConstants.packageInfo.buildNumber)) showRatingDialog();
+    });
+    return () => {
+      off();
+      cancelAnimationFrame(first);
+    };
+  }, []);
+  return <AmapPage />;
+}

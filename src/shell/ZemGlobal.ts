@@ -1,0 +1,217 @@
+/**
+ * Process-wide glue: the once-per-process initialisation after full consent, the map-key
+ * request, the splash interval, the device id, the openers of the maker's two documents and
+ * the WeChat and QQ registrations with their response callbacks.
+ */
+import { Mutex } from 'async-mutex';
+import { md5 } from 'js-md5';
+import { createElement } from 'react';
+import { Settings } from '@/infra/config/settings';
+import { SQLiteProvider, SQLiteTable } from '@/infra/db';
+import { DirectoryUtil } from '@/infra/files';
+import { AppConfigs, AppConstants, VexoHttp } from '@/infra/http';
+import { Logger } from '@/infra/log/Logger';
+import { PrefKeys, SpUtil } from '@/infra/prefs';
+import { MethodChannel } from '@pkg/method_channel';
+import { Platform } from '@/platform';
+import { TideOfflineSqlite } from '@/tide/offline';
+import { CommonWebView } from '@/ui';
+import { ZemAds } from '@/ads/ZemAds';
+import { AgreementStatus, agreementFromIndex, storedAgreement } from './AgreementStatus';
+import { AppRoutes } from './routes/AppRoutes';
+
+const TAG = 'ZemGlobal';
+/** Sent for the device id while the user has not given full consent. */
+export const DEVICE_ID_PLACEHOLDER = 'LKYY478635ILX352JQ';
+/** Four hours: the least time between two splash ads. */
+export const SPLASH_INTERVAL_MS = 14_400_000;
+
+let initDone = false;
+let wechatRegistered = false;
+let qqRegistered = false;
+let deviceIdLock: Mutex | null = null;
+
+/** The build number of the installed package, "" until the post-consent start-up reads it. */
+export let buildNumber = '';
+
+type SdkCallback = (response: unknown) => void;
+const wechat = new MethodChannel('zem_wechat');
+const qq = new MethodChannel('zem_qq');
+
+export const ZemGlobal = {
+  /** Given every QQ SDK response; the sign-in flows replace it before each sign-in. */
+  tencentCallBack: ((_r: unknown) => undefined) as SdkCallback,
+  /** Given every WeChat SDK response. */
+  wxLoginCallBack: ((_r: unknown) => undefined) as SdkCallback,
+
+  /** Opens the preferences and, with full consent, runs the post-consent initialisation. */
+  async lauchingInit(): Promise<void> {
+    await SpUtil.getInstance();
+    const state = agreementFromIndex(SpUtil.getInt(PrefKeys.agreement.key, 0));
+    if (state === AgreementStatus.agree) await ZemGlobal.afterAgreementInit();
+  },
+
+  /**
+   * The initialisation that needs full consent, at most once per process: true when it ran
+   * now, false at once when an earlier call ran it or is running it.
+   */
+  async afterAgreementInit(): Promise<boolean> {
+    if (initDone) return false;
+    initDone = true;
+    // Temporary folder.
+    DirectoryUtil.enableTempDir = true;
+    const dir = await DirectoryUtil.getInstance();
+    Logger.debug(TAG, `临时目录初始化完成......${String(DirectoryUtil.getTempPath() ?? dir)}`);
+    // Package information: its build number names this build's tables.
+    const info = await Platform.get().device.packageInfo();
+    Logger.debug(TAG, `版本号码初始化完成.......版本号为:${info.buildNumber}`);
+    AppConstants.setPackageInfo(info);
+    buildNumber = info.buildNumber;
+    SQLiteTable.setBuildNumber(info.buildNumber);
+    // App database; its tables are created without waiting.
+    await SQLiteProvider.init();
+    for (const sql of SQLiteTable.tables.values()) {
+      SQLiteProvider.db.exec(sql).catch((e: unknown) => Logger.debug(TAG, `建表失败:${String(e)}`));
+    }
+    await TideOfflineSqlite.initChineTideDb();
+    await ZemAds.init();
+    try {
+      await VexoHttp.getInstance().get(`${AppConfigs.weatherURLBase.release}/type/v5/openApp`, undefined, {
+        sendTimeoutMs: 1000,
+        receiveTimeoutMs: 1000,
+      });
+    } catch {
+      // the app-open report is best effort
+    }
+    try {
+      await ZemGlobal.requestMapKey();
+    } catch {
+      // the earlier key, if any, stays
+    }
+    ZemAds.getAdsConfig().catch((e: unknown) => Logger.debug(TAG, `广告配置刷新失败:${String(e)}`));
+    return true;
+  },
+
+  /** Fetches the satellite tile key; true when one was stored. */
+  async requestMapKey(): Promise<boolean> {
+    const r = await VexoHttp.getInstance().get(
+      `${AppConfigs.weatherURLBase.release}/system/v1/getMapKey`,
+      undefined,
+      {
+        sendTimeoutMs: 2000,
+        receiveTimeoutMs: 2000,
+      },
+    );
+    const data = r.data;
+    if (!Array.isArray(data) || data.length === 0) return false;
+    const key: unknown = data[0];
+    if (typeof key !== 'string') throw new TypeError('the map key is not a text');
+    await SpUtil.putString(PrefKeys.tdMapKey.key, key);
+    return true;
+  },
+
+  /** The satellite tile key, "" when none is stored. */
+  getTDMapKey(): string {
+    return SpUtil.getString(PrefKeys.tdMapKey.key, '');
+  },
+
+  /**
+   * Whether the splash ad is due: more than four hours since the last one (or the clock was
+   * set back). The first eligible start only records the time and shows none.
+   */
+  showSplashAd(): boolean {
+    const now = Platform.get().clock.now();
+    const last = SpUtil.getInt(PrefKeys.splashLastTime.key, 0);
+    if (last === 0) {
+      void SpUtil.putInt(PrefKeys.splashLastTime.key, now);
+      return false;
+    }
+    if (now - last <= SPLASH_INTERVAL_MS && last <= now) return false;
+    return true;
+  },
+
+  /** The device id: the placeholder without full consent, else a stored random MD5 text. */
+  async getDeviceId(): Promise<string> {
+    deviceIdLock ??= new Mutex();
+    return deviceIdLock.runExclusive(() => {
+      if (storedAgreement() !== AgreementStatus.agree) return DEVICE_ID_PLACEHOLDER;
+      const stored = SpUtil.getString(PrefKeys.deviceId.key, '');
+      if (stored !== '') return stored;
+      const seed = `${Platform.get().clock.now()}${Math.floor(Math.random() * 1_000_000) + 1}`;
+      const id = md5(seed);
+      void SpUtil.putString(PrefKeys.deviceId.key, id);
+      return id;
+    });
+  },
+
+  /** The maker's privacy policy in a web page. */
+  openPolicyUrl(): Promise<unknown> {
+    return AppRoutes.push(
+      createElement(CommonWebView, { title: '隐私政策', url: documentUrl('/tide/privacy.html') }),
+    );
+  },
+
+  /** The maker's user agreement in a web page. */
+  openAgreementUrl(): Promise<unknown> {
+    return AppRoutes.push(
+      createElement(CommonWebView, { title: '用户协议', url: documentUrl('/tide/agreement.html') }),
+    );
+  },
+
+  /** Registers with the WeChat SDK once per process and routes its responses. */
+  async initWechat(): Promise<void> {
+    if (wechatRegistered) return;
+    wechatRegistered = true;
+    await wechat.invokeMethod('registerApp', {
+      appId: Settings.wechatAppId,
+      universalLink: Settings.wechatUniversalLink,
+    });
+    wechat.onEvent((r) => ZemGlobal.wxLoginCallBack(r));
+  },
+
+  /** Registers with the QQ SDK once per process and routes its responses. */
+  async initQQ(): Promise<void> {
+    if (qqRegistered) return;
+    qqRegistered = true;
+    await qq.invokeMethod('setIsPermissionGranted', { granted: true });
+    await qq.invokeMethod('registerApp', { appId: Settings.qqAppId });
+    qq.onEvent((r) => ZemGlobal.tencentCallBack(r));
+  },
+
+  async isSupportWechat(): Promise<boolean> {
+    try {
+      await ZemGlobal.initWechat();
+      if (!(await wechat.invokeMethod<boolean>('isInstalled'))) return false;
+      return await wechat.invokeMethod<boolean>('isSupportApi');
+    } catch {
+      return false;
+    }
+  },
+
+  async isSupportQQ(): Promise<boolean> {
+    try {
+      await ZemGlobal.initQQ();
+      if (await qq.invokeMethod<boolean>('isQQInstalled')) return true;
+      return await qq.invokeMethod<boolean>('isTIMInstalled');
+    } catch {
+      return false;
+    }
+  },
+
+  /** Test support: forget the once-per-process flags. */
+  resetForTest(): void {
+    initDone = false;
+    wechatRegistered = false;
+    qqRegistered = false;
+    deviceIdLock = null;
+    buildNumber = '';
+  },
+};
+
+/** A page of the maker's web site (its address is a build setting). */
+export function documentUrl(path: string): string {
+  return new URL(
+    path.replace(/^\//, ''),
+    Settings.webSite.endsWith('/') ? Settings.webSite : `${Settings.webSite}/`,
+  ).href;
+}

@@ -1,0 +1,147 @@
+/**
+ * The first-run consent page: the welcome background and, after the first frame, the consent
+ * dialog that cannot be dismissed. Full consent runs the post-consent initialisation; refusal
+ * leads to the second dialog (full consent, basic mode or leave).
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Logger } from '@/infra/log/Logger';
+import { Platform } from '@/platform';
+import { Logo } from '@/ui';
+import { DialogHelper, Loading, Toast, popTopModal, showModal } from '@/ui/dialogs';
+import { TokenHelper } from '@/shell/models';
+import { useTheme } from '@/shell/theme';
+import { AgreementStatus } from '@/shell/AgreementStatus';
+import { currentPackageModel } from '@/shell/CurrentPackageModel';
+import { ZemGlobal } from '@/shell/ZemGlobal';
+import { AgreeCheckBox } from './AgreeCheckBox';
+import './consent.css';
+
+const TAG = 'AgreementPage';
+/** Two presses of the back key within this time end the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+const LINES = [
+  '1.在使用App的过程中，我们会收集、使用设备信息和个人信息；',
+  '2.如你想删除个人信息，可直接注销账户；',
+  '3.基于你的明示授权后才会获取你的位置（实现附近及当前位置功能），也可随时取消授权；',
+  '4.为实现特定功能嵌入了第三方SDK，请你点击《第三方SDK列表及共享信息说明》中的链接逐一查阅其隐私政策并确认；',
+  '5.若不同意我们的隐私政策，也可使用基本功能模式。',
+];
+
+function ConsentDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
+  const [ticked, setTicked] = useState(false);
+  const link = (label: string, open: () => unknown) => (
+    <span className="consent-link" role="link" onClick={() => void open()}>
+      {label}
+    </span>
+  );
+  return (
+    <div className="consent-card" data-testid="consent-dialog">
+      <div className="consent-title">温馨提示</div>
+      <p className="consent-intro">
+        我们非常重视你的个人信息和隐私保护。
+        <b>请你在使用本APP前仔细查看</b>
+        {link('《用户协议》', () => ZemGlobal.openAgreementUrl())}
+        <b>以及</b>
+        {link('《隐私政策》', () => ZemGlobal.openPolicyUrl())}
+      </p>
+      <div className="consent-lines">
+        {LINES.map((l) => (
+          <p key={l}>{l}</p>
+        ))}
+        <div className="consent-fade" />
+      </div>
+      <AgreeCheckBox checked={ticked} onChange={setTicked} />
+      <div className="consent-buttons">
+        <button type="button" className="consent-refuse" onClick={onRefuse}>
+          拒绝
+        </button>
+        <button
+          type="button"
+          className="consent-agree"
+          onClick={() => (ticked ? onAgree() : Toast.show('如同意协议，请先勾选后再点击。'))}
+        >
+          同意
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function AgreementPage() {
+  const theme = useTheme();
+  const shown = useRef(false);
+  const textColor = theme.brightness === 'dark' ? '#FFFFFF' : '#000000';
+
+  useEffect(() => {
+    if (shown.current) return;
+    shown.current = true;
+    const { clock, exit } = Platform.get();
+    let lastRefused: number | null = null;
+    const onRefusedBack = () => {
+      const now = clock.now();
+      if (lastRefused !== null && now - lastRefused <= EXIT_WINDOW_MS) {
+        lastRefused = now;
+        exit.exitApp();
+        return;
+      }
+      lastRefused = now;
+      Toast.show('再按一次退出应用');
+    };
+
+    const onClickAgreement = async () => {
+      popTopModal();
+      await Loading.show('loading...');
+      shown.current = false;
+      try {
+        await currentPackageModel().setAgreement(AgreementStatus.agree);
+        Loading.dismiss();
+      } catch (e) {
+        Logger.debug(TAG, e);
+        Loading.dismiss();
+        void currentPackageModel()
+          .setAgreement(AgreementStatus.agree)
+          .catch(() => undefined);
+        Toast.error('发生了一些错误!');
+      }
+    };
+    const onClickTourist = () => {
+      popTopModal();
+      popTopModal();
+      void Loading.show('loading...');
+      shown.current = false;
+      TokenHelper.loginOut();
+      void currentPackageModel().setAgreement(AgreementStatus.tourist);
+      Loading.dismiss();
+    };
+
+    void showModal<void>(
+      () => (
+        <ConsentDialog
+          onAgree={() => void onClickAgreement()}
+          onRefuse={() =>
+            DialogHelper.showAgreeAgreementDialog(() => void onClickAgreement(), onClickTourist)
+          }
+        />
+      ),
+      { dismissible: false, onRefusedBack },
+    );
+    return () => {
+      // The dialog never outlives the page.
+      if (shown.current) popTopModal();
+    };
+  }, []);
+
+  return (
+    <div className="agreement-page" data-testid="agreement-page">
+      <div className="agreement-welcome">
+        <Logo size={60} />
+        <span style={{ color: textColor }}>
+          <span style={{ fontSize: 20 }}>欢迎使用</span>
+          <br />
+          <span style={{ fontSize: 24, fontWeight: 700 }}>Lumaro</span>
+        </span>
+      </div>
+    </div>
+  );
+}

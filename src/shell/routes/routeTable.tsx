@@ -1,0 +1,68 @@
+/**
+ * The route table: every page the app opens by path. Pages of later parts of the app are
+ * placeholders under their paths until they are built.
+ */
+import type { ReactNode } from 'react';
+import { useParams, type RouteObject } from 'react-router';
+import { BaseRouters as B, TideRouters, common, setting } from './paths';
+import { ErrorPage, PlaceholderPage, PushedPageRoute, SiteHomeRoute } from './pages';
+import { PUSHED_PAGE_PREFIX } from './AppRoutes';
+
+interface PageRoute {
+  readonly path: string;
+  /** The page's class name in the app. */
+  readonly page: string;
+  readonly title: string;
+}
+
+/** Common pages, then setting pages, in the order they are defined. */
+export const PAGE_ROUTES: readonly PageRoute[] = [
+  { path: B.loginPage, page: 'LoginPage', title: '登录' },
+  { path: B.register, page: 'RegisterPage', title: '注册' },
+  { path: B.findPassword, page: 'FindPasswordPage', title: '找回密码' },
+  { path: common(B.feedback), page: 'FeedbackPage', title: '意见反馈' },
+  { path: common(B.aboutus), page: 'AboutusPage', title: '关于我们' },
+  { path: common(B.privacy), page: 'PrivacyPage', title: '隐私中心' },
+  { path: common(B.personalInfo), page: 'PersonalInfoPage', title: '个人信息' },
+  { path: common(B.privacyDeviceInfo), page: 'PrivacyDeviceInfoPage', title: '设备信息' },
+  { path: common(B.privacyMemberInfo), page: 'PrivacyMemberInfoPage', title: '账号信息' },
+  { path: common(B.share), page: 'SharePage', title: '分享' },
+  { path: common(B.helper), page: 'HelperCenterPage', title: '帮助中心' },
+  { path: common(B.message), page: 'MessagePage', title: '消息' },
+  { path: B.settingRoot, page: 'SettingsHome', title: '账户中心' },
+  { path: setting(B.modifyMobile), page: 'ModifyMobilePage', title: '修改手机号' },
+  { path: setting(B.modifyPassword), page: 'ModifyPasswordPage', title: '修改密码' },
+  { path: setting(B.langSetting), page: 'LangSettingPage', title: '语言设置' },
+  { path: setting(B.unitSetting), page: 'UnitSettingPage', title: '单位设置' },
+  { path: setting(B.cancelAccount), page: 'CancelAccountPage', title: '注销账户' },
+  { path: setting(B.appealAccount), page: 'AppealAccountPage', title: '账号申诉' },
+  { path: setting(B.thirdAccount), page: 'ThirdAccountPage', title: '第三方账号' },
+];
+
+/** Views built by later parts of the app replace the placeholders here, by page name. */
+const pageViews = new Map<string, () => ReactNode>();
+
+export function registerPage(page: string, view: () => ReactNode): void {
+  pageViews.set(page, view);
+}
+
+function PageOf({ route }: { route: PageRoute }) {
+  const view = pageViews.get(route.page);
+  return view ? <>{view()}</> : <PlaceholderPage name={route.page} title={route.title} />;
+}
+
+function Pushed() {
+  const { id = '' } = useParams();
+  return <PushedPageRoute id={id} />;
+}
+
+/** The router's routes, with `home` at "/". */
+export function buildRoutes(home: ReactNode): RouteObject[] {
+  return [
+    { path: B.home, element: home },
+    ...PAGE_ROUTES.map((r) => ({ path: r.path, element: <PageOf route={r} /> })),
+    { path: TideRouters.siteHome, element: <SiteHomeRoute /> },
+    { path: `${PUSHED_PAGE_PREFIX}:id`, element: <Pushed /> },
+    { path: '*', element: <ErrorPage /> },
+  ];
+}

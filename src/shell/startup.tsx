@@ -1,0 +1,100 @@
+/**
+ * Start-up: wires the app's services together, runs the launch initialisation (preferences,
+ * and with full consent the post-consent steps), then shows the root view. A start-up that
+ * fails shows what went wrong with a way to try again, or to go on in the basic mode.
+ */
+import { createRoot, type Root } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { Settings } from '@/infra/config/settings';
+import { HttpDevice, VexoHttp } from '@/infra/http';
+import { Logger } from '@/infra/log/Logger';
+import { PrefKeys, SpUtil } from '@/infra/prefs';
+import { RobelPlugin } from '@pkg/robel_plugin';
+import { installBrowserNativeSides, Platform } from '@/platform';
+import { TokenHelper } from '@/shell/models';
+import { fontsReady, installScreenUnits, installTheme } from '@/shell/theme';
+import { Toast } from '@/ui/dialogs';
+import { AgreementStatus } from './AgreementStatus';
+import { Application } from './Application';
+import { ZemGlobal } from './ZemGlobal';
+
+const TAG = 'main';
+export const STARTUP_TIMEOUT_MS = 60_000;
+
+// antd-mobile's imperative toasts render through React 19's root API.
+unstableSetRender((node, container) => {
+  const el = container as Element & { _admRoot?: Root };
+  el._admRoot ??= createRoot(el);
+  el._admRoot.render(node);
+  return async () => {
+    await Promise.resolve();
+    el._admRoot?.unmount();
+    delete el._admRoot;
+  };
+});
+
+/** Connects the HTTP client to the token store, the toasts and the device id. */
+export function wireServices(): void {
+  VexoHttp.installSession({
+    getTokenInfo: () => {
+      const t = TokenHelper.getTokenInfo();
+      return { accessToken: t.accessToken, refreshToken: t.refreshToken };
+    },
+    saveTokenInfo: (map) => TokenHelper.saveTokenInfo(map),
+    loginOut: () => TokenHelper.loginOut(),
+  });
+  VexoHttp.installToast((text) => Toast.show(text));
+  HttpDevice.useDeviceIdSource(() => ZemGlobal.getDeviceId());
+  RobelPlugin.configure({ siblingPackageId: Settings.siblingPackageId });
+}
+
+function StartupError({ message }: { message: string }) {
+  const basic = async () => {
+    await SpUtil.getInstance();
+    await SpUtil.putInt(PrefKeys.agreement.key, AgreementStatus.tourist);
+    window.location.reload();
+  };
+  return (
+    <div data-testid="startup-error" className="startup-error">
+      <p style={{ fontSize: 18, fontWeight: 700 }}>启动失败</p>
+      <p style={{ fontSize: 14, wordBreak: 'break-all' }}>{message}</p>
+      <button type="button" onClick={() => window.location.reload()}>
+        重试
+      </button>
+      <button type="button" onClick={() => void basic()}>
+        使用基本功能模式
+      </button>
+    </div>
+  );
+}
+
+/** Starts the app into `container`. */
+export function main(container: HTMLElement): Promise<void> {
+  installTheme();
+  installScreenUnits();
+  // The chart's canvas does not repaint when a font arrives, so the number font loads first.
+  void fontsReady();
+  installBrowserNativeSides();
+  wireServices();
+  // Arms the back-key trap before the first page shows.
+  void Platform.get().backKey;
+  const root = createRoot(container);
+  const timer = setTimeout(
+    () => Logger.debug(TAG, '主程序初始化超时,上报错误日志,超时最大时间1分钟'),
+    STARTUP_TIMEOUT_MS,
+  );
+  return ZemGlobal.lauchingInit().then(
+    () => {
+      clearTimeout(timer);
+      Logger.debug(TAG, '主程序启动');
+      void Platform.get().orientation.lockPortrait();
+      root.render(<Application />);
+    },
+    (e: unknown) => {
+      clearTimeout(timer);
+      const message = e instanceof Error ? e.message : String(e);
+      Logger.debug(TAG, `主程序初始化失败,上报错误日志,错误信息:${message}`);
+      root.render(<StartupError message={message} />);
+    },
+  );
+}

@@ -1,0 +1,7 @@
+/** Shared dialogs, toasts and the loading overlay. */
+export { DialogHelper, withdrawConsent } from './DialogHelper';
+export { BaseDialog, showAlert } from './BaseDialog';
+export { Toast, Loading } from './Toast';
+export { ModalHost } from './ModalHost';
+export { showModal, popTopModal, closeAllModals, modalStore } from './modalStore';
+export type { ModalOptions } from './modalStore';
