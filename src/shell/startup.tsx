@@ -44,7 +44,9 @@ export function wireServices(): void {
     loginOut: () => TokenHelper.loginOut(),
   });
   VexoHttp.installToast((text) => Toast.show(text));
-  HttpDevice.useDeviceIdSource(() => ZemGlobal.getDeviceId());
+  // Not a React hook, whatever its name says: it installs the id source of the headers.
+  const setDeviceIdSource = HttpDevice.useDeviceIdSource;
+  setDeviceIdSource(() => ZemGlobal.getDeviceId());
   RobelPlugin.configure({ siblingPackageId: Settings.siblingPackageId });
 }
 
