@@ -1,0 +1,224 @@
+import { expect, test, type Page } from '@playwright/test';
+import coordtransform from 'coordtransform';
+import { standins } from './standins';
+
+// The harness map starts on this WGS-84 point (its "pin" marker) at zoom 13.
+const PIN = { lat: 30.836, lng: 121.842 };
+const ZOOM = 13;
+
+/** Web-mercator pixel of a position at a zoom level (256-pixel tiles). */
+function project(lat: number, lng: number, zoom: number): { x: number; y: number } {
+  const size = 256 * 2 ** zoom;
+  const s = Math.sin((lat * Math.PI) / 180);
+  return { x: ((lng + 180) / 360) * size, y: (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * size };
+}
+function unproject(x: number, y: number, zoom: number): { lat: number; lng: number } {
+  const size = 256 * 2 ** zoom;
+  const lng = (x / size) * 360 - 180;
+  const lat = (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / size))) * 180) / Math.PI;
+  return { lat, lng };
+}
+
+/** Degrees per screen pixel at the harness zoom, for tolerances. */
+const PX_DEG = 360 / (256 * 2 ** ZOOM);
+
+async function idle(page: Page): Promise<{ count: number; lat: number; lng: number; zoom: number }> {
+  const el = page.getByTestId('idle');
+  const [lat, lng, zoom] = JSON.parse((await el.textContent()) || '[]') as number[];
+  return { count: Number(await el.getAttribute('data-count')), lat: lat!, lng: lng!, zoom: zoom! };
+}
+
+/** The screen point of a marker's anchor (bottom centre of its icon). */
+async function anchorOf(page: Page, id: string): Promise<{ x: number; y: number }> {
+  const box = (await page.locator(`[data-marker-id="${id}"]`).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height };
+}
+
+/**
+ * The position under the map centre, worked out from where a marker of known position is
+ * drawn: the marker's map pixel plus its screen offset to the centre, in the map's datum.
+ */
+async function positionUnderCentre(page: Page, markerInMapDatum: { lat: number; lng: number }, zoom: number) {
+  const box = (await page.getByTestId('vantor-map').boundingBox())!;
+  const a = await anchorOf(page, 'pin');
+  const p = project(markerInMapDatum.lat, markerInMapDatum.lng, zoom);
+  return unproject(p.x + (box.x + box.width / 2 - a.x), p.y + (box.y + box.height / 2 - a.y), zoom);
+}
+
+async function drag(page: Page, dx: number, dy: number): Promise<void> {
+  const box = (await page.getByTestId('vantor-map').boundingBox())!;
+  const x = box.x + box.width / 2 + 30;
+  const y = box.y + box.height / 2 + 90;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.waitForTimeout(150); // let go at rest, so that the pan carries no fling
+  await page.mouse.up();
+}
+
+/** What the harness page puts on `window` for this test. */
+type HarnessWindow = { __vantorMove: (command: unknown[]) => Promise<void> };
+
+let offline: string[];
+
+test.beforeEach(async ({ page }) => {
+  await standins.reset();
+  offline = [];
+  // No network: only the loopback app and stand-ins answer.
+  await page.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
+      return route.continue();
+    offline.push(url.href);
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/harness/?view=map');
+  await expect(page.getByTestId('created')).toHaveText('yes');
+});
+
+test('the standard map draws the embedded land map with no network and reports the WGS-84 centre', async ({
+  page,
+}) => {
+  const map = page.getByTestId('vantor-map');
+  await expect(map).toHaveAttribute('data-base', 'embedded');
+  await expect(page.getByTestId('vantor-attribution')).toHaveText('底图数据：Natural Earth');
+
+  // One camera stop after creation reports the first centre: the starting point, within the inverse shift.
+  await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '1');
+  const first = await idle(page);
+  expect(first.zoom).toBe(ZOOM);
+  expect(Math.abs(first.lat - PIN.lat)).toBeLessThan(3e-5);
+  expect(Math.abs(first.lng - PIN.lng)).toBeLessThan(3e-5);
+
+  // The land is drawn on a canvas: both land and sea colours are on screen, and no tile was asked for.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const c = document.querySelector<HTMLCanvasElement>('.leaflet-overlay-pane canvas');
+        const ctx = c?.getContext('2d');
+        if (!c || !ctx || c.width === 0) return 0;
+        const data = ctx.getImageData(0, 0, c.width, c.height).data;
+        let land = 0;
+        for (let i = 0; i < data.length; i += 4 * 97) if (data[i + 3]! > 200) land++;
+        return land / (data.length / (4 * 97));
+      }),
+    )
+    .toBeGreaterThan(0.05);
+  const seaPixels = await page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('.leaflet-overlay-pane canvas')!;
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let clear = 0;
+    for (let i = 0; i < data.length; i += 4 * 97) if (data[i + 3]! === 0) clear++;
+    return clear / (data.length / (4 * 97));
+  });
+  expect(seaPixels).toBeGreaterThan(0.05); // the sea is the uncovered background
+  expect(await page.locator('img.leaflet-tile').count()).toBe(0);
+
+  // The pin is drawn at its GCJ-02 position: the centre is the pin's shifted point.
+  const [gLng, gLat] = coordtransform.wgs84togcj02(PIN.lng, PIN.lat);
+  const before = await positionUnderCentre(page, { lat: gLat, lng: gLng }, ZOOM);
+  expect(Math.abs(before.lat - gLat)).toBeLessThan(2 * PX_DEG);
+  expect(Math.abs(before.lng - gLng)).toBeLessThan(2 * PX_DEG);
+
+  // Pan by mouse; the stop reports the WGS-84 position of what is now under the centre.
+  await drag(page, -70, 110);
+  await expect(page.getByTestId('idle')).not.toHaveAttribute('data-count', '1');
+  await expect.poll(async () => (await idle(page)).count, { timeout: 3000 }).toBeGreaterThan(1);
+  await page.waitForTimeout(300);
+  const stop = await idle(page);
+  expect(stop.zoom).toBe(ZOOM);
+  const centreGcj = await positionUnderCentre(page, { lat: gLat, lng: gLng }, ZOOM);
+  const [wLng, wLat] = coordtransform.gcj02towgs84(centreGcj.lng, centreGcj.lat);
+  expect(Math.abs(stop.lat - wLat)).toBeLessThan(2 * PX_DEG);
+  expect(Math.abs(stop.lng - wLng)).toBeLessThan(2 * PX_DEG);
+  // The pan really moved the map, and the report is not the raw GCJ-02 centre.
+  expect(Math.abs(stop.lat - first.lat)).toBeGreaterThan(50 * PX_DEG);
+  expect(Math.abs(stop.lng - centreGcj.lng)).toBeGreaterThan(10 * PX_DEG);
+
+  expect(offline).toEqual([]);
+  await expect(page.getByTestId('errors')).toHaveText('');
+});
+
+test('camera commands move the map in WGS-84 and an unknown command is refused', async ({ page }) => {
+  await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '1');
+  await page.evaluate(() =>
+    (window as unknown as HarnessWindow).__vantorMove(['newLatLngZoom', [22.3, 114.17], 12]),
+  );
+  await expect.poll(async () => (await idle(page)).zoom).toBe(12);
+  const stop = await idle(page);
+  expect(Math.abs(stop.lat - 22.3)).toBeLessThan(3e-5);
+  expect(Math.abs(stop.lng - 114.17)).toBeLessThan(3e-5);
+
+  const refused = await page.evaluate(() =>
+    (window as unknown as HarnessWindow).__vantorMove(['flyTo', [0, 0]]).then(
+      () => 'moved',
+      (e: Error) => e.message,
+    ),
+  );
+  expect(refused).toBe('has not mate function, check your params!');
+});
+
+test('the satellite map asks the tile service for both layers and passes positions unchanged', async ({
+  page,
+}) => {
+  await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '1');
+  await page.getByTestId('switch-type').click();
+  await expect(page.getByTestId('map-type')).toHaveText('MapType.satellite');
+  await expect(page.getByTestId('vantor-map')).toHaveAttribute('data-base', 'satellite');
+  await expect(page.getByTestId('vantor-attribution')).toHaveText('卫星影像');
+
+  await expect
+    .poll(
+      async () =>
+        new Set((await standins.requests()).filter((r) => r.path === '/DataServer').map((r) => r.query.T)),
+    )
+    .toEqual(new Set(['img_w', 'cia_w']));
+  const tiles = (await standins.requests()).filter((r) => r.path === '/DataServer');
+  for (const r of tiles) {
+    expect(Object.keys(r.query).sort()).toEqual(['T', 'l', 'tk', 'x', 'y']);
+    expect(r.query.tk).toBe('harness-key');
+    expect(r.query.l).toBe(String(ZOOM));
+    expect(r.query.x).toMatch(/^\d+$/);
+    expect(r.query.y).toMatch(/^\d+$/);
+  }
+  // The tile under the pin is among those asked for.
+  const p = project(PIN.lat, PIN.lng, ZOOM);
+  const [tx, ty] = [Math.floor(p.x / 256), Math.floor(p.y / 256)];
+  expect(
+    tiles.some((r) => r.query.T === 'img_w' && r.query.x === String(tx) && r.query.y === String(ty)),
+  ).toBe(true);
+  await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+
+  // Switching keeps the WGS-84 centre, and the pin now sits on its unshifted position.
+  await expect.poll(async () => (await idle(page)).count).toBeGreaterThan(1);
+  const centre = await positionUnderCentre(page, PIN, ZOOM);
+  const stop = await idle(page);
+  expect(Math.abs(centre.lat - PIN.lat)).toBeLessThan(2 * PX_DEG);
+  expect(Math.abs(centre.lng - PIN.lng)).toBeLessThan(2 * PX_DEG);
+  expect(Math.abs(stop.lat - centre.lat)).toBeLessThan(2 * PX_DEG);
+  expect(Math.abs(stop.lng - centre.lng)).toBeLessThan(2 * PX_DEG);
+
+  await drag(page, 80, -60);
+  await expect.poll(async () => (await idle(page)).lng).toBeLessThan(PIN.lng - 40 * PX_DEG);
+  await page.waitForTimeout(300);
+  const moved = await idle(page);
+  const under = await positionUnderCentre(page, PIN, ZOOM);
+  expect(Math.abs(moved.lat - under.lat)).toBeLessThan(2 * PX_DEG);
+  expect(Math.abs(moved.lng - under.lng)).toBeLessThan(2 * PX_DEG);
+});
+
+test('tapping a marker calls its tap callback and shows its info window as text', async ({ page }) => {
+  await expect(page.locator('[data-marker-id="logo"]')).toBeVisible();
+  await page.locator('[data-marker-id="logo"]').click();
+  await expect(page.getByTestId('tapped')).toHaveText('logo');
+  const info = page.locator('.vantor-info-window');
+  await expect(info.locator('.vantor-info-title')).toHaveText('<b>收藏点</b>');
+  await expect(info.locator('.vantor-info-snippet')).toHaveText('备注');
+  const icon = (await page.locator('[data-marker-id="logo"]').boundingBox())!;
+  expect(Math.round(icon.width)).toBe(48);
+
+  await page.locator('[data-marker-id="pin"]').click();
+  await expect(page.getByTestId('tapped')).toHaveText('logo,pin');
+  // Opening one info window closes the other.
+  await expect(page.locator('.vantor-info-title')).toHaveText(['默认位置']);
+});

@@ -1,0 +1,261 @@
+/**
+ * `VantorWidget`: the provider-neutral map view over Leaflet. It fills its parent. Positions
+ * in and out are WGS-84; the standard map is drawn in GCJ-02 (configured tiles, or the
+ * embedded land map when there are none or the device is offline), the satellite map is the
+ * two satellite tile layers in WGS-84. Each view keeps its own datum.
+ */
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { BASEMAP_COLOURS, showEmbeddedBaseMap } from './baseMapLayer';
+import { LeafletConvert } from './convert';
+import type { AssetUrlResolver } from './icons';
+import { MapController } from './MapController';
+import { datumOf, type MapDatum } from './mapUtil';
+import { MarkerLayer } from './markerLayer';
+import { EMBEDDED_BASEMAP_CREDIT, MAX_NATIVE_TILE_ZOOM, satelliteTileOverlays } from './tiles';
+import { CameraPosition, CameraTargetBounds, MapType, Marker, MinMaxZoomPreference } from './types';
+
+export interface VantorWidgetProps {
+  /** Key of the satellite tile service, appended to both tile URLs after "tk=". */
+  mapKey: string;
+  /** Camera when the map is created (WGS-84). Later changes are not applied; use the controller. */
+  initialCameraPosition: CameraPosition;
+  mapType: MapType;
+  /** Always the unbounded value. */
+  cameraTargetBounds?: CameraTargetBounds;
+  minMaxZoomPreference: MinMaxZoomPreference;
+  /** Pan by gesture; default true. */
+  scrollGesturesEnabled?: boolean;
+  /** The map's own zoom buttons; default true. */
+  zoomControlsEnabled?: boolean;
+  /** Zoom by pinch, wheel and double tap; default true. */
+  zoomGesturesEnabled?: boolean;
+  /** Accepted for its callers; this map has no tilt. */
+  tiltGesturesEnabled?: boolean;
+  /** Markers to show (WGS-84). */
+  markers?: Iterable<Marker>;
+  /** Once the map exists. */
+  onMapCreated?: (controller: MapController) => void;
+  /** At every camera change while the camera moves (target in WGS-84). */
+  onCameraMove?: (position: CameraPosition) => void;
+  /** When the camera has stopped; also once after creation, so the first centre is reported. */
+  onCameraIdle?: () => void;
+
+  /** Origin of the satellite tile service ("http://host:port"); empty for the page's own origin. */
+  tileHost?: string;
+  /** Tile URL template of the standard map ({x}, {y}, {z}; tiles in GCJ-02); none shows the embedded map. */
+  standardTileUrl?: string;
+  /** Attribution of the standard tiles, shown while they are in use. */
+  standardAttribution?: string;
+  /** Attribution of the satellite tiles, shown in the satellite map. */
+  satelliteAttribution?: string;
+  /** Dark colours for the embedded map and the label. */
+  dark?: boolean;
+  /** Where marker icon assets are served from (default: below the app's base URL). */
+  resolveAssetUrl?: AssetUrlResolver;
+  /** Failures that reach no caller: a marker pass or the base map data that failed. */
+  onError?: (error: Error) => void;
+}
+
+function subscribeOnline(cb: () => void): () => void {
+  window.addEventListener('online', cb);
+  window.addEventListener('offline', cb);
+  return () => {
+    window.removeEventListener('online', cb);
+    window.removeEventListener('offline', cb);
+  };
+}
+const onlineNow = () => navigator.onLine;
+const onlineOnServer = () => true;
+
+const defaultOnError = (e: Error) => console.warn(`[vantor] ${e.message}`);
+
+type Base = 'satellite' | 'tiles' | 'embedded';
+
+export function VantorWidget(props: VantorWidgetProps) {
+  const {
+    mapKey,
+    mapType,
+    minMaxZoomPreference,
+    scrollGesturesEnabled = true,
+    zoomControlsEnabled = true,
+    zoomGesturesEnabled = true,
+    markers,
+    tileHost = '',
+    standardTileUrl,
+    standardAttribution = '',
+    satelliteAttribution = '',
+    dark = false,
+  } = props;
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const containerRef = useRef<HTMLDivElement>(null);
+  const datumRef = useRef<MapDatum>(datumOf(mapType === MapType.satellite));
+  const [map, setMap] = useState<L.Map | null>(null);
+  const markerLayerRef = useRef<MarkerLayer | null>(null);
+  const online = useSyncExternalStore(subscribeOnline, onlineNow, onlineOnServer);
+
+  const isSatellite = mapType === MapType.satellite;
+  const base: Base = isSatellite ? 'satellite' : standardTileUrl && online ? 'tiles' : 'embedded';
+
+  // Create the map once; every later change of the props is applied by the effects below.
+  useEffect(() => {
+    const el = containerRef.current;
+    if (!el) return;
+    const p = propsRef.current;
+    const datum = datumOf(p.mapType === MapType.satellite);
+    datumRef.current = datum;
+    const limits = LeafletConvert.convertMinMaxZoomPreference(p.minMaxZoomPreference);
+    const m = L.map(el, {
+      zoomControl: false,
+      attributionControl: false,
+      minZoom: limits.minZoom,
+      maxZoom: limits.maxZoom,
+      zoomSnap: 0,
+      zoomDelta: 1,
+      keyboard: false,
+      boxZoom: false,
+      bounceAtZoomLimits: false,
+      // The camera target bounds are always unbounded.
+      maxBounds: LeafletConvert.convertCameraTargetBounds(
+        p.cameraTargetBounds ?? CameraTargetBounds.unbounded,
+      ),
+    });
+    const cam = LeafletConvert.convertCameraPosition(p.initialCameraPosition, datum);
+    m.setView([cam.center.lat, cam.center.lng], cam.zoom, { animate: false });
+
+    const report = () =>
+      LeafletConvert.revertCameraPosition({ center: m.getCenter(), zoom: m.getZoom() }, datumRef.current);
+    m.on('move', () => propsRef.current.onCameraMove?.(report()));
+    m.on('moveend', () => propsRef.current.onCameraIdle?.());
+
+    const layer = new MarkerLayer(
+      m,
+      (e) => (propsRef.current.onError ?? defaultOnError)(e),
+      p.resolveAssetUrl,
+    );
+    markerLayerRef.current = layer;
+    const controller = new MapController(m, () => datumRef.current);
+    setMap(m);
+    p.onMapCreated?.(controller);
+    const firstIdle = setTimeout(() => propsRef.current.onCameraIdle?.(), 0);
+
+    const resize =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => m.invalidateSize());
+    resize?.observe(el);
+    return () => {
+      clearTimeout(firstIdle);
+      resize?.disconnect();
+      controller.detach();
+      layer.remove();
+      markerLayerRef.current = null;
+      m.remove();
+      setMap(null);
+    };
+  }, []);
+
+  // A change of map type keeps the WGS-84 centre: re-centre in the new datum.
+  useEffect(() => {
+    if (!map) return;
+    const next = datumOf(isSatellite);
+    const prev = datumRef.current;
+    if (prev.isSatellite === next.isSatellite) return;
+    const centre = LeafletConvert.revertLatLng(map.getCenter(), prev);
+    datumRef.current = next;
+    const c = LeafletConvert.convertLatLng(centre, next);
+    map.setView([c.lat, c.lng], map.getZoom(), { animate: false });
+  }, [map, isSatellite]);
+
+  // Base layers.
+  useEffect(() => {
+    if (!map) return;
+    if (base === 'embedded') {
+      return showEmbeddedBaseMap(map, dark, (e) => (propsRef.current.onError ?? defaultOnError)(e));
+    }
+    const tileOptions = { maxZoom: 20, maxNativeZoom: MAX_NATIVE_TILE_ZOOM, opacity: 1 };
+    const layers =
+      base === 'satellite'
+        ? satelliteTileOverlays(tileHost, mapKey).map((o) =>
+            L.tileLayer(o.urlTemplate, { ...tileOptions, zIndex: o.zIndex }),
+          )
+        : [L.tileLayer(standardTileUrl!, { ...tileOptions, zIndex: 1 })];
+    for (const l of layers) l.addTo(map);
+    return () => {
+      for (const l of layers) l.remove();
+    };
+  }, [map, base, dark, tileHost, mapKey, standardTileUrl]);
+
+  // Zoom limits.
+  const { minZoom, maxZoom } = minMaxZoomPreference;
+  useEffect(() => {
+    if (!map) return;
+    map.setMinZoom(minZoom);
+    map.setMaxZoom(maxZoom);
+  }, [map, minZoom, maxZoom]);
+
+  // Gesture switches and the zoom buttons.
+  useEffect(() => {
+    if (!map) return;
+    const set = (h: L.Handler | undefined, on: boolean) => (on ? h?.enable() : h?.disable());
+    set(map.dragging, scrollGesturesEnabled);
+    set(map.touchZoom, zoomGesturesEnabled);
+    set(map.scrollWheelZoom, zoomGesturesEnabled);
+    set(map.doubleClickZoom, zoomGesturesEnabled);
+  }, [map, scrollGesturesEnabled, zoomGesturesEnabled]);
+  useEffect(() => {
+    if (!map || !zoomControlsEnabled) return;
+    const control = L.control
+      .zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' })
+      .addTo(map);
+    return () => void control.remove();
+  }, [map, zoomControlsEnabled]);
+
+  // Markers: after the datum effect, so that a change of map type redraws them in the new datum.
+  useEffect(() => {
+    if (!map) return;
+    markerLayerRef.current?.sync(markers ?? [], datumOf(isSatellite));
+  });
+
+  const colours = dark ? BASEMAP_COLOURS.dark : BASEMAP_COLOURS.light;
+  const attribution =
+    base === 'satellite'
+      ? satelliteAttribution
+      : base === 'tiles'
+        ? standardAttribution
+        : EMBEDDED_BASEMAP_CREDIT;
+  const labelStyle: CSSProperties = {
+    position: 'absolute',
+    right: 10,
+    bottom: 5,
+    fontSize: 12,
+    lineHeight: 1.3,
+    textAlign: 'end',
+    whiteSpace: 'pre-line',
+    pointerEvents: 'none',
+    zIndex: 1000,
+    color: isSatellite || dark ? '#fff' : '#000',
+  };
+  return (
+    <div
+      className="vantor-map"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      <div
+        ref={containerRef}
+        data-testid="vantor-map"
+        data-base={base}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: base === 'embedded' ? colours.sea : dark ? '#111' : '#ddd',
+        }}
+      />
+      {attribution !== '' && (
+        <div data-testid="vantor-attribution" style={labelStyle}>
+          {attribution}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,166 @@
+/**
+ * Markers on the Leaflet view. `MarkerLayer.sync` takes each new set handed to the component:
+ * a set equal to the one shown (or being prepared) only refreshes the tap callbacks; any other
+ * set starts a pass that converts the icons one marker after the other and then applies the
+ * differences by id. A newer pass supersedes an older one, so the latest set wins; a pass
+ * that fails (unknown icon kind, asset that does not load) leaves the markers as they were.
+ */
+import L from 'leaflet';
+import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
+import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { LeafletConvert } from './convert';
+import { decodeAssetIcon, decodeBytesIcon, type AssetUrlResolver } from './icons';
+import type { MapDatum } from './mapUtil';
+import { diffMarkers, equalsMarkerSet, markersById } from './markerSet';
+import { UnknownMapCommandError, type BitmapDescriptor, type Marker } from './types';
+
+/** Leaflet icon of a descriptor, its anchor at the bottom centre and its info window at the top centre. */
+export async function toLeafletIcon(
+  desc: BitmapDescriptor,
+  resolveAssetUrl?: AssetUrlResolver,
+): Promise<L.Icon> {
+  switch (desc.kind) {
+    case 'defaultMarker':
+      // The map's own pin; a colour value is not used.
+      return L.icon({
+        iconUrl: markerIconUrl,
+        iconRetinaUrl: markerIcon2xUrl,
+        shadowUrl: markerShadowUrl,
+        iconSize: [25, 41],
+        iconAnchor: [12.5, 41],
+        popupAnchor: [0, -41],
+        shadowSize: [41, 41],
+        shadowAnchor: [12.5, 41],
+      });
+    case 'fromAsset': {
+      if (typeof desc.argument !== 'string' || !desc.size) throw new UnknownMapCommandError();
+      return iconOf(await decodeAssetIcon(desc.argument, desc.size, resolveAssetUrl));
+    }
+    case 'fromBytes': {
+      if (!(desc.argument instanceof Uint8Array)) throw new UnknownMapCommandError();
+      return iconOf(await decodeBytesIcon(desc.argument, desc.size));
+    }
+    default:
+      throw new UnknownMapCommandError();
+  }
+}
+
+function iconOf(img: { url: string; width: number; height: number }): L.Icon {
+  // The decoded size is a size in device pixels; shown at that many device pixels.
+  const dpr = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  const w = img.width / dpr;
+  const h = img.height / dpr;
+  return L.icon({ iconUrl: img.url, iconSize: [w, h], iconAnchor: [w * 0.5, h * 1.0], popupAnchor: [0, -h] });
+}
+
+function infoWindowContent(m: Marker): HTMLElement | null {
+  const { title, snippet } = LeafletConvert.convertInfoWindow(m.infoWindow);
+  if (!title && !snippet) return null;
+  const box = document.createElement('div');
+  box.className = 'vantor-info-window';
+  if (title) {
+    const t = document.createElement('div');
+    t.className = 'vantor-info-title';
+    t.textContent = title; // text, never markup: names come from users
+    box.appendChild(t);
+  }
+  if (snippet) {
+    const s = document.createElement('div');
+    s.className = 'vantor-info-snippet';
+    s.textContent = snippet;
+    box.appendChild(s);
+  }
+  return box;
+}
+
+interface Shown {
+  readonly markers: ReadonlyMap<string, Marker>;
+  readonly satellite: boolean;
+}
+
+export class MarkerLayer {
+  private readonly group = L.layerGroup();
+  private readonly leaflet = new Map<string, L.Marker>();
+  /** Latest marker of each id handed in, for tap callbacks. */
+  private latest = new Map<string, Marker>();
+  private shown: Shown = { markers: new Map(), satellite: false };
+  private wanted: Shown = this.shown;
+  private pass = 0;
+  private removed = false;
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly onError: (e: Error) => void,
+    private readonly resolveAssetUrl?: AssetUrlResolver,
+  ) {
+    this.group.addTo(map);
+  }
+
+  /** Ids of the markers currently on the map (test support). */
+  get shownIds(): string[] {
+    return [...this.leaflet.keys()];
+  }
+
+  sync(markers: Iterable<Marker>, datum: MapDatum): void {
+    const next = markersById(markers);
+    this.latest = next;
+    const wanted: Shown = { markers: next, satellite: datum.isSatellite };
+    if (this.wanted.satellite === wanted.satellite && equalsMarkerSet(this.wanted.markers, next)) return;
+    this.wanted = wanted;
+    const pass = ++this.pass;
+    void this.run(pass, wanted, datum).catch((e: unknown) => {
+      if (pass !== this.pass || this.removed) return;
+      this.wanted = this.shown;
+      this.onError(e instanceof Error ? e : new Error(String(e)));
+    });
+  }
+
+  private async run(pass: number, wanted: Shown, datum: MapDatum): Promise<void> {
+    const datumChanged = wanted.satellite !== this.shown.satellite;
+    const diff = diffMarkers(datumChanged ? new Map() : this.shown.markers, wanted.markers);
+    const redraw = [...diff.added, ...diff.changed];
+    const icons = new Map<string, L.Icon>();
+    for (const m of redraw) icons.set(m.markerId, await toLeafletIcon(m.icon, this.resolveAssetUrl));
+    if (pass !== this.pass || this.removed) return;
+
+    const drop = datumChanged
+      ? [...this.leaflet.keys()]
+      : [...diff.removed, ...diff.changed.map((m) => m.markerId)];
+    for (const id of drop) {
+      const lm = this.leaflet.get(id);
+      if (lm) this.group.removeLayer(lm);
+      this.leaflet.delete(id);
+    }
+    for (const m of redraw) this.add(m, icons.get(m.markerId)!, datum);
+    this.shown = wanted;
+  }
+
+  private add(m: Marker, icon: L.Icon, datum: MapDatum): void {
+    const at = LeafletConvert.convertLatLng(m.position, datum);
+    const lm = L.marker([at.lat, at.lng], {
+      icon,
+      interactive: m.clickable,
+      keyboard: false,
+      draggable: false,
+      opacity: m.alpha,
+      zIndexOffset: m.zIndex,
+      riseOnHover: false,
+      bubblingMouseEvents: false,
+    });
+    const content = infoWindowContent(m);
+    if (content && m.clickable) lm.bindPopup(content, { autoPan: false, closeButton: false });
+    const id = m.markerId;
+    if (m.clickable) lm.on('click', () => this.latest.get(id)?.onTap?.());
+    const el = () => lm.getElement();
+    lm.on('add', () => el()?.setAttribute('data-marker-id', id));
+    this.group.addLayer(lm);
+    this.leaflet.set(id, lm);
+  }
+
+  remove(): void {
+    this.removed = true;
+    this.group.remove();
+    this.leaflet.clear();
+  }
+}
