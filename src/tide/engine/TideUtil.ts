@@ -426,8 +426,9 @@ export class TideUtil {
       }
     }
     const mask = new Array<number>(18).fill(1);
+    const lower = names.map((n) => n.toLowerCase());
     for (let i = 0; i < 18; i++) {
-      for (const n of names) if (MINORS[i] === n.toLowerCase()) mask[i] = 0;
+      for (const n of lower) if (MINORS[i] === n) mask[i] = 0;
     }
     if (count < 6) return null;
 

@@ -5,7 +5,8 @@
  * 1/len (phase unwrapped with the term's nominal speed), so the rotation lands exactly on the next
  * seed and the nodal factors and angles move smoothly from one seed to the next instead of jumping.
  * Seeds are evaluated with the literal routine at most a day apart; the result stays within a tiny
- * fraction of a millimetre of `TideUtil.tide` at every minute.
+ * fraction of a millimetre of `TideUtil.tide` at every minute. Only the real parts are needed, and
+ * they are advanced by the rotation's two-term recurrence.
  */
 import { PHASOR_COUNT, PHASOR_SPEED_PER_MIN, TideUtil } from './TideUtil';
 
@@ -117,7 +118,11 @@ export function minuteHeights(
   return out;
 }
 
-/** Adds terms g to g + 3, rotated once per minute, to out[from] .. out[to − 1]. */
+/**
+ * Adds terms g to g + 3 to out[from] .. out[to − 1]. Term k is Re(z·r^j) at minute from + j; the
+ * real parts of a rotation obey x(j+1) = 2ρ cos α · x(j) − ρ² · x(j−1) for r = ρ·e^(iα), which
+ * advances each term with two multiplications a minute.
+ */
 function stepFour(
   out: Float64Array,
   from: number,
@@ -128,23 +133,30 @@ function stepFour(
   ri: Float64Array,
   g: number,
 ): void {
-  let r0 = zr[g]!, i0 = zi[g]!, r1 = zr[g + 1]!, i1 = zi[g + 1]!; // prettier-ignore
-  let r2 = zr[g + 2]!, i2 = zi[g + 2]!, r3 = zr[g + 3]!, i3 = zi[g + 3]!; // prettier-ignore
-  const a0 = rr[g]!, b0 = ri[g]!, a1 = rr[g + 1]!, b1 = ri[g + 1]!; // prettier-ignore
-  const a2 = rr[g + 2]!, b2 = ri[g + 2]!, a3 = rr[g + 3]!, b3 = ri[g + 3]!; // prettier-ignore
+  const k0 = g, k1 = g + 1, k2 = g + 2, k3 = g + 3; // prettier-ignore
+  let p0 = zr[k0]!, p1 = zr[k1]!, p2 = zr[k2]!, p3 = zr[k3]!; // prettier-ignore
+  let q0 = p0 * rr[k0]! - zi[k0]! * ri[k0]!;
+  let q1 = p1 * rr[k1]! - zi[k1]! * ri[k1]!;
+  let q2 = p2 * rr[k2]! - zi[k2]! * ri[k2]!;
+  let q3 = p3 * rr[k3]! - zi[k3]! * ri[k3]!;
+  const c0 = 2 * rr[k0]!, c1 = 2 * rr[k1]!, c2 = 2 * rr[k2]!, c3 = 2 * rr[k3]!; // prettier-ignore
+  const d0 = rr[k0]! ** 2 + ri[k0]! ** 2;
+  const d1 = rr[k1]! ** 2 + ri[k1]! ** 2;
+  const d2 = rr[k2]! ** 2 + ri[k2]! ** 2;
+  const d3 = rr[k3]! ** 2 + ri[k3]! ** 2;
   for (let j = from; j < to; j++) {
-    out[j]! += r0 + r1 + r2 + r3;
-    let t = r0 * a0 - i0 * b0;
-    i0 = r0 * b0 + i0 * a0;
-    r0 = t;
-    t = r1 * a1 - i1 * b1;
-    i1 = r1 * b1 + i1 * a1;
-    r1 = t;
-    t = r2 * a2 - i2 * b2;
-    i2 = r2 * b2 + i2 * a2;
-    r2 = t;
-    t = r3 * a3 - i3 * b3;
-    i3 = r3 * b3 + i3 * a3;
-    r3 = t;
+    out[j]! += p0 + p1 + p2 + p3;
+    let t = c0 * q0 - d0 * p0;
+    p0 = q0;
+    q0 = t;
+    t = c1 * q1 - d1 * p1;
+    p1 = q1;
+    q1 = t;
+    t = c2 * q2 - d2 * p2;
+    p2 = q2;
+    q2 = t;
+    t = c3 * q3 - d3 * p3;
+    p3 = q3;
+    q3 = t;
   }
 }

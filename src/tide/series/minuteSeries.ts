@@ -13,7 +13,7 @@ import { Complex, TideUtil } from '../engine/TideUtil';
 import { minuteHeights } from '../engine/minuteHeights';
 import { LocationTideDataModel } from '../models/LocationTideDataModel';
 import { POINT_CONSTITUENT_COUNT, type TideConstantModel } from '../models/TideConstantModel';
-import { TideData, TideType } from '../models/TideData';
+import { TideData } from '../models/TideData';
 import { TideDataError } from '../models/TideDataError';
 
 export const MINUTE_MS = 60_000;
@@ -106,25 +106,27 @@ export function paddedHeights(engine: TideUtil, span: SeriesSpan, datum: number)
  * `types` receives each sample's type; the indices of the extremes, in time order, are returned.
  */
 export function classify(h: Float64Array, count: number, types: Int8Array): number[] {
+  // Type codes as in TideType: −99 none, 0 rising, −2 falling, 1 high water, −1 low water.
   const extremes: number[] = [];
   let last = 0;
+  let any = false;
   for (let i = 0; i < count; i++) {
     const j = i + PAD_BEFORE;
     const prev = h[j - 1]!;
     const cur = h[j]!;
     const next = h[j + 1]!;
-    let type: number = TideType.none;
-    if (prev < cur) type = TideType.rising;
-    else if (next < cur) type = TideType.falling;
-    if (extremes.length === 0 || Math.abs(cur - last) >= EXTREME_MIN_DIFF_M) {
+    let type = prev < cur ? 0 : next < cur ? -2 : -99;
+    if (!any || Math.abs(cur - last) >= EXTREME_MIN_DIFF_M) {
       if (prev < cur && next <= cur) {
-        type = TideType.high;
+        type = 1;
         extremes.push(i);
         last = cur;
+        any = true;
       } else if (prev > cur && next >= cur) {
-        type = TideType.low;
+        type = -1;
         extremes.push(i);
         last = cur;
+        any = true;
       }
     }
     types[i] = type;
@@ -155,14 +157,19 @@ export function seriesFromHeights(
     if (v > maxHeight) maxHeight = v;
     if (v < minHeight) minHeight = v;
   }
-  const sample = (i: number) =>
-    new TideData(h[i + PAD_BEFORE]!, span.firstMs + i * MINUTE_MS, rateAt(h, i), types[i]!);
-
   const w0 = WINDOW_TRIM;
   const w1 = n - WINDOW_TRIM;
+  const t0 = span.firstMs;
   const samples: TideData[] = [];
-  for (let i = w0; i < w1; i++) samples.push(sample(i));
-  const extremes = extremeIdx.map((i) => (i >= w0 && i < w1 ? samples[i - w0]! : sample(i)));
+  for (let i = w0; i < w1; i++) {
+    const v = h[i + PAD_BEFORE]!;
+    samples.push(new TideData(v, t0 + i * MINUTE_MS, (v - h[i]!) * 12, types[i]!));
+  }
+  const extremes = extremeIdx.map((i) =>
+    i >= w0 && i < w1
+      ? samples[i - w0]!
+      : new TideData(h[i + PAD_BEFORE]!, t0 + i * MINUTE_MS, rateAt(h, i), types[i]!),
+  );
   const first = samples[0];
   const last = samples[samples.length - 1];
   const axisTop = Math.ceil(maxAboveDatum);

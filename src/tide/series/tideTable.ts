@@ -7,13 +7,13 @@
  * than its 367 days of heights.
  */
 import type { TideConstantModel } from '../models/TideConstantModel';
-import { TideData } from '../models/TideData';
+import { TideData, TideType } from '../models/TideData';
 import { TideDataError } from '../models/TideDataError';
 import {
   axisValue,
-  classify,
   DAY_MS,
   engineFor,
+  EXTREME_MIN_DIFF_M,
   MINUTE_MS,
   PAD_AFTER,
   PAD_BEFORE,
@@ -57,25 +57,45 @@ export function computeTideTable(
   if (dayCount === 0) return { days: [], datum, maxAboveDatum };
 
   const rowSpan = seriesSpan(firstDay, new Date(firstMs + DAY_MS));
-  const rowLen = rowSpan.count + PAD_BEFORE + PAD_AFTER;
   // One grid for all rows: row i starts i days (1,440 minutes) after row 0.
   const grid = paddedHeights(
     engine,
     { firstMs: rowSpan.firstMs, count: rowSpan.count + (dayCount - 1) * 1440 },
     datum,
   );
-  const types = new Int8Array(rowSpan.count);
+  // Turning points do not depend on the row; only the 0.1 m rule does. Candidates are grid indices
+  // of possible high (+) and low (−) waters, in time order.
+  const candidates: number[] = [];
+  for (let j = PAD_BEFORE; j < grid.length - PAD_AFTER; j++) {
+    const prev = grid[j - 1]!;
+    const cur = grid[j]!;
+    const next = grid[j + 1]!;
+    if (prev < cur && next <= cur) candidates.push(j);
+    else if (prev > cur && next >= cur) candidates.push(-j);
+  }
   const days: TideTableDay[] = [];
+  let c0 = 0;
   for (let r = 0; r < dayCount; r++) {
-    const h = grid.subarray(r * 1440, r * 1440 + rowLen);
+    const lo = r * 1440 + PAD_BEFORE;
+    const hi = lo + rowSpan.count;
     const rowFirst = rowSpan.firstMs + r * DAY_MS;
     const dayMs = firstMs + r * DAY_MS;
+    while (c0 < candidates.length && Math.abs(candidates[c0]!) < lo) c0++;
     const extremes: TideData[] = [];
-    for (const i of classify(h, rowSpan.count, types)) {
-      const time = rowFirst + i * MINUTE_MS;
+    let last = 0;
+    let any = false;
+    for (let c = c0; c < candidates.length; c++) {
+      const signed = candidates[c]!;
+      const j = Math.abs(signed);
+      if (j >= hi) break;
+      const cur = grid[j]!;
+      if (any && !(Math.abs(cur - last) >= EXTREME_MIN_DIFF_M)) continue;
+      any = true;
+      last = cur;
+      const time = rowFirst + (j - lo) * MINUTE_MS;
       if (time <= dayMs || time > dayMs + DAY_MS) continue;
-      const rate = (h[i + PAD_BEFORE]! - h[i]!) * 12;
-      extremes.push(new TideData(h[i + PAD_BEFORE]!, time, rate, types[i]!));
+      const type = signed > 0 ? TideType.high : TideType.low;
+      extremes.push(new TideData(cur, time, (cur - grid[j - PAD_BEFORE]!) * 12, type));
     }
     days.push({ date: new Date(dayMs), extremes });
   }
