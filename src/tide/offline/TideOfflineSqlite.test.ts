@@ -80,6 +80,15 @@ describe('initChineTideDb', () => {
     expect((await readAllTideSites(TideOfflineSqlite.database)).length).toBeGreaterThan(10);
   });
 
+  it('runs once for overlapping calls and does nothing more once open', async () => {
+    await Promise.all([TideOfflineSqlite.initChineTideDb(), TideOfflineSqlite.initChineTideDb()]);
+    const db = TideOfflineSqlite.database;
+    await TideOfflineSqlite.initChineTideDb();
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(TideOfflineSqlite.database).toBe(db);
+    expect(lines.filter((l) => l.includes('已打开'))).toHaveLength(1);
+  });
+
   it('copies again when the copy has disappeared', async () => {
     await TideOfflineSqlite.initChineTideDb();
     await restart();

@@ -36,6 +36,8 @@ async function fetchAsset(): Promise<Uint8Array> {
 }
 
 let handle: Database | null = null;
+/** The initialisation under way, so that an overlapping call waits for it instead of copying twice. */
+let running: Promise<void> | null = null;
 let loadAsset: AssetLoader = fetchAsset;
 let password: () => string = () => Settings.tideDbPassword;
 
@@ -65,6 +67,33 @@ async function hasMarker(db: Database): Promise<boolean> {
   return rows.length > 0;
 }
 
+async function initialise(): Promise<void> {
+  try {
+    const flagKey = PrefKeys.tideChinaDb(AppConstants.packageInfo.buildNumber);
+    const copied = SpUtil.read(flagKey);
+    const exists = await databaseExists(TIDE_DB_NAME);
+    if (!copied || !exists) {
+      if (exists) await deleteDatabase(TIDE_DB_NAME);
+      await copyAsset(copied ? '副本丢失' : '本版本首次');
+      await SpUtil.write(flagKey, true);
+    }
+    let db = await openCopy();
+    if (!db || !(await hasMarker(db))) {
+      // A copy that does not open or lacks the station table is damaged: copy it once more.
+      if (db) await db.close();
+      db = null;
+      await deleteDatabase(TIDE_DB_NAME);
+      await copyAsset('副本损坏');
+      db = await openCopy();
+      if (db && !(await hasMarker(db))) Logger.debug(TAG, '离线潮汐数据库缺少站点表');
+    }
+    handle = db;
+    if (db) Logger.debug(TAG, `离线潮汐数据库已打开: ${db.path}`);
+  } catch (e) {
+    Logger.debug(TAG, `离线潮汐数据库初始化失败,无潮汐数据: ${describe(e)}`);
+  }
+}
+
 export const TideOfflineSqlite = {
   /** The open database, or null (not initialised, basic mode, or it could not be opened). */
   get database(): Database | null {
@@ -75,33 +104,13 @@ export const TideOfflineSqlite = {
    * Copies the asset when this build has not copied it yet (or the copy is gone), opens it with
    * the build's password and checks it. Run once by the post-consent start-up, after the
    * preferences are open and the package information is stored. Never fails: any error is
-   * logged and leaves the database closed, so tide lookups answer null.
+   * logged and leaves the database closed, so tide lookups answer null. A call while the
+   * database is open, or while another call runs, does nothing more.
    */
-  async initChineTideDb(): Promise<void> {
-    try {
-      const flagKey = PrefKeys.tideChinaDb(AppConstants.packageInfo.buildNumber);
-      const copied = SpUtil.read(flagKey);
-      const exists = await databaseExists(TIDE_DB_NAME);
-      if (!copied || !exists) {
-        if (exists) await deleteDatabase(TIDE_DB_NAME);
-        await copyAsset(copied ? '副本丢失' : '本版本首次');
-        await SpUtil.write(flagKey, true);
-      }
-      let db = await openCopy();
-      if (!db || !(await hasMarker(db))) {
-        // A copy that does not open or lacks the station table is damaged: copy it once more.
-        if (db) await db.close();
-        db = null;
-        await deleteDatabase(TIDE_DB_NAME);
-        await copyAsset('副本损坏');
-        db = await openCopy();
-        if (db && !(await hasMarker(db))) Logger.debug(TAG, '离线潮汐数据库缺少站点表');
-      }
-      handle = db;
-      if (db) Logger.debug(TAG, `离线潮汐数据库已打开: ${db.path}`);
-    } catch (e) {
-      Logger.debug(TAG, `离线潮汐数据库初始化失败,无潮汐数据: ${describe(e)}`);
-    }
+  initChineTideDb(): Promise<void> {
+    if (handle?.isOpen) return Promise.resolve();
+    running ??= initialise().finally(() => (running = null));
+    return running;
   },
 
   /** Replaces the database file `name` in the documents folder with `bytes`. */
