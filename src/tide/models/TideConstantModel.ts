@@ -6,6 +6,7 @@
  * re = A cos G, im = −A sin G (A amplitude, G Greenwich phase lag), so a constituent contributes
  * re·f·cos θ − im·f·sin θ to the height.
  */
+import { JsonUtil } from '@/infra/files/JsonUtil';
 import { TideDataError } from './TideDataError';
 
 /** Number of point constituents in every cell. */
@@ -40,11 +41,6 @@ function requiredDouble(row: TideConstantRow, key: string): number {
   const v = nullableDouble(row, key);
   if (v === null) throw new TideDataError(`tide constants: "${key}" is missing`);
   return v;
-}
-
-/** The JSON text of a value, "{}" for nothing (the cache row's encoding). */
-function encodeObj(v: unknown): string {
-  return v === null || v === undefined ? '{}' : JSON.stringify(v);
 }
 
 export class TideConstantModel {
@@ -133,8 +129,8 @@ export class TideConstantModel {
       create_time: null,
       datum: this.withDatum ? this.datum : 0.0,
       max: this.maxForAxis(),
-      hc_a: encodeObj(this.hcA),
-      hc_b: encodeObj(this.hcB),
+      hc_a: JsonUtil.encodeObj(this.hcA),
+      hc_b: JsonUtil.encodeObj(this.hcB),
       geoHash: this.geoHash,
       realGeoHash: this.realGeoHash,
       isCurrent: this.isCurrent,
