@@ -13,12 +13,13 @@ import {
   REFRESH_PATH,
   TEST_ACCOUNT,
 } from '../../../services/routes/memberAuth';
+import { AppModels } from '@/shell/models/appModels';
 import { AesUtil } from './AesUtil';
 import { AppConfigs, BaseUrl } from './AppConfigs';
 import { AppConstants } from './AppConstants';
 import { HttpError } from './VexoResult';
 import { startHttpTestBed, type HttpTestBed } from './testing';
-import { SESSION_EXPIRED_TEXT, totalTimeoutMs } from './VexoHttp';
+import { SESSION_EXPIRED_TEXT, totalTimeoutMs, VexoHttp } from './VexoHttp';
 
 let standins: Standins;
 let fresh: () => Promise<HttpTestBed>;
@@ -48,12 +49,22 @@ const lastSeen = (path: string): StandinRequest => {
 };
 const h = (r: StandinRequest, name: string) => r.headers[name] as string | undefined;
 
-/** Signs a member in as the sign-in page does: the token in the preferences, the member id stored. */
+/** Signs a member in as the sign-in page does: the token model, then the member record. */
 function signIn(memberId = TEST_ACCOUNT.memberId) {
   const token = issueToken(standins.ctx, memberId);
-  bed.session.saveTokenInfo({ ...token });
-  void SpUtil.write(PrefKeys.loginMemberId, String(memberId));
+  AppModels.token.update({ ...token });
+  AppModels.user.update({ member: { memberId, nickName: '', mobile: TEST_ACCOUNT.mobile } });
   return token;
+}
+
+/** Signed out everywhere: preferences and the app-wide models. */
+function expectSignedOut() {
+  expect(SpUtil.read(PrefKeys.memberIsLogin)).toBe(false);
+  expect(SpUtil.read(PrefKeys.accessToken)).toBe('');
+  expect(SpUtil.read(PrefKeys.refreshToken)).toBe('');
+  expect(SpUtil.read(PrefKeys.authMember)).toBeUndefined();
+  expect(AppModels.token.accessToken).toBeUndefined();
+  expect(AppModels.user.memberId).toBeUndefined();
 }
 
 function fullConsent(): void {
@@ -274,8 +285,20 @@ describe('the answer envelope', () => {
     expect(r.code).toBe('112');
     expect(r.statusCode).toBe(200);
     expect(bed.session.loginOuts).toBe(1);
-    expect(SpUtil.read(PrefKeys.memberIsLogin)).toBe(false);
-    expect(SpUtil.read(PrefKeys.accessToken)).toBe('');
+    expectSignedOut();
+  });
+});
+
+describe('the default token store', () => {
+  it("is the app's: it reads the stored token and signs out through the app-wide models", async () => {
+    VexoHttp.resetForTest();
+    const http = VexoHttp.getInstance();
+    const token = signIn();
+    await http.postBody(memberInfoUrl(), {});
+    expect(h(lastSeen(MEMBER_INFO_PATH), 'zem-access-token')).toBe(token.access_token);
+    kickAccessToken(standins.ctx, token.access_token);
+    await http.postBody(memberInfoUrl(), {});
+    expectSignedOut();
   });
 });
 
@@ -297,6 +320,8 @@ describe('token refresh after 401', () => {
       SpUtil.read(PrefKeys.accessToken),
     ]);
     expect(SpUtil.read(PrefKeys.accessToken)).not.toBe(old.access_token);
+    // The refresh writes the preferences only; the app-wide model keeps the sign-in's token.
+    expect(AppModels.token.accessToken).toBe(old.access_token);
     expect(bed.toasts).toEqual([]);
   });
 
@@ -344,8 +369,7 @@ describe('token refresh after 401', () => {
     for (const r of results)
       expect({ ...r, message: '' }).toEqual({ statusCode: 401, code: '401', message: '', data: {} });
     expect(bed.toasts).toEqual([SESSION_EXPIRED_TEXT]);
-    expect(SpUtil.read(PrefKeys.memberIsLogin)).toBe(false);
-    expect(SpUtil.read(PrefKeys.accessToken)).toBe('');
+    expectSignedOut();
     expect(seen(REFRESH_PATH)).toHaveLength(1);
   });
 

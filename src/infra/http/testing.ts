@@ -1,55 +1,37 @@
 /**
  * Test support for the HTTP client: a fresh client against the loopback stand-ins, with the
- * preferences in memory, the fake platform, a recorded toast and a token store over the
- * preferences (the keys the sign-in writes).
+ * preferences in memory, the fake platform, a recorded toast and the app's token store with
+ * its sign-outs counted.
  */
-import { SpUtil, PrefKeys, memoryBackend } from '@/infra/prefs';
+import { SpUtil, memoryBackend } from '@/infra/prefs';
 import { createFakePlatform, Platform, type FakePlatform } from '@/platform';
 import { startStandins, type Standins } from '../../../services/standin';
 import { AppConfigs } from './AppConfigs';
 import { AppConstants } from './AppConstants';
 import { HttpDevice } from './device';
 import { HttpHeaderHelper } from './HttpHeaderHelper';
-import type { HttpSession, StoredToken } from './session';
+import { tokenStoreSession, type HttpSession, type StoredToken } from './session';
+import { AppModels } from '@/shell/models/appModels';
 import { VexoHttp } from './VexoHttp';
 
-/** A token store over the token preferences, counting sign-outs. */
-export class PrefsSession implements HttpSession {
+/** The app's token store, counting sign-outs. */
+export class CountingSession implements HttpSession {
   loginOuts = 0;
   getTokenInfo(): StoredToken {
-    if (!SpUtil.read(PrefKeys.memberIsLogin)) return {};
-    return {
-      accessToken: SpUtil.read(PrefKeys.accessToken),
-      refreshToken: SpUtil.read(PrefKeys.refreshToken),
-    };
+    return tokenStoreSession.getTokenInfo();
   }
-  saveTokenInfo(map: Record<string, unknown>): void {
-    const text = (k: string) => {
-      const v = map[k];
-      if (v !== undefined && v !== null && typeof v !== 'string') throw new TypeError(`${k} is not a text`);
-      return v ?? '';
-    };
-    void SpUtil.write(PrefKeys.accessToken, text('access_token'));
-    void SpUtil.write(PrefKeys.refreshToken, text('refresh_token'));
-    void SpUtil.write(PrefKeys.tokenType, text('token_type'));
-    void SpUtil.write(PrefKeys.tokenScope, text('scope'));
-    void SpUtil.write(PrefKeys.expiresIn, typeof map.expires_in === 'number' ? map.expires_in : 0);
-    void SpUtil.write(PrefKeys.memberIsLogin, true);
+  saveTokenInfo(map: Record<string, unknown>): unknown {
+    return tokenStoreSession.saveTokenInfo(map);
   }
-  loginOut(): void {
+  loginOut(): unknown {
     this.loginOuts++;
-    void SpUtil.write(PrefKeys.memberIsLogin, false);
-    void SpUtil.write(PrefKeys.accessToken, '');
-    void SpUtil.write(PrefKeys.refreshToken, '');
-    void SpUtil.write(PrefKeys.tokenType, '');
-    void SpUtil.write(PrefKeys.tokenScope, '');
-    void SpUtil.write(PrefKeys.expiresIn, 0);
+    return tokenStoreSession.loginOut();
   }
 }
 
 export interface HttpTestBed {
   readonly standins: Standins;
-  readonly session: PrefsSession;
+  readonly session: CountingSession;
   readonly toasts: string[];
   readonly platform: FakePlatform;
   readonly http: VexoHttp;
@@ -69,7 +51,8 @@ export async function startHttpTestBed(): Promise<{ standins: Standins; fresh: (
     HttpHeaderHelper.resetForTest();
     HttpDevice.setDeviceIdSource(undefined);
     VexoHttp.resetForTest();
-    const session = new PrefsSession();
+    AppModels.resetForTest();
+    const session = new CountingSession();
     const toasts: string[] = [];
     VexoHttp.installSession(session);
     VexoHttp.installToast((t) => toasts.push(t));
