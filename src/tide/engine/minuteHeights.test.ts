@@ -35,6 +35,17 @@ describe('minuteHeights', () => {
     expect(worst).toBeLessThan(1e-6); // in practice far below
   });
 
+  it('stays within 0.5 mm of the literal routine across a whole nodal cycle', () => {
+    // a 72-hour series every 4 months from 1990 to 2040, checked at every 13th minute
+    let worst = 0;
+    for (let m = 0; m < 50 * 12; m += 4) {
+      const first = minuteOf(new Date(Date.UTC(1990, m, 1 + (m % 28), 16) - 5 * 60_000).toISOString());
+      const h = minuteHeights(engine, first, 4326);
+      for (let j = 0; j < 4326; j += 13) worst = Math.max(worst, Math.abs(h[j]! - literal(first + j)));
+    }
+    expect(worst).toBeLessThan(0.0005);
+  });
+
   it('handles one and zero samples', () => {
     const first = minuteOf('2026-07-01T12:34:00Z');
     expect(minuteHeights(engine, first, 1)[0]).toBeCloseTo(literal(first), 12);

@@ -3,3 +3,5 @@ export type { TideConstantJson, TideConstantRow } from './TideConstantModel';
 export { TideData, TideType } from './TideData';
 export { LocationTideDataModel } from './LocationTideDataModel';
 export { TideDataError } from './TideDataError';
+export { TideSite } from './TideSite';
+export type { TideSiteJson } from './TideSite';
