@@ -8,7 +8,7 @@ test.describe('themes follow the system colour scheme', () => {
     page,
   }) => {
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.goto('/');
+    await page.goto('/harness/?view=themed');
     await expect(page.getByTestId('tide-scaffold')).toHaveCSS('background-color', 'rgb(238, 238, 238)');
     await expect(page.getByTestId('tide-app-bar')).toHaveCSS('background-color', 'rgb(0, 170, 255)');
     await expect(page.getByTestId('tide-app-bar')).toHaveCSS('color', 'rgb(254, 254, 254)');
@@ -19,7 +19,7 @@ test.describe('themes follow the system colour scheme', () => {
 
   test('dark: scaffold #181818, app bar on the background colour, card #1E1E1E', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.goto('/');
+    await page.goto('/harness/?view=themed');
     await expect(page.getByTestId('tide-scaffold')).toHaveCSS('background-color', 'rgb(24, 24, 24)');
     await expect(page.getByTestId('tide-app-bar')).toHaveCSS('background-color', 'rgb(24, 24, 24)');
     await expect(page.getByTestId('home-card')).toHaveCSS('background-color', 'rgb(30, 30, 30)');
@@ -30,7 +30,7 @@ test.describe('themes follow the system colour scheme', () => {
     page,
   }) => {
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.goto('/');
+    await page.goto('/harness/?view=themed');
     await expect(page.getByTestId('tide-scaffold')).toHaveCSS('background-color', 'rgb(238, 238, 238)');
     const transition = await page.evaluate(() => getComputedStyle(document.documentElement).transition);
     expect(transition).toContain('--scaffold-bg 0.2s');
@@ -42,7 +42,7 @@ test.describe('themes follow the system colour scheme', () => {
   });
 
   test('sizes follow the 360 x 640 design and antd-mobile takes the primary colour', async ({ page }) => {
-    await page.goto('/');
+    await page.goto('/harness/?view=themed');
     await expect(page.getByTestId('tide-scaffold')).toBeVisible();
     const vars = await page.evaluate(() => {
       const s = getComputedStyle(document.documentElement);

@@ -44,9 +44,7 @@ export function wireServices(): void {
     loginOut: () => TokenHelper.loginOut(),
   });
   VexoHttp.installToast((text) => Toast.show(text));
-  // Not a React hook, whatever its name says: it installs the id source of the headers.
-  const setDeviceIdSource = HttpDevice.useDeviceIdSource;
-  setDeviceIdSource(() => ZemGlobal.getDeviceId());
+  HttpDevice.setDeviceIdSource(() => ZemGlobal.getDeviceId());
   RobelPlugin.configure({ siblingPackageId: Settings.siblingPackageId });
 }
 
@@ -81,6 +79,8 @@ export function main(container: HTMLElement): Promise<void> {
   // Arms the back-key trap before the first page shows.
   void Platform.get().backKey;
   const root = createRoot(container);
+  // Ending the app stops its views and their timers.
+  Platform.get().exit.onExit(() => root.unmount());
   const timer = setTimeout(
     () => Logger.debug(TAG, '主程序初始化超时,上报错误日志,超时最大时间1分钟'),
     STARTUP_TIMEOUT_MS,

@@ -1,4 +1,5 @@
-/** The root view: for now a themed home page in the app's page frame. */
+/** A themed page in the app's page frame, for the theme's browser tests. */
+import { installScreenUnits, installTheme } from '@/shell/theme';
 import { LightNavBar, Logo, TideAppBar, TideScaffold } from '@/ui';
 
 function PlaceholderHome() {
@@ -40,9 +41,11 @@ function PlaceholderHome() {
   );
 }
 
-export function App() {
+export default function Themed() {
+  installTheme();
+  installScreenUnits();
   return (
-    <div data-testid="app-root" style={{ position: 'relative', height: '100%' }}>
+    <div data-testid="themed-root" style={{ position: 'relative', height: '100%' }}>
       <PlaceholderHome />
     </div>
   );
