@@ -102,6 +102,11 @@ export class MarkerLayer {
     return [...this.leaflet.keys()];
   }
 
+  /** The Leaflet marker drawn for an id, if any (test support). */
+  leafletMarker(id: string): L.Marker | undefined {
+    return this.leaflet.get(id);
+  }
+
   sync(markers: Iterable<Marker>, datum: MapDatum): void {
     const next = markersById(markers);
     this.latest = next;
