@@ -135,3 +135,18 @@ test('a new build starts the history, tide and weather tables empty while saved 
   await openHarness(page, '100');
   expect(await counts()).toEqual({ points: 2, history: 2, tide: 2, weather: 2 });
 });
+
+test('two tabs of the app share the app database', async ({ context }) => {
+  const a = await context.newPage();
+  const b = await context.newPage();
+  await openHarness(a);
+  await openHarness(b);
+  const write = (p: Page) => p.evaluate(() => (window as unknown as H).storageHarness.writeRows());
+  const counts = (p: Page) => p.evaluate(() => (window as unknown as H).storageHarness.countRows());
+  await write(a);
+  expect(await counts(b)).toEqual({ points: 1, history: 1, tide: 1, weather: 1 });
+  await write(b);
+  await write(a);
+  expect(await counts(a)).toEqual({ points: 3, history: 3, tide: 3, weather: 3 });
+  expect(await counts(b)).toEqual({ points: 3, history: 3, tide: 3, weather: 3 });
+});

@@ -11,6 +11,8 @@ export function createWorkerBackend(
 ): SqliteBackend {
   let nextId = 1;
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  // Once the worker has failed it answers nothing more; later calls fail at once.
+  let failed: SqliteError | undefined;
 
   worker.addEventListener('message', (e: MessageEvent<WorkerReply>) => {
     const r = e.data;
@@ -22,11 +24,13 @@ export function createWorkerBackend(
   });
   worker.addEventListener('error', (e) => {
     const err = new SqliteError(`database worker failed: ${e.message || 'could not start'}`, 1);
+    failed = err;
     for (const p of pending.values()) p.reject(err);
     pending.clear();
   });
 
   function call<T>(req: WorkerRequest, transfer: Transferable[] = []): Promise<T> {
+    if (failed) return Promise.reject(failed);
     const id = nextId++;
     return new Promise<T>((resolve, reject) => {
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
