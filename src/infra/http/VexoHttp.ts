@@ -293,7 +293,13 @@ export class VexoHttp {
         VexoHttp.session.saveTokenInfo(data as Record<string, unknown>);
         return true;
       } catch (e) {
-        Logger.debug(LOG_TAG, `refreshed token not stored: ${e instanceof Error ? e.message : String(e)}`);
+        const values = Object.values(data as Record<string, unknown>).filter(
+          (v): v is string => typeof v === 'string',
+        );
+        Logger.debug(
+          LOG_TAG,
+          scrubSecrets(`refreshed token not stored: ${e instanceof Error ? e.message : String(e)}`, values),
+        );
       }
     }
     await VexoHttp.session.loginOut();
