@@ -25,10 +25,8 @@ const [G_LNG, G_LAT] = coordtransform.wgs84togcj02(P.longitude, P.latitude);
 beforeAll(() => {
   // jsdom has no canvas; the embedded base map only needs calls that do nothing.
   HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
-    const canvas = this;
-    return new Proxy({} as Record<string | symbol, unknown>, {
-      get: (t, k) => (k === 'canvas' ? canvas : k in t ? t[k] : () => undefined),
-    });
+    const fake: Record<string | symbol, unknown> = { canvas: this };
+    return new Proxy(fake, { get: (t, k) => (k in t ? t[k] : () => undefined) });
   } as unknown as typeof HTMLCanvasElement.prototype.getContext;
 });
 
