@@ -1,12 +1,12 @@
 /**
  * Fast minute-by-minute heights from a `TideUtil`. Each of the 33 harmonic terms (15 point
- * constituents, 18 inferred minors) is a slowly modulated sinusoid, so between two exact seeds it is
- * stepped by one complex multiplication per minute. The step is the seeds' ratio to the power
- * 1/len (phase unwrapped with the term's nominal speed), so the rotation lands exactly on the next
- * seed and the nodal factors and angles move smoothly from one seed to the next instead of jumping.
- * Seeds are evaluated with the literal routine at most a day apart; the result stays within a tiny
- * fraction of a millimetre of `TideUtil.tide` at every minute. Only the real parts are needed, and
- * they are advanced by the rotation's two-term recurrence.
+ * constituents, 18 inferred minors) is a slowly modulated sinusoid z(t), and its contribution is
+ * Re z(t). Between two exact seeds at most a day apart (`TideUtil.phasors`, the literal routine's
+ * own terms) each term is rotated once a minute by r = (z_b / z_a)^(1/len), the phase unwrapped
+ * with the term's nominal speed, so the rotation lands on the next seed and the nodal factors and
+ * angles move smoothly from seed to seed instead of jumping. Only the real parts are needed; they
+ * follow the rotation's two-term recurrence (see `stepFour`). The heights stay within a tiny
+ * fraction of a millimetre of `TideUtil.tide` at every minute.
  */
 import { PHASOR_COUNT, PHASOR_SPEED_PER_MIN, TideUtil } from './TideUtil';
 

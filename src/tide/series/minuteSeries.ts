@@ -47,8 +47,9 @@ export function seriesSpan(start: Date, end: Date | null | undefined): SeriesSpa
     if (hour !== 0 && hour !== 12) startMs = DateUtil.getZeroTime(start).getTime();
     boundMs = startMs + 2 * DAY_MS;
   } else {
-    boundMs = checkDate(end, 'end') + DAY_MS;
-    if (boundMs - DAY_MS < startMs) throw new TideDataError('tide series: end lies before start');
+    const endMs = checkDate(end, 'end');
+    if (endMs < startMs) throw new TideDataError('tide series: end lies before start');
+    boundMs = endMs + DAY_MS;
   }
   const firstMs = startMs - DAY_MS;
   return { firstMs, count: Math.max(0, Math.ceil((boundMs - firstMs) / MINUTE_MS)) };
