@@ -1,5 +1,6 @@
 import ngeohash from 'ngeohash';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { HttpSession } from '@/infra/http/session';
 import { Logger } from '@/infra/log/Logger';
 import { memoryBackend } from '@/infra/prefs/backend';
 import { SpUtil } from '@/infra/prefs/SpUtil';
@@ -223,6 +224,14 @@ describe('TokenModel and TokenHelper', () => {
     TokenHelper.saveTokenInfo(answer);
     AppModels.resetForTest();
     expect(AppModels.token.refreshToken).toBe('r');
+  });
+
+  it('serves as the session of the HTTP client: stored token in, refreshed token stored, sign-out', () => {
+    const session: HttpSession = TokenHelper;
+    session.saveTokenInfo({ access_token: 'fresh', refresh_token: 'r2' });
+    expect(session.getTokenInfo()).toMatchObject({ accessToken: 'fresh', refreshToken: 'r2' });
+    session.loginOut();
+    expect(session.getTokenInfo().accessToken).toBeUndefined();
   });
 
   it('sign-out before the preferences are open does nothing', () => {
