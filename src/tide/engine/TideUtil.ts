@@ -198,8 +198,6 @@ export class TideUtil {
   private readonly cid: number[];
   /** The minors' amplitudes for `hc`, formed once for `phasors`. */
   private readonly minors: MinorAmplitudes | null;
-  private readonly minorF = new Array<number>(18).fill(0);
-  private readonly minorAng = new Array<number>(18).fill(0);
 
   constructor(hc: Complex, datum: number) {
     this.hc = hc;
@@ -521,8 +519,8 @@ export class TideUtil {
       im.fill(0, 15, PHASOR_COUNT);
       return;
     }
-    const f = this.minorF;
-    const ang = this.minorAng;
+    const f = new Array<number>(18);
+    const ang = new Array<number>(18);
     this.minorAngles(t, f, ang);
     for (let k = 0; k < 18; k++) {
       const a = ang[k]! * RAD_MINOR;
