@@ -33,6 +33,14 @@ describe('computeTideTable', () => {
     }
   });
 
+  it('puts a high or low water at the end of a row into that row, not the next', () => {
+    const constants = cell(hcA, hcB);
+    const t = computeTideSeries(new Date(2026, 11, 20), null, constants).extremes[4]!.time;
+    const [before, after] = computeTideTable(new Date(t - DAY), 2, constants).days;
+    expect(before!.extremes.map((e) => e.time)).toContain(t);
+    expect(after!.extremes.map((e) => e.time)).not.toContain(t);
+  });
+
   it('gives no rows for no days and rejects bad input', () => {
     expect(computeTideTable(new Date(2026, 0, 1), 0, cell(hcA, hcB)).days).toEqual([]);
     expect(() => computeTideTable(new Date(2026, 0, 1), -1, cell(hcA, hcB))).toThrow(TideDataError);
