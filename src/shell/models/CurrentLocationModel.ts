@@ -28,13 +28,11 @@ function located(lng: number, lat: number): LocationState {
 export class CurrentLocationModel extends ChangeNotifier<LocationState> {
   /** The stored position, or 30.836 N, 121.842 E. */
   constructor() {
-    const lat = SpUtil.read(PrefKeys.currentLat);
-    const lng = SpUtil.read(PrefKeys.currentLng);
     let s: LocationState;
     try {
-      s = located(lng, lat);
+      s = located(SpUtil.read(PrefKeys.currentLng), SpUtil.read(PrefKeys.currentLat));
     } catch (e) {
-      // A stored position outside the globe falls back to the default.
+      // A stored position outside the globe, or not stored as reals, falls back to the default.
       Logger.debug('CurrentLocationModel', e);
       s = located(PrefKeys.currentLng.defaultValue, PrefKeys.currentLat.defaultValue);
     }

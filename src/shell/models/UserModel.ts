@@ -54,10 +54,9 @@ export class UserModel extends ChangeNotifier<UserState> {
   /** Loads the stored member record, if any. Nothing is notified. */
   constructor() {
     super({ nickName: '' });
-    const record = SpUtil.getObject(PrefKeys.authMember.key);
-    if (!record) return;
     try {
-      this._setData(record);
+      const record = SpUtil.getObject(PrefKeys.authMember.key);
+      if (record) this._setData(record);
     } catch (e) {
       // A damaged stored record starts the app signed out instead of stopping it.
       Logger.debug(TAG, e);

@@ -115,6 +115,8 @@ describe('UserModel', () => {
     expect(new UserModel().getSnapshot()).toEqual({ nickName: '' });
     await openPrefs({ sp_auth_member: 's:{"member":' });
     expect(new UserModel().showNickName).toBe('游客');
+    await openPrefs({ sp_auth_member: 'i:1' });
+    expect(new UserModel().showNickName).toBe('游客');
   });
 });
 
@@ -272,8 +274,10 @@ describe('CurrentLocationModel', () => {
     expect(SpUtil.containsKey('SP_CURRENT_LAT')).toBe(false);
   });
 
-  it('a stored position outside the globe falls back to the default', async () => {
+  it('a stored position outside the globe or of another kind falls back to the default', async () => {
     await openPrefs({ SP_CURRENT_LAT: 'd:95', SP_CURRENT_LNG: 'd:121' });
     expect(new CurrentLocationModel().lat).toBe(30.836);
+    await openPrefs({ SP_CURRENT_LAT: 'i:31', SP_CURRENT_LNG: 'd:121' });
+    expect(new CurrentLocationModel().getSnapshot()).toMatchObject({ lat: 30.836, lng: 121.842 });
   });
 });
