@@ -150,7 +150,9 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const cors: Record<string, string> = {
       'access-control-allow-origin': (req.headers.origin as string | undefined) ?? '*',
-      'access-control-allow-headers': ALLOWED_HEADERS,
+      // Echo the asked headers: a bare '*' does not cover Authorization.
+      'access-control-allow-headers':
+        (req.headers['access-control-request-headers'] as string | undefined) ?? ALLOWED_HEADERS,
       'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
       'access-control-max-age': '600',
       vary: 'origin',
