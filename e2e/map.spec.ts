@@ -141,10 +141,21 @@ test('the standard map draws the embedded land map with no network and reports t
 
 test('camera commands move the map in WGS-84 and an unknown command is refused', async ({ page }) => {
   await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '1');
+  // Zooming about a focus point keeps what is under that point in place (here the off-centre logo marker).
+  const a = await anchorOf(page, 'logo');
+  await page.evaluate(([x, y]) => (window as unknown as HarnessWindow).__vantorMove(['zoomBy', -1, [x, y]]), [
+    a.x,
+    a.y,
+  ] as const);
+  await expect.poll(async () => (await idle(page)).zoom).toBe(ZOOM - 1);
+  const b = await anchorOf(page, 'logo');
+  expect(Math.abs(b.x - a.x)).toBeLessThan(1.5);
+  expect(Math.abs(b.y - a.y)).toBeLessThan(1.5);
+
   await page.evaluate(() =>
-    (window as unknown as HarnessWindow).__vantorMove(['newLatLngZoom', [22.3, 114.17], 12]),
+    (window as unknown as HarnessWindow).__vantorMove(['newLatLngZoom', [22.3, 114.17], 11]),
   );
-  await expect.poll(async () => (await idle(page)).zoom).toBe(12);
+  await expect.poll(async () => (await idle(page)).zoom).toBe(11);
   const stop = await idle(page);
   expect(Math.abs(stop.lat - 22.3)).toBeLessThan(3e-5);
   expect(Math.abs(stop.lng - 114.17)).toBeLessThan(3e-5);

@@ -208,6 +208,8 @@ export function VantorWidget(props: VantorWidgetProps) {
     const control = L.control
       .zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' })
       .addTo(map);
+    // Clear of the attribution label in the bottom-right corner.
+    control.getContainer()?.style.setProperty('margin-bottom', '28px');
     return () => void control.remove();
   }, [map, zoomControlsEnabled]);
 
