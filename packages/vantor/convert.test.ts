@@ -3,6 +3,7 @@ import coordtransform from 'coordtransform';
 import { LeafletConvert } from './convert';
 import { SATELLITE_DATUM, STANDARD_DATUM } from './mapUtil';
 import { diffMarkers, equalsMarkerSet, markersById } from './markerSet';
+import { satelliteTileOverlays } from './tiles';
 import {
   BitmapDescriptor,
   CameraPosition,
@@ -188,5 +189,27 @@ describe('marker diff', () => {
     const byId = markersById([m('a', 30), m('b'), m('a', 31)]);
     expect([...byId.keys()]).toEqual(['b', 'a']);
     expect(byId.get('a')!.position.latitude).toBe(31);
+  });
+});
+
+describe('satellite tile layers', () => {
+  it('imagery under annotation, the key right after "tk="', () => {
+    const [img, cia] = satelliteTileOverlays('http://tiles.test:8080/', 'abc123');
+    expect(img).toEqual({
+      id: 'aMapTileOverlay',
+      urlTemplate: 'http://tiles.test:8080/DataServer?T=img_w&x={x}&y={y}&l={z}&tk=abc123',
+      zIndex: 1,
+    });
+    expect(cia).toEqual({
+      id: 'aMapTileOverlay01',
+      urlTemplate: 'http://tiles.test:8080/DataServer?T=cia_w&x={x}&y={y}&l={z}&tk=abc123',
+      zIndex: 2,
+    });
+  });
+
+  it('an empty key leaves both URLs ending in "tk="; a key cannot add query keys or template fields', () => {
+    for (const o of satelliteTileOverlays('http://h', '')) expect(o.urlTemplate.endsWith('&tk=')).toBe(true);
+    for (const o of satelliteTileOverlays('http://h', 'k&T=x{z}'))
+      expect(o.urlTemplate.endsWith('&tk=k%26T%3Dx%7Bz%7D')).toBe(true);
   });
 });
