@@ -16,12 +16,10 @@ export interface SeenRequest {
 export const standins = {
   async reset(): Promise<void> {
     await fetch(`${base('member')}/__test/reset`, { method: 'POST' });
-    await fetch(`${base('data')}/__test/reset`, { method: 'POST' });
   },
   async requests(): Promise<SeenRequest[]> {
-    const m = (await (await fetch(`${base('member')}/__test/requests`)).json()) as SeenRequest[];
-    const d = (await (await fetch(`${base('data')}/__test/requests`)).json()) as SeenRequest[];
-    return [...m, ...d];
+    // Both stand-ins share one log, so one port gives every request of both.
+    return (await (await fetch(`${base('member')}/__test/requests`)).json()) as SeenRequest[];
   },
   async script(role: Role, path: string, ...replies: StandinReply[]): Promise<void> {
     await fetch(`${base(role)}/__test/script`, {

@@ -3,14 +3,14 @@
  * Built only for the browser tests (E2E_HARNESS=1); `?view=NAME` picks the view.
  */
 import { createRoot } from 'react-dom/client';
-import type { ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 
 const views: Record<string, () => Promise<ReactElement>> = {};
 // Harness views register here: views.NAME = async () => <View />.
-const modules = import.meta.glob<{ default: () => ReactElement }>('./views/*.tsx');
+const modules = import.meta.glob<{ default: ComponentType }>('./views/*.tsx');
 for (const [path, load] of Object.entries(modules)) {
   const name = path.replace('./views/', '').replace('.tsx', '');
-  views[name] = async () => (await load()).default();
+  views[name] = async () => createElement((await load()).default);
 }
 
 const name = new URLSearchParams(location.search).get('view') ?? '';

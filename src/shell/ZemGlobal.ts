@@ -70,9 +70,11 @@ export const ZemGlobal = {
     SQLiteTable.setBuildNumber(info.buildNumber);
     // App database; its tables are created without waiting.
     await SQLiteProvider.init();
-    for (const sql of SQLiteTable.tables.values()) {
-      SQLiteProvider.db.exec(sql).catch((e: unknown) => Logger.debug(TAG, `建表失败:${String(e)}`));
-    }
+    if (SQLiteProvider.isOpen) {
+      SQLiteTable.createTables(SQLiteProvider.db).catch((e: unknown) =>
+        Logger.debug(TAG, `建表失败:${String(e)}`),
+      );
+    } else Logger.debug(TAG, 'the app database did not open; its tables are not created');
     await TideOfflineSqlite.initChineTideDb();
     await ZemAds.init();
     try {

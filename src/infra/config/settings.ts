@@ -33,6 +33,15 @@ export interface BuildSettings {
   readonly weworkServiceUrl: string;
   readonly webSite: string;
   readonly tileHost: string;
+  /**
+   * Tile URL template of the standard map ({x}, {y}, {z}), in GCJ-02 like the standard map
+   * itself; "" uses the embedded offline base map.
+   */
+  readonly standardTileUrl: string;
+  /** Credit shown for the standard tiles ("" when the embedded map is in use). */
+  readonly standardTileAttribution: string;
+  /** Credit shown for the satellite tiles. */
+  readonly satelliteAttribution: string;
   readonly siblingPackageId: string;
   /** Where the browser opens the app-market page of a package (the id is appended as `?id=`). */
   readonly marketUrl: string;
@@ -74,6 +83,9 @@ export function readSettings(env: Env): BuildSettings {
     weworkServiceUrl: pick(env, 'WEWORK_SERVICE_URL', 'http://127.0.0.1:5173/kefu'),
     webSite: pick(env, 'WEB_SITE', 'http://127.0.0.1:8788/web'),
     tileHost: pick(env, 'TILE_HOST', 'http://127.0.0.1:8788'),
+    standardTileUrl: pick(env, 'STANDARD_TILE_URL', ''),
+    standardTileAttribution: pick(env, 'STANDARD_TILE_ATTRIBUTION', ''),
+    satelliteAttribution: pick(env, 'SATELLITE_ATTRIBUTION', '卫星影像'),
     siblingPackageId: pick(env, 'SIBLING_PACKAGE_ID', 'com.zem.wavrel'),
     marketUrl: pick(env, 'MARKET_URL', 'http://127.0.0.1:8788/market'),
     expiryDate: pick(env, 'EXPIRY_DATE', '2027-12-25'),

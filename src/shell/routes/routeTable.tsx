@@ -7,6 +7,7 @@ import { useParams, type RouteObject } from 'react-router';
 import { BaseRouters as B, TideRouters, common, setting } from './paths';
 import { ErrorPage, PlaceholderPage, PushedPageRoute, SiteHomeRoute } from './pages';
 import { PUSHED_PAGE_PREFIX } from './AppRoutes';
+import { BUILT_PAGES } from './builtPages';
 
 interface PageRoute {
   readonly path: string;
@@ -39,12 +40,7 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { path: setting(B.thirdAccount), page: 'ThirdAccountPage', title: '第三方账号' },
 ];
 
-/** Views built by later parts of the app replace the placeholders here, by page name. */
-const pageViews = new Map<string, () => ReactNode>();
-
-export function registerPage(page: string, view: () => ReactNode): void {
-  pageViews.set(page, view);
-}
+const pageViews = new Map(Object.entries(BUILT_PAGES));
 
 function PageOf({ route }: { route: PageRoute }) {
   const view = pageViews.get(route.page);
