@@ -17,7 +17,9 @@ function chromiumPath(): string {
   throw new Error('chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
 }
 
-export const E2E_PORTS = { app: 14173, member: 18787, data: 18788 } as const;
+// E2E_PORT_OFFSET moves all three ports, so that two runs on one machine do not collide.
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
+export const E2E_PORTS = { app: 14173 + offset, member: 18787 + offset, data: 18788 + offset } as const;
 
 export default defineConfig({
   testDir: 'e2e',
