@@ -8,15 +8,13 @@ import { RobelPlugin } from '@pkg/robel_plugin';
 import { AppConstants } from '@/infra/http';
 import { Platform } from '@/platform';
 import { AmapPage } from '@/map/AmapPage';
-import { Toast, showModal } from '@/ui/dialogs';
+import { showModal } from '@/ui/dialogs';
 import { currentPackageModel } from './CurrentPackageModel';
 import { AppRoutes } from './routes/AppRoutes';
 import { backgroundReturnHandler, buildStillValid, countStartAndAskRating } from './homeRules';
-import { EXIT_WINDOW_MS } from './consent/AgreementPage';
+import { exitOnSecondPress } from './consentFlow';
 
 function showUpdateDialog(): void {
-  const { clock, exit } = Platform.get();
-  let lastRefused: number | null = null;
   void showModal<void>(
     () => (
       <>
@@ -35,16 +33,7 @@ function showUpdateDialog(): void {
       dismissible: false,
       kind: 'alert',
       testId: 'update-dialog',
-      onRefusedBack: () => {
-        const now = clock.now();
-        if (lastRefused !== null && now - lastRefused <= EXIT_WINDOW_MS) {
-          lastRefused = now;
-          exit.exitApp();
-          return;
-        }
-        lastRefused = now;
-        Toast.show('再按一次退出应用');
-      },
+      onRefusedBack: exitOnSecondPress(),
     },
   );
 }

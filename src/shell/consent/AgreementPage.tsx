@@ -4,8 +4,6 @@
  * leads to the second dialog (full consent, basic mode or leave).
  */
 import { useEffect, useRef, useState } from 'react';
-import { Logger } from '@/infra/log/Logger';
-import { Platform } from '@/platform';
 import { Logo } from '@/ui';
 import { DialogHelper, Loading, Toast, popTopModal, showModal } from '@/ui/dialogs';
 import { TokenHelper } from '@/shell/models';
@@ -13,12 +11,9 @@ import { useTheme } from '@/shell/theme';
 import { AgreementStatus } from '@/shell/AgreementStatus';
 import { currentPackageModel } from '@/shell/CurrentPackageModel';
 import { ZemGlobal } from '@/shell/ZemGlobal';
+import { exitOnSecondPress, giveFullConsent } from '@/shell/consentFlow';
 import { AgreeCheckBox } from './AgreeCheckBox';
 import './consent.css';
-
-const TAG = 'AgreementPage';
-/** Two presses of the back key within this time end the app. */
-export const EXIT_WINDOW_MS = 2000;
 
 const LINES = [
   '1.在使用App的过程中，我们会收集、使用设备信息和个人信息；',
@@ -76,34 +71,11 @@ export function AgreementPage() {
   useEffect(() => {
     if (shown.current) return;
     shown.current = true;
-    const { clock, exit } = Platform.get();
-    let lastRefused: number | null = null;
-    const onRefusedBack = () => {
-      const now = clock.now();
-      if (lastRefused !== null && now - lastRefused <= EXIT_WINDOW_MS) {
-        lastRefused = now;
-        exit.exitApp();
-        return;
-      }
-      lastRefused = now;
-      Toast.show('再按一次退出应用');
-    };
-
+    const onRefusedBack = exitOnSecondPress();
     const onClickAgreement = async () => {
       popTopModal();
-      await Loading.show('loading...');
       shown.current = false;
-      try {
-        await currentPackageModel().setAgreement(AgreementStatus.agree);
-        Loading.dismiss();
-      } catch (e) {
-        Logger.debug(TAG, e);
-        Loading.dismiss();
-        void currentPackageModel()
-          .setAgreement(AgreementStatus.agree)
-          .catch(() => undefined);
-        Toast.error('发生了一些错误!');
-      }
+      await giveFullConsent();
     };
     const onClickTourist = () => {
       popTopModal();

@@ -9,14 +9,14 @@ import { Logger } from '@/infra/log/Logger';
 import { Platform } from '@/platform';
 import { RobelPlugin } from '@pkg/robel_plugin';
 import { AgreementStatus, storedAgreement } from '@/shell/AgreementStatus';
-import { currentPackageModel } from '@/shell/CurrentPackageModel';
+import { giveFullConsent } from '@/shell/consentFlow';
 import { ZemGlobal } from '@/shell/ZemGlobal';
 import { TokenHelper } from '@/shell/models';
 import { AppRoutes } from '@/shell/routes/AppRoutes';
 import { ZemCollectionPointService } from '@/map/location/locationHistory';
 import { AgreementCard, DocLink, RaisedButton, TextButton } from './AgreementDialogBase';
 import { showModal } from './modalStore';
-import { Loading, Toast } from './Toast';
+import { Toast } from './Toast';
 
 const TAG = 'DialogHelper';
 /** 48 hours: within it the location dialog opens the settings screen instead of asking again. */
@@ -61,19 +61,7 @@ export const DialogHelper = Object.freeze({
       ),
     );
     if (answer !== true) return false;
-    try {
-      await Loading.show('loading...');
-      await currentPackageModel().setAgreement(AgreementStatus.agree);
-      await AppRoutes.toIndex();
-      Loading.dismiss();
-    } catch (e) {
-      Logger.debug(TAG, e);
-      Loading.dismiss();
-      void currentPackageModel()
-        .setAgreement(AgreementStatus.agree)
-        .catch(() => undefined);
-      Toast.error('发生了一些错误!');
-    }
+    await giveFullConsent(() => AppRoutes.toIndex());
     return true;
   },
 
