@@ -1,0 +1,99 @@
+/**
+ * The locate button of the home map: a crosshair icon, or a small progress ring while a fix
+ * runs (no taps then). With full consent a tap asks for the location permission when needed and
+ * starts a fix; in the basic mode it opens the consent dialog instead.
+ */
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { hasFullConsent } from '@/shell/AgreementStatus';
+import { DialogHelper } from '@/ui/dialogs';
+import { LocationHelper, type LocationHelperDeps } from './LocationHelper';
+import { ValueNotifier } from './ValueNotifier';
+
+export interface LocateButtonProps {
+  /** True while a fix runs; the button makes its own when none is given. */
+  readonly locating?: ValueNotifier<boolean>;
+  /** Size of the tap area in logical pixels (default 40). */
+  readonly size?: number;
+  readonly style?: CSSProperties;
+  /** Test support: the helper's location client and history. */
+  readonly deps?: LocationHelperDeps;
+}
+
+/** The "gps_fixed" glyph: a ring with four ticks and a centre dot. */
+function GpsFixedIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor">
+      <circle cx="12" cy="12" r="7" strokeWidth="2" />
+      <circle cx="12" cy="12" r="3" fill="currentColor" stroke="none" />
+      <path d="M12 1v4M12 19v4M1 12h4M19 12h4" strokeWidth="2" />
+    </svg>
+  );
+}
+
+export function LocateButton({ locating: given, size = 40, style, deps }: LocateButtonProps) {
+  const [own] = useState(() => new ValueNotifier(false));
+  const locating = given ?? own;
+  const busy = useSyncExternalStore(locating.subscribe, locating.get, locating.get);
+  const helper = useRef<LocationHelper | null>(null);
+  // A press waiting for the permission dialog; further taps are ignored until it answers.
+  const asking = useRef(false);
+
+  // The fix of a page that goes away ends with it.
+  useEffect(
+    () => () => {
+      helper.current?.dispose();
+      helper.current = null;
+    },
+    [],
+  );
+
+  const onTap = async () => {
+    if (locating.value || asking.current) return;
+    if (!hasFullConsent()) {
+      void DialogHelper.showAgreementDialog();
+      return;
+    }
+    asking.current = true;
+    let allowed: boolean;
+    try {
+      allowed = await DialogHelper.showOpenLocationPermissionDialog();
+    } finally {
+      asking.current = false;
+    }
+    if (!allowed) return;
+    // An unanswered request of an earlier press must not move the map after this one.
+    helper.current?.dispose();
+    const h = new LocationHelper(locating, deps);
+    helper.current = h;
+    await h.startLocation();
+  };
+
+  return (
+    <button
+      type="button"
+      data-testid="locate-button"
+      aria-label="定位"
+      aria-busy={busy}
+      disabled={busy}
+      onClick={() => void onTap()}
+      style={{
+        width: size,
+        height: size,
+        display: 'grid',
+        placeItems: 'center',
+        padding: 0,
+        border: 0,
+        background: 'transparent',
+        color: 'var(--text-color, #333)',
+        ...style,
+      }}
+    >
+      {busy ? (
+        <SpinLoading data-testid="locate-progress" style={{ '--size': `${Math.round(size * 0.5)}px` }} />
+      ) : (
+        <GpsFixedIcon size={Math.round(size * 0.6)} />
+      )}
+    </button>
+  );
+}
