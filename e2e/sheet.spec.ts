@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// 2026-12-21 09:30 in Shanghai.
+const NOW = new Date('2026-12-21T09:30:00+08:00');
+
+async function open(page: Page, query = '') {
+  await page.clock.install({ time: NOW });
+  await page.goto(`/harness/?view=sheet${query}`);
+  await expect(page.getByTestId('sheet-harness-status')).toHaveText('ready', { timeout: 30_000 });
+  await expect(page.getByTestId('map-sheet')).toBeVisible();
+}
+
+const sheetHeight = async (page: Page) =>
+  Number(await page.getByTestId('map-sheet').getAttribute('data-height'));
+
+/** Drags the sheet by its header by `dy` pixels (negative: up) in whole-pixel steps and lets go. */
+async function dragBy(page: Page, dy: number) {
+  const top = 640 - (await sheetHeight(page));
+  const x = 180;
+  const y = top + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 2 });
+  await page.mouse.up();
+}
+
+async function settled(page: Page) {
+  await page.clock.runFor(500);
+  return sheetHeight(page);
+}
+
+test('drags settle on the stops by the release position', async ({ page }) => {
+  await open(page);
+  // 360 x 640: stops at 118, 324 and 640; halfway points 221 and 482.
+  expect(await sheetHeight(page)).toBe(324);
+  await expect(page.getByTestId('sheet-coordinates')).toHaveText('32°7′48″N 121°37′12″E');
+
+  await dragBy(page, -158); // exactly halfway up: back to the middle stop
+  expect(await settled(page)).toBe(324);
+  await dragBy(page, -156); // just below halfway
+  expect(await settled(page)).toBe(324);
+  await dragBy(page, -160); // just above halfway: full height
+  expect(await settled(page)).toBe(640);
+  await expect(page.getByTestId('sheet-coordinates')).toHaveCount(0);
+  await expect(page.getByTestId('weather-widget')).toHaveCount(1);
+
+  await page.getByTestId('sheet-back-arrow').click(); // back to the middle stop
+  expect(await settled(page)).toBe(324);
+  await expect(page.getByTestId('weather-widget')).toHaveCount(0);
+  await dragBy(page, 102); // 222: just above the lower halfway point
+  expect(await settled(page)).toBe(324);
+  await dragBy(page, 104); // 220: just below
+  expect(await settled(page)).toBe(118);
+  await dragBy(page, 102); // below the lowest stop: stays there
+  expect(await settled(page)).toBe(118);
+  await dragBy(page, -104); // 222 from the bottom: up to the middle stop
+  expect(await settled(page)).toBe(324);
+});
+
+test('days step within a year of today, the 366th step shows the red toast', async ({ page }) => {
+  await open(page);
+  const title = page.getByTestId('tide-title-date');
+  await expect(title).toContainText('2026-12-21');
+  await expect(page.getByTestId('restore-today')).toHaveCount(0);
+  const next = page.getByTestId('day-next');
+  for (let i = 0; i < 365; i++) await next.click();
+  await expect(title).toContainText('2027-12-21');
+  await expect(page.getByText('只能查看今日前后一年的潮汐!')).toHaveCount(0);
+  await next.click();
+  await expect(page.getByText('只能查看今日前后一年的潮汐!')).toBeVisible();
+  await expect(title).toContainText('2027-12-21');
+  await page.getByTestId('restore-today').click();
+  await expect(title).toContainText('2026-12-21');
+  await expect(page.getByTestId('restore-today')).toHaveCount(0);
+});
+
+test('the night mode moves the chart window by twelve hours', async ({ page }) => {
+  await open(page);
+  const chart = page.getByTestId('tide-chart');
+  const start = Number(await chart.getAttribute('data-window-start'));
+  expect(new Date(start)).toEqual(new Date('2026-12-20T22:00:00+08:00'));
+  await page.getByTestId('night-toggle').click();
+  await expect(page.getByTestId('night-toggle')).toHaveText('标准');
+  await expect(chart).toHaveAttribute('data-window-start', String(start + 12 * 3_600_000));
+  await expect(page.getByTestId('sheet-harness-date')).toHaveText('2026-12-21 12:00');
+  await page.getByTestId('night-toggle').click();
+  await expect(page.getByTestId('night-toggle')).toHaveText('夜钓');
+  await expect(chart).toHaveAttribute('data-window-start', String(start));
+});
+
+test('the tide table hands back the day picked, keeping the night mode', async ({ page }) => {
+  await open(page);
+  await page.getByTestId('night-toggle').click();
+  await page.getByTestId('tide-table-button').click();
+  await expect(page.getByTestId('fixture-tide-table-title')).toHaveText('吕四');
+  await expect(page.getByTestId('tide-table-button')).toHaveAttribute('data-opening', 'true');
+  await page.getByTestId('pick-2026-12-25').click();
+  await expect(page.getByTestId('fixture-tide-table')).toHaveCount(0);
+  await expect(page.getByTestId('sheet-harness-date')).toHaveText('2026-12-25 12:00');
+  await expect(page.getByTestId('tide-title-date')).toContainText('2026-12-25');
+  await expect(page.getByTestId('tide-table-button')).toHaveAttribute('data-opening', 'false');
+
+  // Closed without a day: nothing changes.
+  await page.getByTestId('tide-table-button').click();
+  await page.getByTestId('fixture-tide-table-close').click();
+  await expect(page.getByTestId('sheet-harness-date')).toHaveText('2026-12-25 12:00');
+});
+
+test('back: to the middle stop, then twice within two seconds ends the app', async ({ page }) => {
+  await open(page);
+  await dragBy(page, -200);
+  expect(await settled(page)).toBe(640);
+  await page.goBack();
+  await expect(page.getByText('再按一次退出应用!')).toBeVisible();
+  expect(await settled(page)).toBe(324);
+  // After three seconds the window has passed: the toast again, no exit.
+  await page.clock.runFor(3000);
+  await page.goBack();
+  await expect(page.getByText('再按一次退出应用!')).toBeVisible();
+  await expect(page.getByTestId('app-exited')).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await page.goBack();
+  await expect(page.getByTestId('app-exited')).toHaveText(/应用已退出/);
+});
+
+test('in the basic mode the sheet opens at full height without tide data', async ({ page }) => {
+  await open(page, '&consent=basic');
+  expect(await sheetHeight(page)).toBe(640);
+  await expect(page.getByTestId('no-tide-data')).toBeVisible();
+  await expect(page.getByTestId('weather-widget')).toHaveCount(0);
+  await page.getByTestId('sheet-site-name').click();
+  await expect(page.getByTestId('map-sheet').locator('[data-page="0"]')).toHaveCount(1);
+});

@@ -1,0 +1,344 @@
+/**
+ * The bottom sheet of the home map: a panel over the map's lower part that the user drags between
+ * three stops. Page 0 is the tide card (title bar, day chart, body), page 1 the site browser; only
+ * the program switches them. Above the sheet stand the current point's position (below full height)
+ * and the map's approval text (not in the satellite map). The sheet also owns the home screen's
+ * back key.
+ *
+ * The sheet is laid out at full height and moved by a transform, so a drag or the settle animation
+ * changes one style per frame and renders nothing; the content renders again only when the height
+ * enters another size class or a model notifies, and the title, chart and body are kept unless their
+ * rebuild tests pass.
+ */
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import type { PointerEvent as ReactPointerEvent } from 'react';
+import { eventBus, OnSearchEvent } from '@/infra/events';
+import { useBackKeyHandler } from '@/platform';
+import { AppRoutes } from '@/shell/routes/AppRoutes';
+import { h, screenHeight } from '@/shell/theme';
+import { ShouldRebuildWidget } from '@/ui';
+import { Toast } from '@/ui/dialogs';
+import { MapButtomBody, SheetSiteContext, bodyGeoHash9, type MapButtomBodyProps } from './MapButtomBody';
+import { SearchBarButtonGroup } from './SearchBarButtonGroup';
+import { SheetController } from './SheetController';
+import { TideTitleWidget, titleGeoHash9, type TideTitleWidgetProps } from './TideTitleWidget';
+import {
+  advanceMarker,
+  coordinatesText,
+  sheetStops,
+  shouldRebuildBody,
+  shouldRebuildChart,
+  shouldRebuildTitle,
+  shownMax,
+  type BodyMarker,
+} from './sheetLogic';
+import type { SheetMapDataModel, SheetSiteModel } from './sheetTypes';
+import { sheetViews, type TideChartSlotProps } from './sheetViews';
+import './sheet.css';
+
+export const MAP_APPROVAL_TEXT = 'GS(2024) 1955号\n转自华为软件技术有限公司';
+
+/** Finger travel before a press becomes a drag of the sheet (or is left to a horizontal gesture). */
+const DRAG_SLOP_PX = 8;
+
+export interface MapButtomExpandedWidgetProps {
+  /** The page's current-site model. */
+  siteModel: SheetSiteModel;
+  /** The page's map data model (map type). */
+  mapDataModel: SheetMapDataModel;
+  /** Top safe-area inset in logical pixels; full height is the screen height less it. */
+  topInset?: number;
+}
+
+/** Re-renders the calling view whenever `subscribe`'s source notifies. */
+function useNotifications(subscribe: (listener: () => void) => () => void): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => subscribe(bump), [subscribe]);
+}
+
+interface DragState {
+  id: number;
+  startX: number;
+  startY: number;
+  lastY: number;
+  claimed: boolean;
+}
+
+export function MapButtomExpandedWidget({
+  siteModel,
+  mapDataModel,
+  topInset = 0,
+}: MapButtomExpandedWidgetProps) {
+  const controller = useMemo(
+    () =>
+      new SheetController({
+        stops: sheetStops(h, screenHeight(), topInset),
+        nearFullMargin: h(30),
+        siteModel,
+        toasts: Toast,
+      }),
+    // One controller for the life of the sheet, like the state object it stands for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const { maxHeight } = controller.stops;
+
+  useEffect(() => {
+    controller.activate();
+    const off = eventBus.on(OnSearchEvent, controller.onSearchEvent);
+    return () => {
+      off();
+      controller.dispose();
+    };
+  }, [controller]);
+  // Only while the home page is on top; a page pushed over it gets the back key first.
+  useBackKeyHandler(() => (AppRoutes.depth() > 1 ? false : controller.onBackPressed()));
+
+  // The height goes straight into the transform, frame by frame.
+  const sheetRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = sheetRef.current;
+    if (!el) return;
+    const write = () => {
+      el.style.transform = `translate3d(0, ${maxHeight - controller.height}px, 0)`;
+      el.dataset.height = String(controller.height);
+    };
+    write();
+    return controller.subscribeHeight(write);
+  }, [controller, maxHeight]);
+
+  const drag = useRef<DragState | null>(null);
+  // A press is followed on the window: the finger soon leaves the sheet's own elements.
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0) || drag.current) return;
+    const target = e.target as Element;
+    // Gestures of their own: the chart's height axis and cursors, and the content while it scrolls.
+    if (target.closest('[data-sheet-nodrag]')) return;
+    if (
+      controller.getSizeClass() === 'full' &&
+      controller.pageIndex === 0 &&
+      target.closest('.map-sheet__scroll')
+    )
+      return;
+    const d: DragState = {
+      id: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      lastY: e.clientY,
+      claimed: false,
+    };
+    drag.current = d;
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.id) return;
+      if (!d.claimed) {
+        const dx = Math.abs(ev.clientX - d.startX);
+        const dy = Math.abs(ev.clientY - d.startY);
+        if (dy >= DRAG_SLOP_PX && dy >= dx) {
+          d.claimed = true;
+          controller.dragStart();
+          // The sheet follows the finger from where it went down.
+          controller.dragUpdate(ev.clientY - d.startY);
+          d.lastY = ev.clientY;
+        } else if (dx >= DRAG_SLOP_PX) end();
+        return;
+      }
+      controller.dragUpdate(ev.clientY - d.lastY);
+      d.lastY = ev.clientY;
+    };
+    const up = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.id) return;
+      end();
+      if (!d.claimed) return;
+      controller.dragEnd();
+      // The press was a drag: the click that may follow it is not a tap.
+      const swallow = (c: MouseEvent) => c.stopPropagation();
+      window.addEventListener('click', swallow, { capture: true, once: true });
+      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+    };
+    const end = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      if (drag.current === d) drag.current = null;
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+  };
+
+  return (
+    <div className="map-sheet-layer">
+      <div ref={sheetRef} className="map-sheet" data-testid="map-sheet" onPointerDown={onPointerDown}>
+        <SheetSiteContext.Provider value={siteModel}>
+          <SheetContent controller={controller} siteModel={siteModel} mapDataModel={mapDataModel} />
+        </SheetSiteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+interface SheetContentProps {
+  controller: SheetController;
+  siteModel: SheetSiteModel;
+  mapDataModel: SheetMapDataModel;
+}
+
+/** The sheet's content; built again when the size class, the page, the night mode or a model changes. */
+function SheetContent({ controller, siteModel, mapDataModel }: SheetContentProps) {
+  const sizeClass = useSyncExternalStore(controller.subscribeSizeClass, controller.getSizeClass);
+  const page = useSyncExternalStore(controller.subscribePage, controller.getPage);
+  const isNight = useSyncExternalStore(controller.subscribeNight, controller.getNight);
+  useNotifications(siteModel.subscribe);
+  useNotifications(mapDataModel.subscribe);
+  const views = sheetViews();
+  const { maxHeight } = controller.stops;
+  const full = sizeClass === 'full';
+
+  // Datum tracking: a change of the datum choice while constants are loaded rebuilds the three once.
+  const lastDatum = useRef<boolean | null>(null);
+  if (lastDatum.current === null) lastDatum.current = siteModel.showTidalDatum;
+  let datumChanged = false;
+  if (siteModel.showTidalDatum !== lastDatum.current && siteModel.constants) {
+    datumChanged = true;
+    lastDatum.current = siteModel.showTidalDatum;
+  }
+  const marker = useRef<BodyMarker>({ value: -1 }).current;
+  advanceMarker(marker, full ? maxHeight : controller.height, maxHeight);
+
+  // Made once; every chart the sheet builds shares it, so cursors and shift survive rebuilds.
+  const chartOffset = useRef<{ value: unknown } | null>(null);
+  if (chartOffset.current === null) chartOffset.current = { value: views.createChartOffset() };
+
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    controller.attachScroll(scrollRef.current);
+    return () => controller.attachScroll(null);
+  }, [controller]);
+
+  const site = siteModel.site;
+  const selectedDate = siteModel.selectedDate;
+  const constants = siteModel.constants;
+  const chartHeight = sizeClass === 'low' ? h(180) : h(300);
+
+  const title = (
+    <TideTitleWidget
+      selectedDate={selectedDate}
+      onStep={controller.onDayStep}
+      isNight={isNight}
+      onToggleNight={controller.onNightToggle}
+      siteModel={siteModel}
+    />
+  );
+  const titleTest = (a: typeof title, b: typeof title) =>
+    shouldRebuildTitle(datumChanged, titleKey(a.props), titleKey(b.props));
+
+  const chartProps: TideChartSlotProps = {
+    selectedDate,
+    offsetNotifier: chartOffset.current.value,
+    geoHash: site ? site.getSiteGeohash() : '',
+    noDataView: site ? views.noTideData({ lng: site.lon, lat: site.lat, compact: true }) : null,
+    constants,
+    chartHeight,
+  };
+  const chart = <ChartSlot {...chartProps} />;
+  const chartTest = (a: typeof chart, b: typeof chart) =>
+    shouldRebuildChart(datumChanged, chartKey(a.props), chartKey(b.props));
+
+  const body = site ? (
+    <MapButtomBody
+      selectedDate={selectedDate}
+      lng={site.lon}
+      lat={site.lat}
+      constants={constants}
+      isFull={marker.value >= 0}
+    />
+  ) : null;
+  const bodyTest = (a: NonNullable<typeof body>, b: NonNullable<typeof body>) =>
+    // Constants that arrive (or go) for the same cell also rebuild it: the datum note depends on them.
+    (a.props.constants === null) !== (b.props.constants === null) ||
+    shouldRebuildBody(datumChanged, bodyKey(a.props), bodyKey(b.props), marker);
+
+  const pagesTop = h(54);
+  const showSearchBoxHeight = full ? maxHeight : controller.height;
+  return (
+    <>
+      {full || !site ? null : (
+        <div className="map-sheet__above map-sheet__coords" data-testid="sheet-coordinates">
+          {coordinatesText(site.lat, site.lon)}
+        </div>
+      )}
+      {mapDataModel.isSatellite ? null : (
+        <div className="map-sheet__above map-sheet__approval" data-testid="map-approval">
+          {MAP_APPROVAL_TEXT}
+        </div>
+      )}
+      <div
+        className="map-sheet__box"
+        style={{ height: maxHeight }}
+        data-size={sizeClass}
+        data-page={page.index}
+      >
+        <div className="map-sheet__handle" />
+        <div className="map-sheet__header">
+          <div className="map-sheet__search">
+            {views.searchBox({
+              currentHeight: showSearchBoxHeight,
+              maxHeight,
+              onTap: controller.onSearchBoxTap,
+              onBack: controller.onSearchBoxBack,
+              showHint: page.index === 0,
+              siteModel,
+            })}
+          </div>
+          <SearchBarButtonGroup onRestoreToday={controller.onRestoreToday} siteModel={siteModel} />
+        </div>
+        <div className="map-sheet__pages" style={{ top: pagesTop, height: maxHeight - pagesTop }}>
+          <div
+            className="map-sheet__track"
+            style={{
+              transform: `translateX(${-50 * page.index}%)`,
+              transitionDuration: `${page.durationMs}ms`,
+            }}
+          >
+            <div className="map-sheet__page" data-testid="sheet-page-tide" aria-hidden={page.index !== 0}>
+              <ShouldRebuildWidget child={title} shouldRebuild={titleTest} />
+              <div
+                ref={scrollRef}
+                className={full ? 'map-sheet__scroll map-sheet__scroll--on' : 'map-sheet__scroll'}
+                data-testid="sheet-scroll"
+              >
+                <ShouldRebuildWidget child={chart} shouldRebuild={chartTest} />
+                {body ? <ShouldRebuildWidget child={body} shouldRebuild={bodyTest} /> : null}
+              </div>
+            </div>
+            <div className="map-sheet__page" data-testid="sheet-page-sites" aria-hidden={page.index !== 1}>
+              {views.siteBrowser({ initPage: 0, onSelect: controller.onSiteSelected })}
+            </div>
+          </div>
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The chart as registered; the element the chart's rebuild test compares. */
+function ChartSlot(props: TideChartSlotProps) {
+  return <div data-sheet-chart="">{sheetViews().chart(props)}</div>;
+}
+
+function titleKey(p: TideTitleWidgetProps) {
+  return { geoHash9: titleGeoHash9(p), selectedMs: p.selectedDate.getTime() };
+}
+
+function chartKey(p: TideChartSlotProps) {
+  return {
+    chartHeight: p.chartHeight,
+    geoHash: p.geoHash,
+    max: shownMax(p.constants),
+    selectedMs: p.selectedDate.getTime(),
+  };
+}
+
+function bodyKey(p: MapButtomBodyProps) {
+  return { geoHash9: bodyGeoHash9(p), selectedMs: p.selectedDate.getTime() };
+}

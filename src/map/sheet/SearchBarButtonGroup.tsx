@@ -1,0 +1,43 @@
+/**
+ * The buttons at the right end of the sheet's header: back to today, shown only while the selected
+ * instant is not on today. Built anew with every build of the sheet's content. (Saving the site as a point joins it with the saved points.)
+ */
+import { Platform } from '@/platform';
+import type { SheetSiteModel } from './sheetTypes';
+import { RestoreIcon } from './sheetIcons';
+import './sheet.css';
+
+export interface SearchBarButtonGroupProps {
+  /** Back to today's midnight, out of the night mode. */
+  onRestoreToday: () => void;
+  siteModel: SheetSiteModel;
+}
+
+/** Whether `date` falls on the local day of `nowMs`. */
+export function isSameLocalDay(date: Date, nowMs: number): boolean {
+  const now = new Date(nowMs);
+  return (
+    date.getFullYear() === now.getFullYear() &&
+    date.getMonth() === now.getMonth() &&
+    date.getDate() === now.getDate()
+  );
+}
+
+export function SearchBarButtonGroup({ onRestoreToday, siteModel }: SearchBarButtonGroupProps) {
+  const today = isSameLocalDay(siteModel.selectedDate, Platform.get().clock.now());
+  return (
+    <div className="search-bar-buttons" data-testid="search-bar-buttons">
+      {today ? null : (
+        <button
+          type="button"
+          className="search-bar-buttons__button"
+          aria-label="回到今天"
+          data-testid="restore-today"
+          onClick={onRestoreToday}
+        >
+          <RestoreIcon />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,134 @@
+/**
+ * The title bar of the sheet's tide page: the night toggle, the previous day, the selected day with
+ * its weekday and spring-or-neap word, the next day and the tide-table button. Day steps and the
+ * toggle go back to the sheet; a day picked in the tide table becomes the selected day, keeping its
+ * time of day (noon in the night mode).
+ */
+import { useState } from 'react';
+import { DateUtil } from '@/infra/utils/DateUtil';
+import { LunarUtil } from '@/tide/lunar';
+import { Logger } from '@/infra/log/Logger';
+import { DAY_MS, geoHash9, pickedDay, springNeapWord } from './sheetLogic';
+import type { SheetSiteModel } from './sheetTypes';
+import { ArrowForwardIcon, ChevronLeftIcon, ChevronRightIcon } from './sheetIcons';
+import { openTideTable as defaultOpenTideTable, type TideTableRequest } from './openTideTable';
+import './sheet.css';
+
+export const TIDE_TABLE_DEFAULT_TITLE = '潮汐周期表';
+
+export interface TideTitleWidgetProps {
+  /** The selected instant: a local midnight, or noon in the night mode. */
+  selectedDate: Date;
+  /** Steps the day by a signed duration in milliseconds. */
+  onStep: (durationMs: number) => void;
+  isNight: boolean;
+  onToggleNight: () => void;
+  siteModel: SheetSiteModel;
+  /** Opens the tide table; completes with the picked day, or null when it closed without one. */
+  openTideTable?: (request: TideTableRequest) => Promise<Date | null>;
+}
+
+/** The geohash of the model's site at precision 9; "" without a site. */
+export function titleGeoHash9(props: TideTitleWidgetProps): string {
+  const site = props.siteModel.site;
+  return site ? geoHash9(site.lon, site.lat) : '';
+}
+
+function lunarWord(date: Date): string {
+  try {
+    return springNeapWord(LunarUtil.solarToLunar(date.getFullYear(), date.getMonth() + 1, date.getDate())[2]);
+  } catch (e) {
+    // Outside the calendar's years the word is left out.
+    Logger.debug('TideTitleWidget', e);
+    return '';
+  }
+}
+
+export function TideTitleWidget(props: TideTitleWidgetProps) {
+  const { selectedDate, onStep, isNight, onToggleNight, siteModel } = props;
+  const [tableOpening, setTableOpening] = useState(false);
+
+  const openTable = () => {
+    if (tableOpening) return;
+    const site = siteModel.site;
+    if (!site) return;
+    setTableOpening(true);
+    const open = props.openTideTable ?? defaultOpenTideTable;
+    // The bar's selected instant at the tap, which the picked day is measured from.
+    const base = selectedDate;
+    void open({
+      lat: site.lat,
+      lng: site.lon,
+      title: site.siteName || TIDE_TABLE_DEFAULT_TITLE,
+      constants: siteModel.constants,
+    })
+      .then(
+        (picked) => {
+          if (picked instanceof Date && !Number.isNaN(picked.getTime())) {
+            siteModel.selectedDate = pickedDay(base, picked);
+          }
+        },
+        (e: unknown) => Logger.debug('TideTitleWidget', e),
+      )
+      .finally(() => setTableOpening(false));
+  };
+
+  return (
+    <div className="tide-title" data-testid="tide-title">
+      <button
+        type="button"
+        className="tide-title__blue tide-title__night"
+        data-testid="night-toggle"
+        onClick={onToggleNight}
+      >
+        {isNight ? '标准' : '夜钓'}
+      </button>
+      <span className="tide-title__gap" />
+      <button
+        type="button"
+        className="tide-title__chevron"
+        style={{ marginRight: 4 }}
+        aria-label="前一天"
+        data-testid="day-prev"
+        onClick={() => onStep(-DAY_MS)}
+      >
+        <ChevronLeftIcon />
+      </button>
+      <span className="tide-title__gap" />
+      <div className="tide-title__date" data-testid="tide-title-date">
+        {DateUtil.formatDate(selectedDate, 'yyyy-MM-dd')}
+        <br />
+        {DateUtil.getWeekday(selectedDate)}{' '}
+        <span className="tide-title__word">{lunarWord(selectedDate)}</span>
+      </div>
+      <span className="tide-title__gap" />
+      <button
+        type="button"
+        className="tide-title__chevron"
+        style={{ margin: '0 4px' }}
+        aria-label="后一天"
+        data-testid="day-next"
+        onClick={() => onStep(DAY_MS)}
+      >
+        <ChevronRightIcon />
+      </button>
+      <span className="tide-title__gap" />
+      <button
+        type="button"
+        className="tide-title__blue tide-title__table"
+        data-testid="tide-table-button"
+        data-opening={tableOpening ? 'true' : 'false'}
+        onClick={openTable}
+      >
+        {tableOpening ? (
+          <span className="tide-title__spinner" role="progressbar" />
+        ) : (
+          <>
+            周期表
+            <ArrowForwardIcon size={14} color="#fff" />
+          </>
+        )}
+      </button>
+    </div>
+  );
+}
