@@ -133,13 +133,16 @@ const FRESH_FIX: PositionOptions = { enableHighAccuracy: true, maximumAge: 0 };
 export function createBrowserLocationClient(
   geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
 ): LocationClient {
-  const watches = new Map<LocationCallback, number>();
+  // Running fused requests: the watch and the settling of the call that started it.
+  const watches = new Map<LocationCallback, { id: number; settle: () => void }>();
 
+  /** Ends the request of `callback`; its call settles (at once when it had no answer yet). */
   const clear = (callback: LocationCallback) => {
-    const id = watches.get(callback);
-    if (id === undefined) return;
+    const w = watches.get(callback);
+    if (w === undefined) return;
     watches.delete(callback);
-    geolocation?.clearWatch(id);
+    geolocation?.clearWatch(w.id);
+    w.settle();
   };
 
   return {
@@ -185,6 +188,8 @@ export function createBrowserLocationClient(
         let answers = 0;
         const id = geolocation.watchPosition(
           (p) => {
+            // An answer the browser had queued before the request ended is not taken.
+            if (watches.get(callback)?.id !== id) return;
             answers += 1;
             if (answers >= request.numUpdates) clear(callback);
             const location = toLocation(p);
@@ -204,7 +209,10 @@ export function createBrowserLocationClient(
             resolve();
           },
           (err) => {
-            clear(callback);
+            if (watches.get(callback)?.id !== id) return;
+            // Ended here without settling: the refusal below must reach the caller.
+            watches.delete(callback);
+            geolocation.clearWatch(id);
             if (err.code === PERMISSION_DENIED) {
               reject(new LocationPlatformError(NO_LOCATION_PERMISSION, err.message));
               return;
@@ -220,7 +228,7 @@ export function createBrowserLocationClient(
           },
           FRESH_FIX,
         );
-        watches.set(callback, id);
+        watches.set(callback, { id, settle: () => resolve() });
       });
     },
 
