@@ -40,6 +40,8 @@ export const MAP_APPROVAL_TEXT = 'GS(2024) 1955号\n转自华为软件技术有�
 
 /** Finger travel before a press becomes a drag of the sheet (or is left to a horizontal gesture). */
 const DRAG_SLOP_PX = 8;
+/** Width of the day chart's height axis at its right edge. */
+const CHART_AXIS_WIDTH_PX = 28;
 
 export interface MapButtomExpandedWidgetProps {
   /** The page's current-site model. */
@@ -114,6 +116,12 @@ export function MapButtomExpandedWidget({
     const target = e.target as Element;
     // Gestures of their own: the chart's height axis and cursors, and the content while it scrolls.
     if (target.closest('[data-sheet-nodrag]')) return;
+    const chart = target.closest('[data-sheet-chart]');
+    if (chart) {
+      // The chart's height axis (the strip 28 wide at its right) takes vertical drags itself.
+      const r = chart.getBoundingClientRect();
+      if (e.clientX >= r.right - CHART_AXIS_WIDTH_PX) return;
+    }
     if (
       controller.getSizeClass() === 'full' &&
       controller.pageIndex === 0 &&
