@@ -131,3 +131,22 @@ test('in the basic mode the sheet opens at full height without tide data', async
   await page.getByTestId('sheet-site-name').click();
   await expect(page.getByTestId('map-sheet').locator('[data-page="0"]')).toHaveCount(1);
 });
+
+test('drags and the settle animation rebuild no chart; a new day or the large chart does', async ({
+  page,
+}) => {
+  await open(page);
+  const builds = () => page.evaluate(() => (window as unknown as { chartBuilds: number }).chartBuilds);
+  const first = await builds();
+  expect(first).toBeGreaterThan(0);
+  for (const dy of [60, -60, 100, -100]) {
+    await dragBy(page, dy);
+    await settled(page);
+  }
+  expect(await builds()).toBe(first);
+  await page.getByTestId('day-next').click();
+  await expect.poll(builds).toBe(first + 1);
+  await dragBy(page, -200); // full height: the 300 h chart
+  expect(await settled(page)).toBe(640);
+  expect(await builds()).toBe(first + 2);
+});

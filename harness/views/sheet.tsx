@@ -22,6 +22,7 @@ import { TideOfflineSqlite } from '@/tide/offline';
 import {
   MapButtomExpandedWidget,
   registerSheetViews,
+  sheetViews,
   type SheetMapDataModel,
   type SheetSiteModel,
 } from '@/map/sheet';
@@ -153,7 +154,17 @@ function SheetHarness() {
         await openDatabase();
         model.setConstants(await TideAPI.getTideConstantForOffline(lng, lat));
       }
-      registerSheetViews({ tideTablePage: (r) => <FixtureTideTable {...r} /> });
+      // Counts the builds of the chart, which the sheet keeps unless its rebuild test passes.
+      const chart = sheetViews().chart;
+      const counter = window as unknown as { chartBuilds: number };
+      counter.chartBuilds = 0;
+      registerSheetViews({
+        tideTablePage: (r) => <FixtureTideTable {...r} />,
+        chart: (p) => {
+          counter.chartBuilds += 1;
+          return chart(p);
+        },
+      });
       setReady('ready');
     })().catch((e: unknown) => setReady(`failed: ${e instanceof Error ? e.message : String(e)}`));
   }, [model]);
