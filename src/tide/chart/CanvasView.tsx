@@ -1,0 +1,72 @@
+/**
+ * A canvas of a given logical size that stays sharp at the device pixel ratio and paints with a
+ * `ChartPainter`. It repaints when the size changes, when the painter asks for it, and once more
+ * when the number font has arrived (a canvas keeps the fallback face otherwise).
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { fontsReady } from '@/shell/theme/fonts';
+import type { ChartPainter } from './painters';
+
+export interface CanvasViewProps {
+  painter: ChartPainter;
+  /** Logical pixels. */
+  width: number;
+  height: number;
+  style?: CSSProperties;
+  className?: string;
+  testId?: string;
+}
+
+let fontsLoaded = false;
+
+export function CanvasView({ painter, width, height, style, className, testId }: CanvasViewProps) {
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  const last = useRef<{ painter: ChartPainter; w: number; h: number; dpr: number; fonts: boolean } | null>(
+    null,
+  );
+  const [fonts, setFonts] = useState(fontsLoaded);
+
+  useEffect(() => {
+    if (fonts) return;
+    let live = true;
+    void fontsReady().then(() => {
+      fontsLoaded = true;
+      if (live) setFonts(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [fonts]);
+
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas || !(width > 0) || !(height > 0)) return;
+    const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+    const prev = last.current;
+    const same = prev && prev.w === width && prev.h === height && prev.dpr === dpr && prev.fonts === fonts;
+    if (same && !painter.shouldRepaint(prev.painter)) {
+      last.current = { ...prev, painter };
+      return;
+    }
+    const pw = Math.round(width * dpr);
+    const ph = Math.round(height * dpr);
+    if (canvas.width !== pw) canvas.width = pw;
+    if (canvas.height !== ph) canvas.height = ph;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, pw, ph);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    painter.paint(ctx, { width, height });
+    last.current = { painter, w: width, h: height, dpr, fonts };
+  }, [painter, width, height, fonts]);
+
+  return (
+    <canvas
+      ref={ref}
+      className={className}
+      data-testid={testId}
+      style={{ display: 'block', width, height, ...style }}
+    />
+  );
+}

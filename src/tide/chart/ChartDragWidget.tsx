@@ -1,0 +1,99 @@
+/**
+ * One cursor over the plot: its vertical and horizontal lines, the dot on the curve, the drag
+ * handle, the number badge and the time and height label. It follows the offset notifier and
+ * lets every touch through to the plot below.
+ */
+import { cssColor } from '@/shell/theme/color';
+import { setOpacity } from '@/infra/utils/color';
+import { DateUtil } from '@/infra/utils/DateUtil';
+import { IconFont } from '@/ui/IconFont';
+import type { LocationTideDataModel } from '@/tide/models/LocationTideDataModel';
+import type { ChartOffsetNotifier } from './ChartOffset';
+import type { TideChartConfig } from './TideChartConfig';
+import { TideChartsHelper, type Size } from './TideChartsHelper';
+import { ChartIcon, cursorIcon } from './icons';
+import { sampleIndexAt } from './stage';
+import { useChartOffset } from './useChartOffset';
+
+/** Code point of the drag handle in the icon font. */
+export const DRAG_HANDLE_GLYPH = 59090;
+
+export interface ChartDragWidgetProps {
+  offsetNotifier: ChartOffsetNotifier;
+  pxPerMinute: number;
+  pxPerCm: number;
+  model: LocationTideDataModel;
+  config: TideChartConfig;
+  chartSize: Size;
+  plotSize: Size;
+  cursor: 1 | 2;
+}
+
+export function ChartDragWidget(props: ChartDragWidgetProps) {
+  const { offsetNotifier, pxPerMinute, pxPerCm, model, config, plotSize, cursor } = props;
+  const offset = useChartOffset(offsetNotifier);
+  const x = cursor === 1 ? offset.x1 : offset.x2;
+  const colorArgb = cursor === 1 ? config.highlightColor : config.labelColor;
+  const color = cssColor(colorArgb);
+  const k = sampleIndexAt(x, pxPerMinute, model.samples.length);
+  const s = model.samples[k];
+  if (!s) return null;
+  const H = plotSize.height;
+  const y = TideChartsHelper.yOfHeight(s.height, H, model.axisBottom, pxPerCm);
+  const boxColor = cssColor(setOpacity(colorArgb, 0.6));
+  const shown = s.height + offset.totalShift;
+  return (
+    <div
+      className="tide-chart__layer"
+      data-testid={`chart-cursor-${cursor}`}
+      data-x={x}
+      data-index={k}
+      style={{ width: plotSize.width, height: H }}
+    >
+      <div
+        className="tide-chart__abs"
+        style={{
+          left: x > 4 ? x - 4 : x,
+          top: y - 4,
+          width: 8,
+          height: 8,
+          borderRadius: 4,
+          background: color,
+          boxSizing: 'border-box',
+          border: `1px solid ${color}`,
+        }}
+      />
+      <div className="tide-chart__abs" style={{ left: x > 10 ? x - 10 : x, top: H - 20 }}>
+        <IconFont codePoint={DRAG_HANDLE_GLYPH} size={24} color={color} style={{ display: 'block' }} />
+      </div>
+      <div className="tide-chart__abs" style={{ left: x, top: 0 }}>
+        <ChartIcon name={cursorIcon(cursor)} size={14} color={color} />
+      </div>
+      <div
+        className="tide-chart__abs"
+        style={{
+          left: x >= 20 ? x - 20 : x,
+          top: 0,
+          width: 40,
+          height: H,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <div style={{ width: 1, height: H, background: color }} />
+      </div>
+      <div
+        className="tide-chart__abs"
+        style={{ left: 0, top: y, width: plotSize.width, height: 1, background: color }}
+      />
+      <div
+        className="tide-chart__abs tide-chart__cursor-label"
+        data-testid={`chart-cursor-${cursor}-label`}
+        style={{ left: x - 30, top: y - 22, width: 60 }}
+      >
+        <div style={{ background: boxColor, marginBottom: 4 }}>{DateUtil.formatDateMs(s.time)}</div>
+        <div style={{ background: boxColor, marginTop: 4 }}>{shown.toFixed(2)}m</div>
+      </div>
+    </div>
+  );
+}

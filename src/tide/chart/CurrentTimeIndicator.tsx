@@ -1,0 +1,87 @@
+/**
+ * The marker of the current time: a needle on the current minute with the time to its left and
+ * the displayed height to its right. It refreshes once a minute from the platform clock while it
+ * is mounted; once the current time has left the shown part of the window its timer stops for
+ * good (until a new marker is mounted).
+ */
+import { useEffect, useReducer, useRef } from 'react';
+import { cssColor } from '@/shell/theme/color';
+import { DateUtil } from '@/infra/utils/DateUtil';
+import { Platform } from '@/platform/Platform';
+import type { CancelTimer } from '@/platform/clock';
+import type { LocationTideDataModel } from '@/tide/models/LocationTideDataModel';
+import type { ChartOffset } from './ChartOffset';
+import { CanvasView } from './CanvasView';
+import { markerLayout } from './marker';
+import { CurrentIndicatorPainter } from './painters';
+import type { TideChartConfig } from './TideChartConfig';
+import type { Size } from './TideChartsHelper';
+
+export const MARKER_REFRESH_MS = 60_000;
+
+export interface CurrentTimeIndicatorProps {
+  model: LocationTideDataModel;
+  config: TideChartConfig;
+  offset: ChartOffset;
+  /** The plot's size. */
+  size: Size;
+}
+
+export function CurrentTimeIndicator({ model, config, offset, size }: CurrentTimeIndicatorProps) {
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const timer = useRef<CancelTimer | null>(null);
+  const stopped = useRef(false);
+
+  // startCountdownTimer: one repeating trigger for the life of this marker.
+  useEffect(() => {
+    if (stopped.current) return;
+    timer.current = Platform.get().clock.setInterval(tick, MARKER_REFRESH_MS);
+    return () => {
+      timer.current?.();
+      timer.current = null;
+    };
+  }, []);
+
+  const now = Platform.get().clock.now();
+  const layout = markerLayout(now, model, size.width, size.height);
+
+  useEffect(() => {
+    if (layout.kind === 'stop' && !stopped.current) {
+      stopped.current = true;
+      timer.current?.();
+      timer.current = null;
+    }
+  }, [layout.kind]);
+
+  if (layout.kind !== 'show') return null;
+  const label = cssColor(config.labelColor);
+  const H = size.height;
+  return (
+    <div className="tide-chart__layer" style={{ width: size.width, height: H }}>
+      <div
+        className="tide-chart__abs"
+        data-testid="chart-now-marker"
+        data-index={layout.index}
+        style={{ left: layout.left, top: 0, width: 90, height: H }}
+      >
+        <div
+          className="tide-chart__abs tide-chart__now-text"
+          data-testid="chart-now-time"
+          style={{ left: 0, bottom: 4, width: 40, textAlign: 'right', color: label }}
+        >
+          {DateUtil.formatDate(new Date(now), 'HH:mm')}
+        </div>
+        <div className="tide-chart__abs" style={{ left: 40, top: 0 }}>
+          <CanvasView painter={new CurrentIndicatorPainter(config)} width={10} height={H} />
+        </div>
+        <div
+          className="tide-chart__abs tide-chart__now-text"
+          data-testid="chart-now-height"
+          style={{ left: 45, bottom: 4, width: 40, paddingLeft: 4, boxSizing: 'border-box', color: label }}
+        >
+          {(layout.heightM + offset.totalShift).toFixed(1)}m
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,402 @@
+/**
+ * The day chart's frame: the plot with its horizontal cursor drag, the height axis with its
+ * vertical shift drag, the time axis and the shift box, the current-time marker, the high and low
+ * water marks, the cursor overlays, the reset and mode buttons, and the information rows below.
+ *
+ * Drags use coordinates local to the plot (the chart need not start at the screen's left edge).
+ * Interaction only replaces the offset notifier's value and the two-cursor flag; the layers that
+ * depend on them listen on their own, so a drag never repaints the curve or the time axis.
+ */
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { GpsUtil } from '@/infra/geo/GpsUtil';
+import { Logger } from '@/infra/log/Logger';
+import { Platform } from '@/platform/Platform';
+import { cssColor } from '@/shell/theme/color';
+import { useTheme } from '@/shell/theme/useTheme';
+import type { LocationTideDataModel } from '@/tide/models/LocationTideDataModel';
+import { SunMoonService } from '@/tide/sunmoon/SunMoonService';
+import { CanvasView } from './CanvasView';
+import { ChartBottomCurrTideInfo } from './ChartBottomCurrTideInfo';
+import { ChartDragWidget } from './ChartDragWidget';
+import {
+  autoPlaceCursors,
+  dragCursor,
+  endShiftDrag,
+  resetShift,
+  updateShiftDrag,
+  type ChartOffsetNotifier,
+} from './ChartOffset';
+import { CurrentTimeIndicator } from './CurrentTimeIndicator';
+import { TideChartsPainter, XaliasPainter, YaliasPainter } from './painters';
+import { TideChartConfig } from './TideChartConfig';
+import { TideChartsHelper, type Size } from './TideChartsHelper';
+import { TideExtremeMarks } from './TideExtremeMarks';
+import { ChartIcon } from './icons';
+import { useChartOffset } from './useChartOffset';
+import './chart.css';
+
+/** Width of the height axis at the right and height of the time axis at the bottom. */
+export const Y_AXIS_WIDTH = 28;
+export const X_AXIS_HEIGHT = 22;
+/** Delay after a layout before the cursors go to the current time. */
+export const CURSOR_PLACEMENT_DELAY_MS = 10;
+/** Movement in pixels before a touch counts as a horizontal drag rather than a scroll. */
+const DRAG_SLOP_PX = 4;
+const DAY_MS = 86_400_000;
+
+export interface TideChartsProps {
+  data: LocationTideDataModel;
+  offsetNotifier: ChartOffsetNotifier;
+  /** Plot height, logical pixels. */
+  chartHeight: number;
+}
+
+/** The chart's width from its own box, following resizes. */
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => setWidth(Math.round(el.getBoundingClientRect().width * 100) / 100);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+function HeightAxis({
+  data,
+  config,
+  offsetNotifier,
+  height,
+}: {
+  data: LocationTideDataModel;
+  config: TideChartConfig;
+  offsetNotifier: ChartOffsetNotifier;
+  height: number;
+}) {
+  const o = useChartOffset(offsetNotifier);
+  const painter = new YaliasPainter(
+    data.axisTop + o.shift + o.liveShift,
+    data.axisBottom + o.shift + o.liveShift,
+    config,
+  );
+  return <CanvasView painter={painter} width={Y_AXIS_WIDTH} height={height} testId="chart-y-axis-canvas" />;
+}
+
+function ShiftBox({
+  config,
+  offsetNotifier,
+}: {
+  config: TideChartConfig;
+  offsetNotifier: ChartOffsetNotifier;
+}) {
+  const o = useChartOffset(offsetNotifier);
+  return (
+    <div
+      className="tide-chart__shift-box"
+      data-testid="chart-shift-box"
+      style={{ color: cssColor(config.axisColor) }}
+    >
+      {(o.shift + o.liveShift).toFixed(2)}
+    </div>
+  );
+}
+
+function InfoRow(props: {
+  data: LocationTideDataModel;
+  config: TideChartConfig;
+  offsetNotifier: ChartOffsetNotifier;
+  cursor: 1 | 2;
+  pxPerMinute: number;
+  width: number;
+}) {
+  const o = useChartOffset(props.offsetNotifier);
+  return (
+    <ChartBottomCurrTideInfo
+      config={props.config}
+      offset={o}
+      model={props.data}
+      cursor={props.cursor}
+      pxPerMinute={props.pxPerMinute}
+      width={props.width}
+    />
+  );
+}
+
+function Marker(props: {
+  data: LocationTideDataModel;
+  config: TideChartConfig;
+  offsetNotifier: ChartOffsetNotifier;
+  size: Size;
+}) {
+  const o = useChartOffset(props.offsetNotifier);
+  return <CurrentTimeIndicator model={props.data} config={props.config} offset={o} size={props.size} />;
+}
+
+function ResetButton({
+  offsetNotifier,
+  iconColor,
+  idleColor,
+}: {
+  offsetNotifier: ChartOffsetNotifier;
+  iconColor: string;
+  idleColor: string;
+}) {
+  const o = useChartOffset(offsetNotifier);
+  const active = o.shift !== 0;
+  return (
+    <button
+      type="button"
+      className="tide-chart__button"
+      style={{ top: 2, right: 32 }}
+      aria-label="重置"
+      data-testid="chart-reset"
+      data-active={active}
+      onClick={() => {
+        if (active) offsetNotifier.value = resetShift(offsetNotifier.value);
+      }}
+    >
+      <ChartIcon name="refresh" size={20} color={active ? iconColor : idleColor} />
+    </button>
+  );
+}
+
+export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProps) {
+  const theme = useTheme();
+  const config = useMemo(() => TideChartConfig.instance(theme, chartHeight), [theme, chartHeight]);
+  const ephemeris = useMemo(
+    () =>
+      SunMoonService.getSunMoonData(
+        new Date(data.start.getTime() + DAY_MS),
+        GpsUtil.geohashToLonlat(data.geoHash),
+      ),
+    [data],
+  );
+  useEffect(() => {
+    Logger.debug('TideCharts', `潮海常数datum==========================${data.datum}`);
+  }, [data]);
+
+  const [twoCursorMode, setTwoCursorMode] = useState(false);
+  const twoRef = useRef(twoCursorMode);
+  twoRef.current = twoCursorMode;
+  const [rootRef, W] = useWidth();
+
+  const plot: Size = { width: Math.max(0, W - Y_AXIS_WIDTH), height: chartHeight };
+  const ppm = TideChartsHelper.getPeerWidth(data.start, data.end, plot);
+  const ppc = TideChartsHelper.getPeerHeight(plot, data.axisTop, data.axisBottom);
+
+  // After each layout the cursors go to the current time, when it lies inside the window.
+  useEffect(() => {
+    if (!(W > 0)) return;
+    const clock = Platform.get().clock;
+    const s = data.start.getTime();
+    const e = data.end.getTime();
+    const now = clock.now();
+    if (!(now > s && now < e)) return;
+    return clock.setTimeout(() => {
+      const next = autoPlaceCursors(offsetNotifier.value, clock.now(), s, e, data.samples.length, ppm);
+      if (next) offsetNotifier.value = next;
+    }, CURSOR_PLACEMENT_DELAY_MS);
+  }, [data, W, ppm, offsetNotifier]);
+
+  // Horizontal drag on the plot.
+  const hDrag = useRef<{ id: number; x0: number; y0: number; active: boolean } | null>(null);
+  const localX = (e: PointerEvent<HTMLElement>) => e.clientX - e.currentTarget.getBoundingClientRect().left;
+  const onPlotDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    hDrag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, active: e.pointerType === 'mouse' };
+  };
+  const onPlotMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = hDrag.current;
+    if (!d || d.id !== e.pointerId) return;
+    if (!d.active) {
+      const dx = Math.abs(e.clientX - d.x0);
+      const dy = Math.abs(e.clientY - d.y0);
+      if (dx < DRAG_SLOP_PX && dy < DRAG_SLOP_PX) return;
+      if (dy > dx) {
+        hDrag.current = null;
+        return;
+      }
+      d.active = true;
+    }
+    offsetNotifier.value = dragCursor(offsetNotifier.value, localX(e), W, twoRef.current);
+  };
+  const onPlotEnd = (e: PointerEvent<HTMLDivElement>) => {
+    if (hDrag.current?.id === e.pointerId) hDrag.current = null;
+  };
+
+  // Vertical drag on the height axis: 1 m per 50 px, down is positive.
+  const vDrag = useRef<{ id: number; y0: number; last: number | null } | null>(null);
+  const onAxisDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    vDrag.current = { id: e.pointerId, y0: e.clientY, last: null };
+  };
+  const onAxisMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = vDrag.current;
+    if (!d || d.id !== e.pointerId) return;
+    d.last = e.clientY;
+    offsetNotifier.value = updateShiftDrag(offsetNotifier.value, d.last - d.y0);
+  };
+  const onAxisUp = (e: PointerEvent<HTMLDivElement>) => {
+    const d = vDrag.current;
+    if (!d || d.id !== e.pointerId) return;
+    vDrag.current = null;
+    offsetNotifier.value = endShiftDrag(offsetNotifier.value, d.last === null ? null : d.last - d.y0);
+  };
+  const onAxisCancel = (e: PointerEvent<HTMLDivElement>) => {
+    const d = vDrag.current;
+    if (!d || d.id !== e.pointerId) return;
+    vDrag.current = null;
+    // A drag taken away by the system commits nothing.
+    if (d.last !== null) offsetNotifier.value = endShiftDrag(offsetNotifier.value, null);
+  };
+
+  const chartPainter = useMemo(
+    () => new TideChartsPainter(data, ephemeris, config),
+    [data, ephemeris, config],
+  );
+  const xPainter = useMemo(
+    () => new XaliasPainter(data.start, data.end, config, ppm),
+    [data.start, data.end, config, ppm],
+  );
+  const iconColor = cssColor(theme.iconTheme.color);
+  const idleColor = cssColor(theme.textTheme.displayMedium.color);
+  const plotLayer = { left: 0, top: 0, width: plot.width, height: chartHeight };
+  const chartSize: Size = { width: W, height: chartHeight + X_AXIS_HEIGHT };
+
+  return (
+    <div
+      className="tide-chart"
+      ref={rootRef}
+      data-testid="tide-chart"
+      data-window-start={data.start.getTime()}
+      data-window-end={data.end.getTime()}
+    >
+      <div className="tide-chart__stack" style={{ height: chartHeight + X_AXIS_HEIGHT }}>
+        {W > 0 ? (
+          <>
+            <div
+              className="tide-chart__plot"
+              data-testid="chart-plot"
+              style={{ ...plotLayer, background: cssColor(config.backgroundColor) }}
+              onPointerDown={onPlotDown}
+              onPointerMove={onPlotMove}
+              onPointerUp={onPlotEnd}
+              onPointerCancel={onPlotEnd}
+            >
+              <CanvasView
+                painter={chartPainter}
+                width={plot.width}
+                height={chartHeight}
+                testId="chart-curve-canvas"
+              />
+            </div>
+            <div
+              className="tide-chart__y-axis"
+              data-testid="chart-y-axis"
+              style={{ right: 0, top: 0, width: Y_AXIS_WIDTH, height: chartHeight }}
+              onPointerDown={onAxisDown}
+              onPointerMove={onAxisMove}
+              onPointerUp={onAxisUp}
+              onPointerCancel={onAxisCancel}
+            >
+              <HeightAxis data={data} config={config} offsetNotifier={offsetNotifier} height={chartHeight} />
+            </div>
+            <div
+              className="tide-chart__x-axis"
+              style={{ left: 0, bottom: 0, width: W, height: X_AXIS_HEIGHT }}
+            >
+              <CanvasView
+                painter={xPainter}
+                width={plot.width}
+                height={X_AXIS_HEIGHT}
+                testId="chart-x-axis-canvas"
+              />
+              <ShiftBox config={config} offsetNotifier={offsetNotifier} />
+            </div>
+            {!twoCursorMode ? (
+              <div className="tide-chart__overlay" style={plotLayer}>
+                <Marker data={data} config={config} offsetNotifier={offsetNotifier} size={plot} />
+              </div>
+            ) : null}
+            {!twoCursorMode ? (
+              <div className="tide-chart__overlay" style={plotLayer}>
+                <TideExtremeMarks model={data} config={config} offsetNotifier={offsetNotifier} size={plot} />
+              </div>
+            ) : null}
+            {twoCursorMode ? (
+              <div className="tide-chart__overlay" style={plotLayer}>
+                <ChartDragWidget
+                  offsetNotifier={offsetNotifier}
+                  pxPerMinute={ppm}
+                  pxPerCm={ppc}
+                  model={data}
+                  config={config}
+                  chartSize={chartSize}
+                  plotSize={plot}
+                  cursor={2}
+                />
+              </div>
+            ) : null}
+            <div className="tide-chart__overlay" style={plotLayer}>
+              <ChartDragWidget
+                offsetNotifier={offsetNotifier}
+                pxPerMinute={ppm}
+                pxPerCm={ppc}
+                model={data}
+                config={config}
+                chartSize={chartSize}
+                plotSize={plot}
+                cursor={1}
+              />
+            </div>
+            <ResetButton offsetNotifier={offsetNotifier} iconColor={iconColor} idleColor={idleColor} />
+            <button
+              type="button"
+              className="tide-chart__button"
+              style={{ top: 2, right: 64 }}
+              aria-label="双游标"
+              aria-pressed={twoCursorMode}
+              data-testid="chart-mode"
+              onClick={() => setTwoCursorMode((v) => !v)}
+            >
+              <ChartIcon name="filter2" size={20} color={twoCursorMode ? iconColor : idleColor} />
+            </button>
+          </>
+        ) : null}
+      </div>
+      {W > 0 ? (
+        <>
+          <InfoRow
+            data={data}
+            config={config}
+            offsetNotifier={offsetNotifier}
+            cursor={1}
+            pxPerMinute={ppm}
+            width={W}
+          />
+          {twoCursorMode ? (
+            <>
+              <div className="tide-chart__divider" />
+              <InfoRow
+                data={data}
+                config={config}
+                offsetNotifier={offsetNotifier}
+                cursor={2}
+                pxPerMinute={ppm}
+                width={W}
+              />
+            </>
+          ) : null}
+        </>
+      ) : null}
+    </div>
+  );
+}

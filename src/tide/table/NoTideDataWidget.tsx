@@ -1,0 +1,53 @@
+/**
+ * Shown instead of tide data when a point has no harmonic constants: a picture and a message that
+ * depends on whether the point lies in the covered area. The full form (in the tide table) also
+ * promotes the sibling marine-forecast app; the compact form (under the map) has nothing to tap.
+ */
+import { RobelPlugin } from '@pkg/robel_plugin';
+import { h } from '@/shell/theme/screen';
+import { assetUrl } from '@/ui/assets';
+import { noTideDataText } from './rows';
+import './table.css';
+
+export const NO_TIDE_IMAGE = 'assets/images/wavrel/no_tide.png';
+export const WAVREL_DOWNLOAD_IMAGE = 'assets/images/wavrel/wavrel_download.png';
+export const WAVREL_PROMOTION_TEXT = '如需全球洋流、海浪、潮汐、水/土温等专业预报';
+
+export interface NoTideDataWidgetProps {
+  /** Degrees east. */
+  lng: number;
+  /** Degrees north. */
+  lat: number;
+  /** True under the map, false in the tide table. */
+  compact: boolean;
+}
+
+export function NoTideDataWidget({ lng, lat, compact }: NoTideDataWidgetProps) {
+  return (
+    <div
+      className="no-tide-data"
+      data-testid="no-tide-data"
+      data-compact={compact}
+      style={{ minHeight: h(compact ? 50 : 150) }}
+    >
+      <div className="no-tide-data__line" style={{ height: h(15) }}>
+        <img src={assetUrl(NO_TIDE_IMAGE)} alt="" style={{ height: h(15) }} />
+        <span data-testid="no-tide-data-text">{noTideDataText(lng, lat)}</span>
+      </div>
+      {compact ? null : (
+        <>
+          <div className="no-tide-data__promo">{WAVREL_PROMOTION_TEXT}</div>
+          <button
+            type="button"
+            className="no-tide-data__download"
+            data-testid="no-tide-data-download"
+            aria-label="下载"
+            onClick={() => void RobelPlugin.goMarketToDownload()}
+          >
+            <img src={assetUrl(WAVREL_DOWNLOAD_IMAGE)} alt="" />
+          </button>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+/**
+ * The tide table of one point: 365 day cards from yesterday, built as they come near the screen
+ * (a built card stays built, so its series is computed once). Tapping a card closes the page with
+ * that day's local midnight; the close button closes it without a day. Without constants the
+ * body is the full no-tide-data view.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { AppRoutes } from '@/shell/routes/AppRoutes';
+import { Platform } from '@/platform/Platform';
+import { h, w } from '@/shell/theme/screen';
+import type { TideConstantModel } from '@/tide/models/TideConstantModel';
+import { TideScaffoldModalBottomSheet } from '@/ui/TideScaffoldModalBottomSheet';
+import { NoTideDataWidget } from './NoTideDataWidget';
+import { TABLE_DAY_COUNT, tableFirstDay, tableItems, type Item } from './rows';
+import { TideTableRow } from './TideTableRow';
+import './table.css';
+
+export interface TideTablePageProps {
+  /** Degrees north, WGS-84. */
+  lat: number;
+  /** Degrees east, WGS-84. */
+  lng: number;
+  title: string;
+  /** Null when the point has no tide data. */
+  constants: TideConstantModel | null;
+  /**
+   * Closes the page with the tapped day (its local midnight) or with none. By default the page
+   * pops its route with that result.
+   */
+  onClose?: (day: Date | null) => void;
+}
+
+/** Cards are built this far before they scroll into view. */
+const BUILD_AHEAD = '600px 0px';
+
+function defaultClose(day: Date | null): void {
+  AppRoutes.pop(day ?? undefined);
+}
+
+function DayCard({
+  item,
+  constants,
+  onTap,
+}: {
+  item: Item;
+  constants: TideConstantModel;
+  onTap: (d: Date) => void;
+}) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (built) return;
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') {
+      setBuilt(true);
+      return;
+    }
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          setBuilt(true);
+          io.disconnect();
+        }
+      },
+      { rootMargin: BUILD_AHEAD },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [built]);
+  // The placeholder is as high as a built row: 12 + 12 of padding, header and cell area.
+  const placeholder = 24 + h(24) + h(48);
+  return (
+    <div
+      ref={ref}
+      className="tide-table__card"
+      role="button"
+      tabIndex={0}
+      data-testid="tide-table-card"
+      data-built={built}
+      style={{ margin: `4px ${w(8)}px`, minHeight: built ? undefined : placeholder }}
+      onClick={() => onTap(item.date)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap(item.date);
+      }}
+    >
+      {built ? <TideTableRow date={item.date} constants={constants} showHeader inset={w(32)} /> : null}
+    </div>
+  );
+}
+
+export function TideTablePage({ lat, lng, title, constants, onClose = defaultClose }: TideTablePageProps) {
+  // The list is made once, from the day before the page opened; it is not renewed at midnight.
+  const [items] = useState(() => tableItems(tableFirstDay(Platform.get().clock.now()), TABLE_DAY_COUNT));
+  const navBar = (
+    <div className="tide-table__nav">
+      <button
+        type="button"
+        className="tide-table__close"
+        aria-label="关闭"
+        data-testid="tide-table-close"
+        style={{ width: h(44), height: h(44) }}
+        onClick={() => onClose(null)}
+      >
+        <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+          <path d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+        </svg>
+      </button>
+      <span className="tide-table__title" data-testid="tide-table-title">
+        {title}
+      </span>
+    </div>
+  );
+  const body = constants ? (
+    <div className="tide-table__list" data-testid="tide-table-list">
+      {items.map((item) => (
+        <DayCard key={item.date.getTime()} item={item} constants={constants} onTap={(d) => onClose(d)} />
+      ))}
+    </div>
+  ) : (
+    <div style={{ marginTop: h(40) }}>
+      <NoTideDataWidget lng={lng} lat={lat} compact={false} />
+    </div>
+  );
+  return (
+    <div className="tide-table" data-testid="tide-table-page">
+      <TideScaffoldModalBottomSheet showDivider navBar={navBar} body={body} />
+    </div>
+  );
+}

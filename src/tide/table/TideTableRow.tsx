@@ -1,0 +1,155 @@
+/**
+ * One day of the tide table: a header with weekday, date, lunar date and the spring/neap badge
+ * (when asked for), then the day's high and low waters with the range bars under them. The
+ * series is computed once for each date and constants while the row stays mounted; until it is
+ * there, and for good when it fails, a small progress ring stands in its place.
+ */
+import { Fragment, useEffect, useState } from 'react';
+import { DateUtil } from '@/infra/utils/DateUtil';
+import { cssColor } from '@/shell/theme/color';
+import { screenWidth, h, w } from '@/shell/theme/screen';
+import { useTheme } from '@/shell/theme/useTheme';
+import { LunarUtil } from '@/tide/lunar/LunarUtil';
+import type { TideConstantModel } from '@/tide/models/TideConstantModel';
+import {
+  computeRowSeries,
+  rangeBars,
+  rowCells,
+  springNeapBadge,
+  type BadgeColor,
+  type RowSeries,
+} from './rows';
+import { TableCellDivider, TideTableCell } from './TideTableCell';
+import './table.css';
+
+export interface TideTableRowProps {
+  /** Start of the row's 24 hours: local midnight (or noon in the sheet's night mode). */
+  date: Date;
+  constants: TideConstantModel;
+  showHeader: boolean;
+  /** Horizontal space that the row's surroundings take from the screen width, logical pixels. */
+  inset: number;
+}
+
+const GREEN = '#4CAF50';
+const BLACK = '#000000';
+
+function badgeCss(color: BadgeColor, primary: string): string {
+  return color === 'primary' ? primary : color === 'green' ? GREEN : BLACK;
+}
+
+/** The header texts of a day: weekday, "yyyy-MM-dd 月日" and the badge. */
+export function rowHeader(date: Date) {
+  const lunar = LunarUtil.solarToLunar(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  const { month, day } = LunarUtil.rowTexts(lunar);
+  return {
+    weekday: DateUtil.getWeekday(date),
+    text: `${DateUtil.formatDate(date, 'yyyy-MM-dd')} ${month}${day}`,
+    badge: springNeapBadge(lunar[2]),
+  };
+}
+
+function RowHeader({ date }: { date: Date }) {
+  const theme = useTheme();
+  const head = rowHeader(date);
+  return (
+    <div className="tide-table-row__header" style={{ height: h(24) }} data-testid="tide-table-row-header">
+      <span className="tide-table-row__weekday">{head.weekday}</span>
+      <span className="tide-table-row__date" data-testid="tide-table-row-date">
+        {head.text}
+      </span>
+      <span
+        className="tide-table-row__badge"
+        data-testid="tide-table-row-badge"
+        data-class={head.badge.cls}
+        style={{ background: badgeCss(head.badge.color, cssColor(theme.primaryColor)) }}
+      >
+        {head.badge.text}
+      </span>
+      <span style={{ flex: 1 }} />
+      <span className="tide-table-row__more" style={{ width: w(80) }}>
+        查看
+        <svg width={16} height={16} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+          <path d="M10 6L8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+        </svg>
+      </span>
+    </div>
+  );
+}
+
+type Loaded = { state: 'waiting' } | { state: 'done'; series: RowSeries };
+
+export function TideTableRow({ date, constants, showHeader, inset }: TideTableRowProps) {
+  const dateMs = date.getTime();
+  const withDatum = constants.withDatum;
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'waiting' });
+  useEffect(() => {
+    let live = true;
+    setLoaded({ state: 'waiting' });
+    // After the first paint, so a screen of rows appears before their series are computed.
+    const id = setTimeout(() => {
+      if (!live) return;
+      try {
+        setLoaded({ state: 'done', series: computeRowSeries(new Date(dateMs), constants) });
+      } catch {
+        // No series: the progress ring stays.
+      }
+    }, 0);
+    return () => {
+      live = false;
+      clearTimeout(id);
+    };
+  }, [dateMs, constants, withDatum]);
+
+  let area;
+  if (loaded.state === 'waiting') {
+    area = (
+      <div
+        className="tide-table-row__area tide-table-row__area--waiting"
+        style={{ height: h(48) }}
+        data-testid="tide-table-row-waiting"
+      >
+        <span className="tide-table-row__spinner" />
+      </div>
+    );
+  } else {
+    const cells = rowCells(loaded.series, date);
+    const bars = rangeBars(loaded.series, cells, screenWidth() - inset);
+    area = (
+      <div className="tide-table-row__area" style={{ height: h(48) }} data-testid="tide-table-row-cells">
+        <div className="tide-table-row__cells">
+          {cells.cells.map((c, i) => (
+            <Fragment key={c.time.getTime()}>
+              {i > 0 ? <TableCellDivider /> : null}
+              <TideTableCell type={c.type} time={c.time} height={c.height} />
+            </Fragment>
+          ))}
+        </div>
+        {bars ? (
+          <>
+            <div
+              className="tide-table-row__bar tide-table-row__bar--red"
+              data-testid="range-bar-red"
+              style={{ width: bars.red }}
+            />
+            <div
+              className="tide-table-row__bar tide-table-row__bar--green"
+              data-testid="range-bar-green"
+              style={{ width: bars.green }}
+            />
+          </>
+        ) : null}
+      </div>
+    );
+  }
+  return (
+    <div
+      className="tide-table-row"
+      data-testid="tide-table-row"
+      data-date={DateUtil.formatDate(date, 'yyyy-MM-dd')}
+    >
+      {showHeader ? <RowHeader date={date} /> : null}
+      {area}
+    </div>
+  );
+}
