@@ -150,3 +150,61 @@ test('drags and the settle animation rebuild no chart; a new day or the large ch
   expect(await settled(page)).toBe(640);
   expect(await builds()).toBe(first + 2);
 });
+
+test('the datum choice rebuilds the chart once and rewrites the note; the satellite map has no approval text', async ({
+  page,
+}) => {
+  await open(page);
+  const builds = () => page.evaluate(() => (window as unknown as { chartBuilds: number }).chartBuilds);
+  const first = await builds();
+  await expect(page.getByTestId('datum-note')).toHaveText(/^理论最低潮位：在平均海平面下\d+\.\d+米$/);
+  await page.getByTestId('toggle-datum').click();
+  await expect(page.getByTestId('datum-note')).toHaveText('潮汐基准面:平均海平面');
+  expect(await builds()).toBe(first + 1);
+
+  await expect(page.getByTestId('map-approval')).toContainText('GS(2024) 1955号');
+  await page.getByTestId('toggle-satellite').click();
+  await expect(page.getByTestId('map-approval')).toHaveCount(0);
+  await page.getByTestId('toggle-satellite').click();
+  await expect(page.getByTestId('map-approval')).toHaveCount(1);
+  expect(await builds()).toBe(first + 1);
+});
+
+test('the site browser page: opened from the header at full height, left by the back key', async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByTestId('sheet-site-name').click();
+  expect(await sheetHeight(page)).toBe(640);
+  const box = page.getByTestId('map-sheet').locator('.map-sheet__box');
+  await expect(box).toHaveAttribute('data-page', '1');
+  await expect(page.getByTestId('site-browser')).toBeInViewport();
+  // Drags are ignored while the site browser shows.
+  await dragBy(page, 200);
+  expect(await settled(page)).toBe(640);
+  await page.goBack();
+  await expect(box).toHaveAttribute('data-page', '0');
+  await expect(page.getByText('再按一次退出应用!')).toBeVisible();
+  expect(await sheetHeight(page)).toBe(640);
+});
+
+test('the place search drops the sheet to its lowest stop', async ({ page }) => {
+  await open(page);
+  await page.getByTestId('fire-search').click();
+  expect(await settled(page)).toBe(118);
+});
+
+test('the sun and moon link opens the table under the site name; back closes it without leaving the app', async ({
+  page,
+}) => {
+  await open(page);
+  await dragBy(page, -200);
+  expect(await settled(page)).toBe(640);
+  await page.getByTestId('home-card-link').click();
+  await expect(page.getByTestId('sun-moon-table')).toBeVisible();
+  await expect(page.getByText('吕四').first()).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('sun-moon-table')).toHaveCount(0);
+  await expect(page.getByText('再按一次退出应用!')).toHaveCount(0);
+  expect(await sheetHeight(page)).toBe(640);
+});

@@ -9,6 +9,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { createMemoryRouter, Outlet, RouterProvider, useParams } from 'react-router';
+import { eventBus, OnSearchEvent } from '@/infra/events';
 import { AppConstants } from '@/infra/http/AppConstants';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { DateUtil } from '@/infra/utils/DateUtil';
@@ -197,6 +198,9 @@ function SheetHarness() {
       </p>
       <button type="button" data-testid="toggle-satellite" onClick={() => mapData.toggle()}>
         卫星
+      </button>
+      <button type="button" data-testid="fire-search" onClick={() => eventBus.fire(new OnSearchEvent())}>
+        搜索
       </button>
       <button type="button" data-testid="toggle-datum" onClick={() => model.setDatum(!model.showTidalDatum)}>
         基准
