@@ -77,8 +77,8 @@ test('days step within a year of today, the 366th step shows the red toast', asy
 test('the night mode moves the chart window by twelve hours', async ({ page }) => {
   await open(page);
   const chart = page.getByTestId('tide-chart');
-  const start = Number(await chart.getAttribute('data-window-start'));
-  expect(new Date(start)).toEqual(new Date('2026-12-20T22:00:00+08:00'));
+  const start = new Date('2026-12-20T22:00:00+08:00').getTime();
+  await expect(chart).toHaveAttribute('data-window-start', String(start));
   await page.getByTestId('night-toggle').click();
   await expect(page.getByTestId('night-toggle')).toHaveText('标准');
   await expect(chart).toHaveAttribute('data-window-start', String(start + 12 * 3_600_000));
@@ -92,18 +92,23 @@ test('the tide table hands back the day picked, keeping the night mode', async (
   await open(page);
   await page.getByTestId('night-toggle').click();
   await page.getByTestId('tide-table-button').click();
-  await expect(page.getByTestId('fixture-tide-table-title')).toHaveText('吕四');
+  await expect(page.getByTestId('tide-table-title')).toHaveText('吕四');
   await expect(page.getByTestId('tide-table-button')).toHaveAttribute('data-opening', 'true');
-  await page.getByTestId('pick-2026-12-25').click();
-  await expect(page.getByTestId('fixture-tide-table')).toHaveCount(0);
+  // The first card is yesterday, 2026-12-20.
+  const card = page.getByTestId('tide-table-card').nth(5);
+  await expect(card).toContainText('2026-12-25');
+  await card.click();
+  await expect(page.getByTestId('tide-table-page')).toHaveCount(0);
   await expect(page.getByTestId('sheet-harness-date')).toHaveText('2026-12-25 12:00');
   await expect(page.getByTestId('tide-title-date')).toContainText('2026-12-25');
   await expect(page.getByTestId('tide-table-button')).toHaveAttribute('data-opening', 'false');
 
   // Closed without a day: nothing changes.
   await page.getByTestId('tide-table-button').click();
-  await page.getByTestId('fixture-tide-table-close').click();
+  await page.getByTestId('tide-table-close').click();
+  await expect(page.getByTestId('tide-table-page')).toHaveCount(0);
   await expect(page.getByTestId('sheet-harness-date')).toHaveText('2026-12-25 12:00');
+  await expect(page.getByTestId('tide-table-button')).toHaveAttribute('data-opening', 'false');
 });
 
 test('back: to the middle stop, then twice within two seconds ends the app', async ({ page }) => {

@@ -27,7 +27,6 @@ import {
   type SheetMapDataModel,
   type SheetSiteModel,
 } from '@/map/sheet';
-import type { TideTableRequest } from '@/map/sheet';
 
 // antd-mobile's imperative toasts render through React 19's root API, as at start-up.
 unstableSetRender((node, container) => {
@@ -97,34 +96,6 @@ class FixtureMapData implements SheetMapDataModel {
   }
 }
 
-/** A tide table for the harness: the next days as buttons; a tap closes it with that day. */
-function FixtureTideTable({ title }: TideTableRequest) {
-  const first = DateUtil.getZeroTime(new Date());
-  const days = Array.from({ length: 10 }, (_, i) => new Date(first.getTime() + (i - 1) * 86_400_000));
-  return (
-    <div
-      data-testid="fixture-tide-table"
-      style={{ position: 'fixed', inset: 0, background: 'var(--card-color)', zIndex: 10 }}
-    >
-      <p data-testid="fixture-tide-table-title">{title}</p>
-      <button type="button" data-testid="fixture-tide-table-close" onClick={() => AppRoutes.pop()}>
-        关闭
-      </button>
-      {days.map((d) => (
-        <button
-          type="button"
-          key={d.getTime()}
-          data-testid={`pick-${DateUtil.formatDate(d, 'yyyy-MM-dd')}`}
-          onClick={() => AppRoutes.pop(d)}
-          style={{ display: 'block' }}
-        >
-          {DateUtil.formatDate(d, 'yyyy-MM-dd')}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 function Pushed() {
   const { id = '' } = useParams();
   const view = AppRoutes.pushedPage(id);
@@ -160,7 +131,6 @@ function SheetHarness() {
       const counter = window as unknown as { chartBuilds: number };
       counter.chartBuilds = 0;
       registerSheetViews({
-        tideTablePage: (r) => <FixtureTideTable {...r} />,
         chart: (p) => {
           counter.chartBuilds += 1;
           return chart(p);

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { AppRoutes } from '@/shell/routes/AppRoutes';
 import type { TideConstantModel } from '@/tide/models/TideConstantModel';
+import { TideTablePage } from '@/tide/table';
 
 /** What the table is opened for: the site's position (WGS-84 degrees), its title and constants. */
 export interface TideTableRequest {
@@ -14,15 +15,14 @@ export interface TideTableRequest {
   constants: TideConstantModel | null;
 }
 
-let renderTable: ((request: TideTableRequest) => ReactNode) | null = null;
+let renderTable: (request: TideTableRequest) => ReactNode = (r) => <TideTablePage {...r} />;
 
-/** Sets the view of the tide table page. */
+/** Replaces the view of the tide table page (tests). */
 export function registerTideTablePage(render: (request: TideTableRequest) => ReactNode): void {
   renderTable = render;
 }
 
 export async function openTideTable(request: TideTableRequest): Promise<Date | null> {
-  if (!renderTable) return null;
   const result = await AppRoutes.push(renderTable(request));
   return result instanceof Date ? result : null;
 }

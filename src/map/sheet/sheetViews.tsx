@@ -1,14 +1,14 @@
 /**
- * The views that other parts of the home page put into the sheet: the day chart with its shared
- * offset, the tide table's day row, the no-tide-data view, the tide table page, the header's search
- * box and the site browser. They are registered once at start-up (`registerSheetViews`); until a
- * view is registered the sheet shows a plain stand-in in its place, so that it runs on its own.
+ * The views the sheet puts together: the day chart with its shared offset, the tide table's day
+ * row and the no-tide-data view (the tide chart and table's own), and the views that other parts of
+ * the home page hand in at start-up with `registerSheetViews`: the header's search box and the site
+ * browser. Until those are registered the header shows the site's name with the back arrow and the
+ * site browser's page a short notice, so that the sheet runs on its own.
  */
 import type { ReactNode } from 'react';
-import { Logger } from '@/infra/log/Logger';
-import { DateUtil } from '@/infra/utils/DateUtil';
+import { ChartOffsetNotifier, TideWidget } from '@/tide/chart';
 import type { TideConstantModel } from '@/tide/models/TideConstantModel';
-import { computeTideSeries, computeTideTable } from '@/tide/series';
+import { NoTideDataWidget, TideTableRow } from '@/tide/table';
 import type { MapSearchBoxProps, SheetSiteModel, SiteBrowserProps } from './sheetTypes';
 import { registerTideTablePage, type TideTableRequest } from './openTideTable';
 import { ArrowBackIcon, ChevronUpIcon } from './sheetIcons';
@@ -49,69 +49,6 @@ export interface SheetViews {
   noTideData: (props: NoTideDataSlotProps) => ReactNode;
   searchBox: (props: MapSearchBoxProps & { siteModel: SheetSiteModel }) => ReactNode;
   siteBrowser: (props: SiteBrowserProps) => ReactNode;
-}
-
-/** Stand-in chart: the series' window as text, until the day chart is registered. */
-function WindowChart({ selectedDate, constants, chartHeight, noDataView }: TideChartSlotProps) {
-  if (!constants) return <>{noDataView}</>;
-  let window: { start: Date; end: Date };
-  try {
-    window = computeTideSeries(selectedDate, null, constants);
-  } catch (e) {
-    Logger.debug('MapSheet', e);
-    return <>{noDataView}</>;
-  }
-  const start = window.start.getTime();
-  const end = window.end.getTime();
-  const text = `${DateUtil.formatDate(window.start, 'MM-dd HH:mm')} – ${DateUtil.formatDate(window.end, 'MM-dd HH:mm')}`;
-  return (
-    <div
-      data-testid="tide-chart"
-      data-window-start={start}
-      data-window-end={end}
-      style={{ height: chartHeight + 22, display: 'grid', placeItems: 'center', color: 'var(--hint-color)' }}
-    >
-      {text}
-    </div>
-  );
-}
-
-/** Stand-in tide row: the day's high and low waters as "HH:mm height" texts. */
-function ExtremesRow({ date, constants }: TideRowSlotProps) {
-  let items: { t: number; type: number; height: number }[] = [];
-  try {
-    items = computeTideTable(date, 1, constants).days[0]!.extremes.map((x) => ({
-      t: x.time,
-      type: x.type,
-      height: x.height,
-    }));
-  } catch (e) {
-    Logger.debug('MapSheet', e);
-  }
-  return (
-    <div
-      data-testid="tide-row"
-      style={{ display: 'flex', justifyContent: 'space-around', padding: '12px 8px' }}
-    >
-      {items.map((x) => (
-        <span key={x.t} data-testid="tide-row-cell" data-type={x.type === -1 ? 'Min' : 'Max'}>
-          {DateUtil.formatDateMs(x.t)} {x.height.toFixed(2)}m
-        </span>
-      ))}
-    </div>
-  );
-}
-
-function NoTideData({ lng, lat }: NoTideDataSlotProps) {
-  const outside = !(lng >= 108 && lng <= 125 && lat >= 16 && lat <= 45);
-  return (
-    <div
-      data-testid="no-tide-data"
-      style={{ textAlign: 'center', padding: 8, color: 'var(--secondary-color)' }}
-    >
-      {outside ? '仅支持(东经108°-125°，北纬16°-42°)范围' : '海边、入海口、海洋才有潮汐哦。'}
-    </div>
-  );
 }
 
 /** Stand-in header: the site's name with the back arrow at full height. */
@@ -156,10 +93,10 @@ function SiteBrowserPlaceholder(_props: SiteBrowserProps) {
 }
 
 const views: SheetViews = {
-  createChartOffset: () => null,
-  chart: (p) => <WindowChart {...p} />,
-  tideRow: (p) => <ExtremesRow {...p} />,
-  noTideData: (p) => <NoTideData {...p} />,
+  createChartOffset: () => new ChartOffsetNotifier(),
+  chart: (p) => <TideWidget {...p} offsetNotifier={p.offsetNotifier as ChartOffsetNotifier} />,
+  tideRow: (p) => <TideTableRow {...p} />,
+  noTideData: (p) => <NoTideDataWidget {...p} />,
   searchBox: (p) => <SiteNameBox {...p} />,
   siteBrowser: (p) => <SiteBrowserPlaceholder {...p} />,
 };
