@@ -10,9 +10,18 @@
  * enters another size class or a model notifies, and the title, chart and body are kept unless their
  * rebuild tests pass.
  */
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { eventBus, OnSearchEvent } from '@/infra/events';
+import { MapPageContext } from '@/map/models';
 import { useBackKeyHandler } from '@/platform';
 import { AppRoutes } from '@/shell/routes/AppRoutes';
 import { h, screenHeight } from '@/shell/theme';
@@ -44,10 +53,10 @@ const DRAG_SLOP_PX = 8;
 const CHART_AXIS_WIDTH_PX = 28;
 
 export interface MapButtomExpandedWidgetProps {
-  /** The page's current-site model. */
-  siteModel: SheetSiteModel;
-  /** The page's map data model (map type). */
-  mapDataModel: SheetMapDataModel;
+  /** The page's current-site model; by default the map page's (`MapPageContext`). */
+  siteModel?: SheetSiteModel;
+  /** The page's map data model (map type); by default the map page's. */
+  mapDataModel?: SheetMapDataModel;
   /** Top safe-area inset in logical pixels; full height is the screen height less it. */
   topInset?: number;
 }
@@ -66,11 +75,22 @@ interface DragState {
   claimed: boolean;
 }
 
-export function MapButtomExpandedWidget({
-  siteModel,
-  mapDataModel,
-  topInset = 0,
-}: MapButtomExpandedWidgetProps) {
+export function MapButtomExpandedWidget(props: MapButtomExpandedWidgetProps) {
+  const pageModels = useContext(MapPageContext);
+  const siteModel = props.siteModel ?? pageModels?.siteModel;
+  const mapDataModel = props.mapDataModel ?? pageModels?.mapDataModel;
+  if (!siteModel || !mapDataModel)
+    throw new Error('MapButtomExpandedWidget: no current-site or map data model');
+  return <Sheet siteModel={siteModel} mapDataModel={mapDataModel} topInset={props.topInset ?? 0} />;
+}
+
+interface SheetProps {
+  siteModel: SheetSiteModel;
+  mapDataModel: SheetMapDataModel;
+  topInset: number;
+}
+
+function Sheet({ siteModel, mapDataModel, topInset }: SheetProps) {
   const controller = useMemo(
     () =>
       new SheetController({
@@ -263,8 +283,9 @@ function SheetContent({ controller, siteModel, mapDataModel }: SheetContentProps
   ) : null;
   const bodyTest = (a: NonNullable<typeof body>, b: NonNullable<typeof body>) =>
     // Constants that arrive (or go) for the same cell also rebuild it: the datum note depends on them.
-    (a.props.constants === null) !== (b.props.constants === null) ||
-    shouldRebuildBody(datumChanged, bodyKey(a.props), bodyKey(b.props), marker);
+    // The marker's test runs first in any case, so that it still counts this build.
+    shouldRebuildBody(datumChanged, bodyKey(a.props), bodyKey(b.props), marker) ||
+    (a.props.constants === null) !== (b.props.constants === null);
 
   const pagesTop = h(54);
   const showSearchBoxHeight = full ? maxHeight : controller.height;
