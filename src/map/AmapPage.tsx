@@ -1,32 +1,61 @@
 /**
- * The home map page. Until the map page is built, the home screen shows its frame: the map
- * area (or, in the basic mode, the notice that replaces it).
+ * The home map page: the map view over the whole page (its lower 118 design units lie under
+ * the collapsed bottom sheet, so the visible centre is above the sheet), the bottom sheet with
+ * the tide card, and the map settings drawer at the end side. The page makes its two models,
+ * the map settings and the current tide site, and hands them to everything below it.
  */
-import { hasFullConsent } from '@/shell/AgreementStatus';
+import { useCallback, useRef, useState } from 'react';
+import { AgreementStatus } from '@/shell/AgreementStatus';
+import { useCurrentPackage } from '@/shell/CurrentPackageModel';
+import { AppModels } from '@/shell/models';
+import { h } from '@/shell/theme';
+import { TideScaffoldFullScreen, type ScaffoldHandle } from '@/ui';
+import { MapButtomExpandedWidget, registerSheetViews } from '@/map/sheet';
+import { LatLng } from '@pkg/vantor/types';
+import { MapSettingDrawerWidget } from './drawer/MapSettingDrawerWidget';
+import { CurrentSiteModel } from './models/CurrentSiteModel';
+import { MapDataModel } from './models/MapDataModel';
+import { MapPageContext, type MapPageModels } from './models/MapPageContext';
+import { MapSearchBox } from './search/MapSearchBox';
+import { TideAMapWidget } from './TideAMapWidget';
 
-export const BASIC_MODE_MAP_NOTICE = '地图功能由第三方SDK实现，\n基本功能模式中无法使用。';
+export { BASIC_MODE_MAP_NOTICE } from './TideAMapWidget';
+
+/** Height of the collapsed bottom sheet, design units. */
+export const SHEET_COLLAPSED_HEIGHT = 118;
+
+// The sheet's header is this page's search box.
+registerSheetViews({ searchBox: (p) => <MapSearchBox {...p} /> });
 
 export function AmapPage() {
-  const full = hasFullConsent();
+  // Drawn again when consent changes, so that the map replaces the notice at once.
+  const full = useCurrentPackage().agreementStatus === AgreementStatus.agree;
+  const [models] = useState<MapPageModels>(() => {
+    const here = AppModels.location;
+    const mapDataModel = new MapDataModel();
+    mapDataModel.mapCenter = new LatLng(here.lat, here.lng);
+    return { mapDataModel, siteModel: CurrentSiteModel.fromLngLat(here.lng, here.lat) };
+  });
+  const scaffoldKey = useRef<ScaffoldHandle>(null);
+  const onOpenDrawer = useCallback(() => scaffoldKey.current?.openEndDrawer(), []);
+  // Built at every render: the map view reads the consent state as it draws.
+  const body = (
+    <>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: h(SHEET_COLLAPSED_HEIGHT) }}>
+        <TideAMapWidget onOpenDrawer={onOpenDrawer} />
+      </div>
+      <MapButtomExpandedWidget siteModel={models.siteModel} mapDataModel={models.mapDataModel} />
+    </>
+  );
   return (
-    <div
-      data-testid="home-page"
-      data-mode={full ? 'full' : 'basic'}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: 'var(--scaffold-bg)',
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      {full ? (
-        <span data-testid="map-area">潮汐预报</span>
-      ) : (
-        <span data-testid="basic-mode-notice" style={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
-          {BASIC_MODE_MAP_NOTICE}
-        </span>
-      )}
-    </div>
+    <MapPageContext.Provider value={models}>
+      <div
+        data-testid="home-page"
+        data-mode={full ? 'full' : 'basic'}
+        style={{ position: 'fixed', inset: 0, background: 'var(--scaffold-bg)' }}
+      >
+        <TideScaffoldFullScreen scaffoldKey={scaffoldKey} drawer={<MapSettingDrawerWidget />} body={body} />
+      </div>
+    </MapPageContext.Provider>
   );
 }

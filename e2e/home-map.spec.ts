@@ -1,0 +1,235 @@
+import { expect, test, type Page } from '@playwright/test';
+import { standins } from './standins';
+import { pref, presetPrefs } from './app';
+
+// The map starts on the stored current position; near the 吕四 (Lusi) gauge of the offline database.
+const START = { lat: 32.13, lng: 121.62 };
+/** Screen pixels per degree of longitude at zoom z (256-pixel tiles). */
+const pxPerDeg = (z: number) => (256 * 2 ** z) / 360;
+/** Centre of the 1/30-degree cell holding a coordinate (four decimals, as the table stores it). */
+const cellOf = (deg: number) => Number((Math.round(deg * 30) / 30).toFixed(4));
+
+interface HomeState {
+  siteId: number;
+  lat: number;
+  lng: number;
+  constants: string;
+  cellMarker: string;
+}
+
+async function home(page: Page): Promise<HomeState> {
+  const el = page.getByTestId('home-map');
+  const a = async (n: string) => (await el.getAttribute(n)) ?? '';
+  return {
+    siteId: Number(await a('data-site-id')),
+    lat: Number(await a('data-site-lat')),
+    lng: Number(await a('data-site-lng')),
+    constants: await a('data-constants'),
+    cellMarker: await a('data-cell-marker'),
+  };
+}
+
+/** Pans by (dx, dy) screen pixels in the free area above the sheet, letting go at rest. */
+async function pan(page: Page, dx: number, dy: number): Promise<void> {
+  const x = 150;
+  const y = 230;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+async function openApp(page: Page, prefs: Record<string, string>): Promise<void> {
+  await presetPrefs(page, prefs);
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+const FULL = { AGREEMENT_1: 'i:2', SP_CURRENT_LAT: `d:${START.lat}`, SP_CURRENT_LNG: `d:${START.lng}` };
+
+let offline: string[];
+
+test.beforeEach(async ({ page }) => {
+  await standins.reset();
+  offline = [];
+  await page.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
+      return route.continue();
+    offline.push(url.href);
+    return route.abort('internetdisconnected');
+  });
+});
+
+test.afterEach(() => {
+  expect(offline).toEqual([]);
+});
+
+test('a camera stop makes the centre the current site with its cell, and open sea has no tide data', async ({
+  page,
+}) => {
+  await openApp(page, FULL);
+  await expect(page.getByTestId('map-crosshair')).toBeVisible();
+  // The first stop at the start: the station's own cell answers, so no other cell is marked.
+  await expect.poll(async () => (await home(page)).constants, { timeout: 20_000 }).not.toBe('none');
+  const first = await home(page);
+  expect(Math.abs(first.lat - START.lat)).toBeLessThan(1e-5);
+  expect(Math.abs(first.lng - START.lng)).toBeLessThan(1e-5);
+  expect(first.siteId).toBe(0);
+
+  // The station marker tells where the gauge is; its cell is the one whose constants are used.
+  const station = page.locator('[data-marker-id^="32."]').first();
+  await expect(station).toBeVisible();
+  const [sLat, sLng] = (await station.getAttribute('data-marker-id'))!.split(',').map(Number) as [
+    number,
+    number,
+  ];
+  const cell = { lat: cellOf(sLat), lng: cellOf(sLng) };
+
+  // Pan about 0.1 degree east: a neighbouring cell without data of its own, within reach of the gauge's.
+  await pan(page, -Math.round(0.1 * pxPerDeg(10)), 0);
+  await expect.poll(async () => (await home(page)).lng, { timeout: 5000 }).toBeGreaterThan(START.lng + 0.08);
+  await expect.poll(async () => (await home(page)).cellMarker).not.toBe('');
+  const near = await home(page);
+  expect(near.constants).not.toMatch(/^(none|exact)$/);
+  const [mLat, mLng] = near.cellMarker.split(',').map(Number) as [number, number];
+  expect(Math.abs(mLat - cell.lat)).toBeLessThan(1e-6);
+  expect(Math.abs(mLng - cell.lng)).toBeLessThan(1e-6);
+  await expect(page.locator('[data-marker-id="realMarker"]')).toHaveCount(1);
+  // The sheet shows the cell's tide, and the point stands unnamed.
+  await expect(page.getByTestId('datum-note')).toBeAttached();
+  await expect(page.getByTestId('no-tide-data')).toHaveCount(0);
+  await expect(page.getByTestId('sheet-site-name')).toHaveText('点击查看我的潮汐站');
+  expect(JSON.parse((await pref(page, 'Defalut_Site'))!.slice(2))).toMatchObject({ site_id: 0 });
+
+  // Zoom out twice and pan far east: open sea more than 0.2 degree from any cell.
+  await page.getByTestId('zoom-out').click();
+  await page.getByTestId('zoom-out').click();
+  await pan(page, -Math.round(1.5 * pxPerDeg(8)), 0);
+  await expect.poll(async () => (await home(page)).lng, { timeout: 5000 }).toBeGreaterThan(123);
+  await expect.poll(async () => (await home(page)).constants).toBe('none');
+  expect((await home(page)).cellMarker).toBe('');
+  await expect(page.locator('[data-marker-id="realMarker"]')).toHaveCount(0);
+  await expect(page.getByTestId('no-tide-data').first()).toBeVisible();
+});
+
+test('tapping a station marker makes the station the current site', async ({ page }) => {
+  await openApp(page, FULL);
+  await expect.poll(async () => (await home(page)).constants, { timeout: 20_000 }).not.toBe('none');
+  const station = page.locator('[data-marker-id^="32."]').first();
+  await station.click();
+  await expect(page.getByTestId('sheet-site-name')).toHaveText('吕四');
+  // The camera stop that follows the move keeps the station's id and name.
+  await page.waitForTimeout(500);
+  const s = await home(page);
+  expect(s.siteId).toBe(633);
+  await expect(page.getByTestId('sheet-site-name')).toHaveText('吕四');
+  expect(JSON.parse((await pref(page, 'Defalut_Site'))!.slice(2))).toMatchObject({
+    site_id: 633,
+    site_name: '吕四',
+  });
+});
+
+test('the overlay switches are kept over a reload; the satellite map and back keep the site', async ({
+  page,
+}) => {
+  await openApp(page, FULL);
+  await expect.poll(async () => (await home(page)).constants, { timeout: 20_000 }).not.toBe('none');
+  await expect(page.locator('[data-marker-id^="32."]')).toHaveCount(1);
+
+  await page.getByTestId('drawer-button').click();
+  const drawer = page.getByTestId('map-drawer');
+  await expect(drawer).toBeVisible();
+  const tideSwitch = drawer.getByRole('switch', { name: '叠加潮汐站' });
+  const mySwitch = drawer.getByRole('switch', { name: '叠加我的收藏' });
+  await expect(tideSwitch).toBeChecked();
+  await expect(mySwitch).not.toBeChecked();
+  await tideSwitch.click();
+  await mySwitch.click();
+  await expect(page.locator('[data-marker-id^="32."]')).toHaveCount(0);
+  expect(await pref(page, 'SHOW_TIDE_SITE')).toBe('b:0');
+  expect(await pref(page, 'SHOW_MY_SITE')).toBe('b:1');
+
+  // Datum menu: the other choice is stored.
+  await drawer.getByTestId('drawer-menu-button').click();
+  await drawer.getByRole('option', { name: '平均海平面' }).click();
+  await expect(drawer.getByTestId('drawer-menu-button')).toHaveText(/平均海平面/);
+  expect(await pref(page, 'tidal_datum_type')).toBe('b:0');
+
+  await page.reload();
+  await expect(page.getByTestId('map-crosshair')).toBeVisible();
+  await page.getByTestId('drawer-button').click();
+  await expect(drawer.getByRole('switch', { name: '叠加潮汐站' })).not.toBeChecked();
+  await expect(drawer.getByRole('switch', { name: '叠加我的收藏' })).toBeChecked();
+  await expect(drawer.getByTestId('drawer-menu-button')).toHaveText(/平均海平面/);
+  await expect(page.locator('[data-marker-id^="32."]')).toHaveCount(0);
+
+  // The map style always starts as standard; satellite and back.
+  await expect(page.getByTestId('map-style-normal')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('vantor-map')).toHaveAttribute('data-base', 'embedded');
+  const before = await home(page);
+  await page.getByTestId('map-style-satellite').click();
+  await expect(page.getByTestId('vantor-map')).toHaveAttribute('data-base', 'satellite');
+  await expect(page.getByTestId('map-style-satellite')).toHaveAttribute('data-selected', 'true');
+  await expect
+    .poll(async () =>
+      (await standins.requests()).some((r) => r.path === '/DataServer' && r.query.T === 'img_w'),
+    )
+    .toBe(true);
+  await page.getByTestId('map-style-normal').click();
+  await expect(page.getByTestId('vantor-map')).toHaveAttribute('data-base', 'embedded');
+  await page.waitForTimeout(300);
+  const after = await home(page);
+  // The map reports its centre to the pixel: within two pixels at zoom 10.
+  const tolerance = 2 / pxPerDeg(10);
+  expect(Math.abs(after.lat - before.lat)).toBeLessThan(tolerance);
+  expect(Math.abs(after.lng - before.lng)).toBeLessThan(tolerance);
+});
+
+test('the basic mode shows the notice, and the drawer asks for consent before the site lists', async ({
+  page,
+}) => {
+  await openApp(page, { AGREEMENT_1: 'i:1' });
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'basic');
+  await expect(page.getByTestId('basic-mode-notice')).toHaveText(
+    '地图功能由第三方SDK实现，\n基本功能模式中无法使用。',
+  );
+  await expect(page.getByTestId('vantor-map')).toHaveCount(0);
+  await expect(page.getByTestId('map-crosshair')).toHaveCount(0);
+  await expect(page.getByTestId('anim-search-bar')).toHaveCount(0);
+
+  // The sheet opens at full height in the basic mode; drag it down to reach the drawer button.
+  await expect(page.getByTestId('map-sheet')).toHaveAttribute('data-height', '640');
+  await page.mouse.move(180, 30);
+  await page.mouse.down();
+  await page.mouse.move(180, 400, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByTestId('map-sheet')).not.toHaveAttribute('data-height', '640');
+  await page.getByTestId('drawer-button').click();
+  const drawer = page.getByTestId('map-drawer');
+  for (const row of ['我的收藏', '附近', '站点列表']) {
+    await drawer.getByRole('button', { name: row, exact: true }).click();
+    await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+    await page.getByRole('button', { name: '不同意，暂不使用此功能' }).click();
+    await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
+    await expect(drawer).toBeVisible();
+  }
+  await drawer.getByTestId('member-header').click();
+  await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+  await page.getByRole('button', { name: '不同意，暂不使用此功能' }).click();
+  // The style and overlay rows still work.
+  await drawer.getByRole('switch', { name: '叠加潮汐站' }).click();
+  expect(await pref(page, 'SHOW_TIDE_SITE')).toBe('b:0');
+  // "关于我们" closes the drawer and opens the page (a placeholder until it is built).
+  await drawer.getByRole('button', { name: '关于我们' }).click();
+  await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'AboutusPage');
+});
+
+test('with full consent the site-list rows open the site browser on their tab', async ({ page }) => {
+  await openApp(page, FULL);
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('map-drawer').getByRole('button', { name: '附近' }).click();
+  await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'TideSiteHome');
+  await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-init-page', '1');
+});

@@ -1,0 +1,203 @@
+/**
+ * The home map view: the map component with the station, saved-point and grid-cell markers,
+ * the crosshair at the map centre, the zoom buttons, the drawer and locate buttons and the
+ * place-search field. Every camera stop makes the map centre the current tide site (see
+ * `HomeMapState`). In the basic mode the map is replaced by a centred notice.
+ */
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Settings } from '@/infra/config/settings';
+import { OnSearchEvent, eventBus } from '@/infra/events';
+import { AppModels } from '@/shell/models';
+import { hasFullConsent } from '@/shell/AgreementStatus';
+import { ZemGlobal } from '@/shell/ZemGlobal';
+import { systemBrightness, w } from '@/shell/theme';
+import { TideAPI } from '@/tide/TideAPI';
+import { IconFont } from '@/ui';
+import { BaseDialog } from '@/ui/dialogs';
+import { LocateButton } from '@/map/location';
+import { CameraPosition, LatLng, MinMaxZoomPreference, VantorWidget, type MapController } from '@pkg/vantor';
+import { AnimSearchBar } from './search/AnimSearchBar';
+import { HomeMapState, REAL_MARKER_ID, ZOOM_IN_CEILING, ZOOM_OUT_FLOOR, INITIAL_ZOOM } from './homeMapState';
+import type { HomeMapDeps } from './homeMapState';
+import { savedPointSource } from './savedPoints';
+import { useMapPageModels } from './models/MapPageContext';
+import { useMapData } from './models/MapDataModel';
+import { useCurrentSite } from './models/CurrentSiteModel';
+import './homeMap.css';
+
+export const BASIC_MODE_MAP_NOTICE = '地图功能由第三方SDK实现，\n基本功能模式中无法使用。';
+
+const ZOOM_LIMITS = new MinMaxZoomPreference(5, 18);
+
+export function defaultHomeMapDeps(): HomeMapDeps {
+  return {
+    lookup: (lon, lat) => TideAPI.getTideConstantForOffline(lon, lat),
+    stations: () => TideAPI.getAllTideSites(),
+    savedPoints: () => savedPointSource()(),
+    setCurrentLocation: (lng, lat) => AppModels.location.currentLocation(lng, lat),
+    showGpsOffDialog: () => BaseDialog.showUnEnableGpsDialog(),
+    widthScale: () => w(1),
+  };
+}
+
+export interface TideAMapWidgetProps {
+  /** Opens the page's end drawer. */
+  onOpenDrawer: () => void;
+  /** Test support: the view's collaborators. */
+  deps?: HomeMapDeps;
+}
+
+function CrosshairIcon() {
+  // center_focus_strong: corner brackets round a filled dot
+  return (
+    <svg width={32} height={32} viewBox="0 0 24 24" fill="#2196f3" aria-hidden="true">
+      <circle cx="12" cy="12" r="3.2" />
+      <path d="M5 15H3v4a2 2 0 0 0 2 2h4v-2H5zM5 5h4V3H5a2 2 0 0 0-2 2v4h2zm14-2h-4v2h4v4h2V5a2 2 0 0 0-2-2zm0 16h-4v2h4a2 2 0 0 0 2-2v-4h-2z" />
+    </svg>
+  );
+}
+
+const AddIcon = () => (
+  <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+    <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" />
+  </svg>
+);
+const RemoveIcon = () => (
+  <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+    <path d="M19 13H5v-2h14z" />
+  </svg>
+);
+
+function MapCard({ top, children }: { top: number; children: ReactNode }) {
+  return (
+    <div className="home-map__card" style={{ top: `calc(var(--safe-top) + ${top}px)` }}>
+      {children}
+    </div>
+  );
+}
+
+export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
+  const { siteModel, mapDataModel } = useMapPageModels();
+  const [state] = useState(() => new HomeMapState(siteModel, mapDataModel, deps ?? defaultHomeMapDeps()));
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const mapData = useMapData(mapDataModel);
+  const zoom = useSyncExternalStore(state.zoomLevel.subscribe, state.zoomLevel.get, state.zoomLevel.get);
+  const full = hasFullConsent();
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // The first camera: the current site at zoom 10. Later camera changes go through the controller.
+  const [initialCamera] = useState(
+    () =>
+      new CameraPosition({
+        target: new LatLng(siteModel.site.lat, siteModel.site.lon),
+        zoom: INITIAL_ZOOM,
+      }),
+  );
+  const lastCamera = useRef<CameraPosition | null>(null);
+  const [created, setCreated] = useState(false);
+
+  const site = useCurrentSite(siteModel);
+  const cell = state.extraMarkers.get(REAL_MARKER_ID);
+  const markers = state.getAllMarkers();
+
+  return (
+    <div
+      className="home-map"
+      data-testid="home-map"
+      data-site-id={site.site.siteId}
+      data-site-lat={site.site.lat}
+      data-site-lng={site.site.lon}
+      data-constants={site.constants ? (site.constants.realGeoHash ?? 'exact') : 'none'}
+      data-cell-marker={cell ? `${cell.position.latitude},${cell.position.longitude}` : ''}
+      data-markers={markers.length}
+    >
+      {full ? (
+        <VantorWidget
+          mapKey={ZemGlobal.getTDMapKey()}
+          tileHost={Settings.tileHost}
+          standardTileUrl={Settings.standardTileUrl}
+          standardAttribution={Settings.standardTileAttribution}
+          satelliteAttribution={Settings.satelliteAttribution}
+          dark={systemBrightness() === 'dark'}
+          initialCameraPosition={initialCamera}
+          mapType={mapData.currentMapType}
+          minMaxZoomPreference={ZOOM_LIMITS}
+          scrollGesturesEnabled
+          zoomGesturesEnabled
+          tiltGesturesEnabled={false}
+          zoomControlsEnabled={false}
+          markers={markers}
+          onMapCreated={(c: MapController) => {
+            state.onMapCreated(c);
+            setCreated(true);
+          }}
+          onCameraMove={(cam) => {
+            lastCamera.current = cam;
+          }}
+          onCameraIdle={() => {
+            const cam = lastCamera.current ?? initialCamera;
+            void state.onCameraIdle(cam.target, cam.zoom);
+          }}
+        />
+      ) : (
+        <div className="home-map__notice" data-testid="basic-mode-notice">
+          {BASIC_MODE_MAP_NOTICE}
+        </div>
+      )}
+      {full && created ? (
+        <div className="home-map__crosshair" data-testid="map-crosshair">
+          <CrosshairIcon />
+        </div>
+      ) : null}
+      <MapCard top={60}>
+        <button
+          type="button"
+          className="home-map__button"
+          data-testid="zoom-in"
+          aria-label="放大"
+          data-disabled={zoom >= ZOOM_IN_CEILING}
+          onClick={() => state.zoomIn()}
+        >
+          <AddIcon />
+        </button>
+        <button
+          type="button"
+          className="home-map__button"
+          data-testid="zoom-out"
+          aria-label="缩小"
+          data-disabled={zoom <= ZOOM_OUT_FLOOR}
+          onClick={() => state.zoomOut()}
+        >
+          <RemoveIcon />
+        </button>
+      </MapCard>
+      <MapCard top={180}>
+        <button
+          type="button"
+          className="home-map__button"
+          data-testid="drawer-button"
+          aria-label="地图设置"
+          onClick={onOpenDrawer}
+        >
+          <IconFont codePoint={58882} size={22} />
+        </button>
+        <LocateButton locating={state.locating} size={40} />
+      </MapCard>
+      {full ? (
+        <div className="home-map__search" style={{ top: 'calc(var(--safe-top) + 20px)' }}>
+          <AnimSearchBar
+            barWidth={w(360) * 0.8}
+            hintText="查找地点"
+            onOpen={() => eventBus.fire(new OnSearchEvent())}
+            textStyle={{ fontSize: 18 }}
+            barColor="var(--card-color)"
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}

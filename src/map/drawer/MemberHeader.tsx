@@ -1,0 +1,34 @@
+/**
+ * The member header at the top of the map drawer, in its navigable form: the member's name (or
+ * "点击登录") with an arrow. In the basic mode a tap asks for consent; otherwise it opens the
+ * sign-in page, or the account centre for a signed-in member. Stands in until the member pages
+ * bring their own header.
+ */
+import { AppModels, useModel } from '@/shell/models';
+import { hasFullConsent } from '@/shell/AgreementStatus';
+import { AppRoutes } from '@/shell/routes/AppRoutes';
+import { BaseRouters } from '@/shell/routes/paths';
+import { IconFont } from '@/ui';
+import { DialogHelper } from '@/ui/dialogs';
+
+export function MemberHeader() {
+  const user = AppModels.user;
+  useModel(user);
+  const signedIn = user.isLogin;
+  const onTap = () => {
+    if (!hasFullConsent()) {
+      void DialogHelper.showAgreementDialog();
+      return;
+    }
+    void AppRoutes.navigateTo(signedIn ? BaseRouters.settingRoot : BaseRouters.loginPage);
+  };
+  return (
+    <button type="button" className="member-header" data-testid="member-header" onClick={onTap}>
+      <span className="member-header__avatar">
+        <IconFont codePoint={58882} size={30} />
+      </span>
+      <span style={{ flex: 1, fontSize: 16 }}>{signedIn ? user.showNickName : '点击登录'}</span>
+      <span aria-hidden="true">›</span>
+    </button>
+  );
+}
