@@ -109,6 +109,14 @@ test('the tide table hands back the day picked, keeping the night mode', async (
   await expect(page.getByTestId('tide-table-page')).toHaveCount(0);
   await expect(page.getByTestId('sheet-harness-date')).toHaveText('2026-12-25 12:00');
   await expect(page.getByTestId('tide-table-button')).toHaveAttribute('data-opening', 'false');
+
+  // The back key closes the table first, without a day and without the exit toast.
+  await page.getByTestId('tide-table-button').click();
+  await expect(page.getByTestId('tide-table-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('tide-table-page')).toHaveCount(0);
+  await expect(page.getByText('再按一次退出应用!')).toHaveCount(0);
+  await expect(page.getByTestId('sheet-harness-date')).toHaveText('2026-12-25 12:00');
 });
 
 test('back: to the middle stop, then twice within two seconds ends the app', async ({ page }) => {

@@ -3,14 +3,14 @@
  * card (at full height only), the sun and moon cards with their table link, and the promotion of the
  * sibling app. Rebuilt only when the sheet's rebuild test lets it through.
  */
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { LngLat } from '@/infra/geo';
-import { AppRoutes } from '@/shell/routes/AppRoutes';
 import { HomeMoonWidget, HomeSunWidget, SunMoonTable } from '@/tide/sunmoon-views';
 import type { TideConstantModel } from '@/tide/models/TideConstantModel';
 import { DownloadWavrel, IconFont, registerIconGlyph } from '@/ui';
 import { WeatherWidget } from '@/weather/WeatherWidget';
 import { HomeCardTitle } from './HomeCardTitle';
+import { SheetOverlay } from './SheetOverlay';
 import { TideHomeRow } from './TideHomeRow';
 import { datumNoteText, geoHash9, tideRowDay } from './sheetLogic';
 import type { SheetSiteModel } from './sheetTypes';
@@ -47,9 +47,10 @@ export function bodyGeoHash9(props: MapButtomBodyProps): string {
 export function MapButtomBody({ selectedDate, lng, lat, constants, isFull }: MapButtomBodyProps) {
   const siteModel = useContext(SheetSiteContext);
   const lngLat = new LngLat(lng, lat);
+  // The sun and moon table over the home page, titled with the site's name at the tap.
+  const [sunMoonTitle, setSunMoonTitle] = useState<string | null>(null);
   const openSunMoonTable = () => {
-    const name = siteModel?.site?.siteName;
-    void AppRoutes.push(<SunMoonTable lngLat={lngLat} siteName={name || SUN_MOON_TABLE_DEFAULT_TITLE} />);
+    setSunMoonTitle(siteModel?.site?.siteName || SUN_MOON_TABLE_DEFAULT_TITLE);
   };
   return (
     <div className="map-body" data-testid="map-body" data-full={isFull ? 'true' : 'false'}>
@@ -78,6 +79,11 @@ export function MapButtomBody({ selectedDate, lng, lat, constants, isFull }: Map
       <HomeSunWidget date={selectedDate} lngLat={lngLat} />
       <div className="map-body__band" />
       <DownloadWavrel />
+      {sunMoonTitle !== null ? (
+        <SheetOverlay onBack={() => setSunMoonTitle(null)} testId="sun-moon-sheet">
+          <SunMoonTable lngLat={lngLat} siteName={sunMoonTitle} />
+        </SheetOverlay>
+      ) : null}
     </div>
   );
 }

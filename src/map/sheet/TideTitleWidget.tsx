@@ -11,7 +11,8 @@ import { Logger } from '@/infra/log/Logger';
 import { DAY_MS, geoHash9, pickedDay, springNeapWord } from './sheetLogic';
 import type { SheetSiteModel } from './sheetTypes';
 import { ArrowForwardIcon, ChevronLeftIcon, ChevronRightIcon } from './sheetIcons';
-import { openTideTable as defaultOpenTideTable, type TideTableRequest } from './openTideTable';
+import { tideTablePage, type TideTableRequest } from './openTideTable';
+import { SheetOverlay } from './SheetOverlay';
 import './sheet.css';
 
 export const TIDE_TABLE_DEFAULT_TITLE = '潮汐周期表';
@@ -24,8 +25,6 @@ export interface TideTitleWidgetProps {
   isNight: boolean;
   onToggleNight: () => void;
   siteModel: SheetSiteModel;
-  /** Opens the tide table; completes with the picked day, or null when it closed without one. */
-  openTideTable?: (request: TideTableRequest) => Promise<Date | null>;
 }
 
 /** The geohash of the model's site at precision 9; "" without a site. */
@@ -46,31 +45,31 @@ function lunarWord(date: Date): string {
 
 export function TideTitleWidget(props: TideTitleWidgetProps) {
   const { selectedDate, onStep, isNight, onToggleNight, siteModel } = props;
-  const [tableOpening, setTableOpening] = useState(false);
+  // The open table and the selected instant at the tap, which the picked day is measured from.
+  const [table, setTable] = useState<{ request: TideTableRequest; base: Date } | null>(null);
+  const tableOpening = table !== null;
 
   const openTable = () => {
     if (tableOpening) return;
     const site = siteModel.site;
     if (!site) return;
-    setTableOpening(true);
-    const open = props.openTideTable ?? defaultOpenTideTable;
-    // The bar's selected instant at the tap, which the picked day is measured from.
-    const base = selectedDate;
-    void open({
-      lat: site.lat,
-      lng: site.lon,
-      title: site.siteName || TIDE_TABLE_DEFAULT_TITLE,
-      constants: siteModel.constants,
-    })
-      .then(
-        (picked) => {
-          if (picked instanceof Date && !Number.isNaN(picked.getTime())) {
-            siteModel.selectedDate = pickedDay(base, picked);
-          }
-        },
-        (e: unknown) => Logger.debug('TideTitleWidget', e),
-      )
-      .finally(() => setTableOpening(false));
+    setTable({
+      request: {
+        lat: site.lat,
+        lng: site.lon,
+        title: site.siteName || TIDE_TABLE_DEFAULT_TITLE,
+        constants: siteModel.constants,
+      },
+      base: selectedDate,
+    });
+  };
+
+  const closeTable = (picked: Date | null) => {
+    const base = table?.base;
+    setTable(null);
+    if (base && picked instanceof Date && !Number.isNaN(picked.getTime())) {
+      siteModel.selectedDate = pickedDay(base, picked);
+    }
   };
 
   return (
@@ -129,6 +128,11 @@ export function TideTitleWidget(props: TideTitleWidgetProps) {
           </>
         )}
       </button>
+      {table ? (
+        <SheetOverlay bottomSheet onBack={() => closeTable(null)} testId="tide-table-sheet">
+          {tideTablePage()({ ...table.request, onClose: closeTable })}
+        </SheetOverlay>
+      ) : null}
     </div>
   );
 }

@@ -3,7 +3,7 @@ export { MapButtomExpandedWidget, MAP_APPROVAL_TEXT } from './MapButtomExpandedW
 export type { MapButtomExpandedWidgetProps } from './MapButtomExpandedWidget';
 export { registerSheetViews, sheetViews } from './sheetViews';
 export type { SheetViews, TideChartSlotProps, TideRowSlotProps, NoTideDataSlotProps } from './sheetViews';
-export type { TideTableRequest } from './openTideTable';
+export type { TideTableRequest, TideTablePageView } from './openTideTable';
 export type { SheetSiteModel, SheetMapDataModel, MapSearchBoxProps, SiteBrowserProps } from './sheetTypes';
 export { TideTitleWidget } from './TideTitleWidget';
 export { SearchBarButtonGroup } from './SearchBarButtonGroup';

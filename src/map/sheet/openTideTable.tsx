@@ -1,9 +1,8 @@
 /**
- * Opening the tide table from the title bar: the table is pushed as a page and completes with the
- * day the user tapped (its local midnight), or null when it was closed without one.
+ * The tide table that the title bar opens as a modal bottom sheet over the home page: it closes
+ * with the day the user tapped (its local midnight) or with none.
  */
 import type { ReactNode } from 'react';
-import { AppRoutes } from '@/shell/routes/AppRoutes';
 import type { TideConstantModel } from '@/tide/models/TideConstantModel';
 import { TideTablePage } from '@/tide/table';
 
@@ -15,14 +14,18 @@ export interface TideTableRequest {
   constants: TideConstantModel | null;
 }
 
-let renderTable: (request: TideTableRequest) => ReactNode = (r) => <TideTablePage {...r} />;
+export type TideTablePageView = (
+  request: TideTableRequest & { onClose: (day: Date | null) => void },
+) => ReactNode;
 
-/** Replaces the view of the tide table page (tests). */
-export function registerTideTablePage(render: (request: TideTableRequest) => ReactNode): void {
+let renderTable: TideTablePageView = (p) => <TideTablePage {...p} />;
+
+/** Replaces the view of the tide table page. */
+export function registerTideTablePage(render: TideTablePageView): void {
   renderTable = render;
 }
 
-export async function openTideTable(request: TideTableRequest): Promise<Date | null> {
-  const result = await AppRoutes.push(renderTable(request));
-  return result instanceof Date ? result : null;
+/** The tide table page in use. */
+export function tideTablePage(): TideTablePageView {
+  return renderTable;
 }

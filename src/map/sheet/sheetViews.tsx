@@ -10,7 +10,7 @@ import { ChartOffsetNotifier, TideWidget } from '@/tide/chart';
 import type { TideConstantModel } from '@/tide/models/TideConstantModel';
 import { NoTideDataWidget, TideTableRow } from '@/tide/table';
 import type { MapSearchBoxProps, SheetSiteModel, SiteBrowserProps } from './sheetTypes';
-import { registerTideTablePage, type TideTableRequest } from './openTideTable';
+import { registerTideTablePage, type TideTablePageView } from './openTideTable';
 import { ArrowBackIcon, ChevronUpIcon } from './sheetIcons';
 
 /** What the sheet hands the day chart. */
@@ -110,9 +110,7 @@ export function sheetViews(): Readonly<SheetViews> {
  * Puts the home page's own views into the sheet (only those given), and the tide table page that
  * the title bar opens.
  */
-export function registerSheetViews(
-  given: Partial<SheetViews> & { tideTablePage?: (request: TideTableRequest) => ReactNode },
-): void {
+export function registerSheetViews(given: Partial<SheetViews> & { tideTablePage?: TideTablePageView }): void {
   const { tideTablePage, ...rest } = given;
   Object.assign(views, rest);
   if (tideTablePage) registerTideTablePage(tideTablePage);
