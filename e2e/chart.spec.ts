@@ -231,3 +231,39 @@ test('the night chart runs from 10:00 and the lookup path draws the same series'
   await expect(page.getByTestId('chart-info-1').getByTestId('info-time')).toHaveText('10:00');
   await expect(page.getByTestId('chart-cursor-1')).toHaveAttribute('data-index', '0');
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a sideways finger drag moves cursor 1 and a vertical one on the axis shifts heights', async ({
+    page,
+  }) => {
+    const { data } = await openChart(page);
+    const plot = page.getByTestId('chart-plot');
+    await expect(page.getByTestId('chart-cursor-1')).toHaveAttribute('data-index', '690');
+    const ppm = (await plot.boundingBox())!.width / 1679;
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (from: [number, number], to: [number, number]) => {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: from[0], y: from[1] }],
+      });
+      for (let i = 1; i <= 8; i++) {
+        const x = from[0] + ((to[0] - from[0]) * i) / 8;
+        const y = from[1] + ((to[1] - from[1]) * i) / 8;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const box = (await plot.boundingBox())!;
+    await swipe([box.x + 200, box.y + 60], [box.x + 120, box.y + 62]);
+    const k = Math.floor(120 / ppm);
+    await expect(page.getByTestId('chart-cursor-1')).toHaveAttribute('data-index', String(k));
+    expect(await infoRow(page.getByTestId('chart-info-1'))).toEqual(expectedRow(data, k));
+
+    const axis = (await page.getByTestId('chart-y-axis').boundingBox())!;
+    await swipe([axis.x + 14, axis.y + 20], [axis.x + 14, axis.y + 70]);
+    await expect(page.getByTestId('chart-shift-box')).toHaveText('1.00');
+    expect(await infoRow(page.getByTestId('chart-info-1'))).toEqual(expectedRow(data, k, 1));
+  });
+});

@@ -1,8 +1,8 @@
 /**
  * The marker of the current time: a needle on the current minute with the time to its left and
  * the displayed height to its right. It refreshes once a minute from the platform clock while it
- * is mounted; once the current time has left the shown part of the window its timer stops for
- * good (until a new marker is mounted).
+ * is mounted and the app is in the foreground; once the current time has left the shown part of
+ * the window its timer stops for good (until a new marker is mounted).
  */
 import { useEffect, useReducer, useRef } from 'react';
 import { cssColor } from '@/shell/theme/color';
@@ -29,16 +29,32 @@ export interface CurrentTimeIndicatorProps {
 
 export function CurrentTimeIndicator({ model, config, offset, size }: CurrentTimeIndicatorProps) {
   const [, tick] = useReducer((n: number) => n + 1, 0);
-  const timer = useRef<CancelTimer | null>(null);
+  const stopTimer = useRef<() => void>(() => {});
   const stopped = useRef(false);
 
-  // startCountdownTimer: one repeating trigger for the life of this marker.
+  // startCountdownTimer: one repeating trigger while the marker is mounted and the app is in the
+  // foreground; coming back refreshes at once.
   useEffect(() => {
-    if (stopped.current) return;
-    timer.current = Platform.get().clock.setInterval(tick, MARKER_REFRESH_MS);
+    const { clock, lifecycle } = Platform.get();
+    let cancel: CancelTimer | null = null;
+    const start = () => {
+      if (!stopped.current && !cancel) cancel = clock.setInterval(tick, MARKER_REFRESH_MS);
+    };
+    const stop = () => {
+      cancel?.();
+      cancel = null;
+    };
+    stopTimer.current = stop;
+    if (lifecycle.current() === 'resumed') start();
+    const off = lifecycle.subscribe((state) => {
+      if (state === 'resumed') {
+        tick();
+        start();
+      } else stop();
+    });
     return () => {
-      timer.current?.();
-      timer.current = null;
+      off();
+      stop();
     };
   }, []);
 
@@ -48,8 +64,7 @@ export function CurrentTimeIndicator({ model, config, offset, size }: CurrentTim
   useEffect(() => {
     if (layout.kind === 'stop' && !stopped.current) {
       stopped.current = true;
-      timer.current?.();
-      timer.current = null;
+      stopTimer.current();
     }
   }, [layout.kind]);
 

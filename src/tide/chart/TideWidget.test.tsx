@@ -186,6 +186,13 @@ describe('TideCharts', () => {
     act(() => platform.clock.advance(60_000));
     expect(screen.getByTestId('chart-now-time').textContent).toBe('09:31');
     expect(platform.clock.pendingTimers).toBe(1);
+    // In the background the marker waits; back in front it refreshes at once.
+    act(() => platform.lifecycle.emit('paused'));
+    expect(platform.clock.pendingTimers).toBe(0);
+    platform.clock.setNow(platform.clock.now() + 5 * 60_000);
+    act(() => platform.lifecycle.emit('resumed'));
+    expect(screen.getByTestId('chart-now-time').textContent).toBe('09:36');
+    expect(platform.clock.pendingTimers).toBe(1);
     fireEvent.click(screen.getByTestId('chart-mode'));
     expect(platform.clock.pendingTimers).toBe(0);
     cleanup();
