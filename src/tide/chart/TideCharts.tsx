@@ -8,13 +8,12 @@
  * depend on them listen on their own, so a drag never repaints the curve or the time axis.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
-import { GpsUtil } from '@/infra/geo/GpsUtil';
+import { doubleText } from '@pkg/num_text';
 import { Logger } from '@/infra/log/Logger';
 import { Platform } from '@/platform/Platform';
 import { cssColor } from '@/shell/theme/color';
 import { useTheme } from '@/shell/theme/useTheme';
 import type { LocationTideDataModel } from '@/tide/models/LocationTideDataModel';
-import { SunMoonService } from '@/tide/sunmoon/SunMoonService';
 import { CanvasView } from './CanvasView';
 import { ChartBottomCurrTideInfo } from './ChartBottomCurrTideInfo';
 import { ChartDragWidget } from './ChartDragWidget';
@@ -31,6 +30,7 @@ import { TideChartsPainter, XaliasPainter, YaliasPainter } from './painters';
 import { TideChartConfig } from './TideChartConfig';
 import { TideChartsHelper, type Size } from './TideChartsHelper';
 import { TideExtremeMarks } from './TideExtremeMarks';
+import { chartEphemeris } from './sun';
 import { ChartIcon } from './icons';
 import { useChartOffset } from './useChartOffset';
 import './chart.css';
@@ -42,7 +42,6 @@ export const X_AXIS_HEIGHT = 22;
 export const CURSOR_PLACEMENT_DELAY_MS = 10;
 /** Movement in pixels before a touch counts as a horizontal drag rather than a scroll. */
 const DRAG_SLOP_PX = 4;
-const DAY_MS = 86_400_000;
 
 export interface TideChartsProps {
   data: LocationTideDataModel;
@@ -169,16 +168,9 @@ function ResetButton({
 export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProps) {
   const theme = useTheme();
   const config = useMemo(() => TideChartConfig.instance(theme, chartHeight), [theme, chartHeight]);
-  const ephemeris = useMemo(
-    () =>
-      SunMoonService.getSunMoonData(
-        new Date(data.start.getTime() + DAY_MS),
-        GpsUtil.geohashToLonlat(data.geoHash),
-      ),
-    [data],
-  );
+  const ephemeris = useMemo(() => chartEphemeris(data), [data]);
   useEffect(() => {
-    Logger.debug('TideCharts', `潮海常数datum==========================${data.datum}`);
+    Logger.debug('TideCharts', `潮海常数datum==========================${doubleText(data.datum)}`);
   }, [data]);
 
   const [twoCursorMode, setTwoCursorMode] = useState(false);

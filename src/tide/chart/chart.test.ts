@@ -19,7 +19,8 @@ import { markerLayout } from './marker';
 import { sampleIndexAt, tideStageNumber, tideStageText } from './stage';
 import { TideChartConfig } from './TideChartConfig';
 import { TideChartsHelper } from './TideChartsHelper';
-import { TideChartsPainter } from './painters';
+import { TideChartsPainter, XaliasPainter, YaliasPainter } from './painters';
+import { chartEphemeris } from './sun';
 
 // Asia/Shanghai: local dates below are Shanghai times.
 const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
@@ -406,5 +407,40 @@ describe('curve painter', () => {
     expect(points.length).toBeGreaterThanOrEqual(3);
     expect(points.map((p) => p.sample.type).every((t) => t === 1 || t === -1)).toBe(true);
     expect(dots[0]![1].slice(0, 3)).toEqual([points[0]!.offset.x, points[0]!.offset.y, 2]);
+  });
+});
+
+describe('daylight band of the chart', () => {
+  it.each([
+    ['the usual window uses the selected day', local(2026, 6, 21), local(2026, 6, 21)],
+    ['a noon window uses the following day', local(2026, 6, 21, 12), local(2026, 6, 22)],
+  ])('%s', (_, selected, day) => {
+    const data = computeTideSeries(selected, null, constants());
+    const e = chartEphemeris(data);
+    const dayStart = day.getTime();
+    expect(e.sunrise).toBeGreaterThan(dayStart);
+    expect(e.sunset).toBeLessThan(dayStart + 86_400_000);
+    expect(e.sunset - e.sunrise).toBeGreaterThan(12 * HOUR);
+  });
+});
+
+describe('axis painters repaint', () => {
+  const light = TideChartConfig.instance(LightTheme.themeData, 180);
+  const dark = TideChartConfig.instance(DarkTheme.themeData, 180);
+  const s = local(2026, 3, 9, 22);
+  const e = local(2026, 3, 11, 1, 59);
+  it('when their window, bounds or configuration change, not otherwise', () => {
+    expect(
+      new XaliasPainter(s, e, light, 0.2).shouldRepaint(
+        new XaliasPainter(new Date(s), new Date(e), light, 0.2),
+      ),
+    ).toBe(false);
+    expect(
+      new XaliasPainter(s, e, light, 0.2).shouldRepaint(new XaliasPainter(s, local(2026, 3, 11), light, 0.2)),
+    ).toBe(true);
+    expect(new XaliasPainter(s, e, dark, 0.2).shouldRepaint(new XaliasPainter(s, e, light, 0.2))).toBe(true);
+    expect(new YaliasPainter(2, -2, light).shouldRepaint(new YaliasPainter(2, -2, light))).toBe(false);
+    expect(new YaliasPainter(2.02, -1.98, light).shouldRepaint(new YaliasPainter(2, -2, light))).toBe(true);
+    expect(new YaliasPainter(2, -2, dark).shouldRepaint(new YaliasPainter(2, -2, light))).toBe(true);
   });
 });

@@ -169,7 +169,12 @@ export class XaliasPainter implements ChartPainter {
 
   shouldRepaint(previous: ChartPainter | null): boolean {
     if (!(previous instanceof XaliasPainter)) return true;
-    return previous.start.getTime() !== this.start.getTime() || previous.end.getTime() !== this.end.getTime();
+    // A new configuration (a theme switch) repaints as well.
+    return (
+      previous.start.getTime() !== this.start.getTime() ||
+      previous.end.getTime() !== this.end.getTime() ||
+      previous.config !== this.config
+    );
   }
 }
 
@@ -204,7 +209,7 @@ export class YaliasPainter implements ChartPainter {
 
   shouldRepaint(previous: ChartPainter | null): boolean {
     if (!(previous instanceof YaliasPainter)) return true;
-    return previous.top !== this.top || previous.bottom !== this.bottom;
+    return previous.top !== this.top || previous.bottom !== this.bottom || previous.config !== this.config;
   }
 }
 
