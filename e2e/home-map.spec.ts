@@ -233,3 +233,27 @@ test('with full consent the site-list rows open the site browser on their tab', 
   await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'TideSiteHome');
   await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-init-page', '1');
 });
+
+test('consent given from the drawer in the basic mode brings the map with its stations at once', async ({
+  page,
+}) => {
+  await openApp(page, {
+    AGREEMENT_1: 'i:1',
+    SP_CURRENT_LAT: `d:${START.lat}`,
+    SP_CURRENT_LNG: `d:${START.lng}`,
+  });
+  await expect(page.getByTestId('basic-mode-notice')).toBeVisible();
+  await page.mouse.move(180, 30);
+  await page.mouse.down();
+  await page.mouse.move(180, 400, { steps: 4 });
+  await page.mouse.up();
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('map-drawer').getByRole('button', { name: '站点列表' }).click();
+  await page.getByRole('button', { name: '同意并开始使用此功能' }).click();
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await expect(page.getByTestId('map-crosshair')).toBeVisible();
+  await expect(page.locator('[data-marker-id^="32."]')).toHaveCount(1, { timeout: 20_000 });
+  // The next stop finds the constants that the closed database could not give.
+  await pan(page, -20, 0);
+  await expect.poll(async () => (await home(page)).constants, { timeout: 10_000 }).not.toBe('none');
+});

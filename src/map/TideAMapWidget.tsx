@@ -88,6 +88,13 @@ export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
     state.start();
     return () => state.dispose();
   }, [state]);
+  // Consent given while the page stands: the offline database has just been opened, so the
+  // stations can now be read.
+  const wasFull = useRef(full);
+  useEffect(() => {
+    if (full && !wasFull.current) void state.loadStationMarkers();
+    wasFull.current = full;
+  }, [full, state]);
 
   // The first camera: the current site at zoom 10. Later camera changes go through the controller.
   const [initialCamera] = useState(
