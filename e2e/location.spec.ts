@@ -190,3 +190,66 @@ test.describe('locating without the permission', () => {
     expect(await history(page)).toEqual([]);
   });
 });
+
+test.describe('the home map', () => {
+  /** The app's stored preference, in its stored form ("d:22.5", "s:{...}"), or null. */
+  const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`sp.${k}`), key);
+
+  /** A fresh start: "我同意…" ticked and "同意" pressed on the consent page. */
+  async function startWithFullConsent(page: Page) {
+    await page.goto('/');
+    const consent = page.getByTestId('consent-dialog');
+    await expect(consent).toBeVisible();
+    await consent.getByText('我同意').click();
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  }
+
+  test('with full consent the locate button moves the map to the fix, stores it and counts it', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(FIX);
+    await startWithFullConsent(page);
+    await page.getByTestId('locate-button').click();
+    await expect.poll(() => pref(page, 'SP_CURRENT_LAT')).toBe(`d:${FIX.latitude}`);
+    expect(await pref(page, 'SP_CURRENT_LNG')).toBe(`d:${FIX.longitude}`);
+    // every camera stop makes the map centre the current site
+    await expect
+      .poll(async () => {
+        const text = (await pref(page, 'Defalut_Site')) ?? '';
+        if (!text.startsWith('s:')) return Infinity;
+        const site = JSON.parse(text.slice(2)) as { lat: number; lon: number };
+        return Math.max(Math.abs(site.lat - FIX.latitude), Math.abs(site.lon - FIX.longitude));
+      })
+      .toBeLessThan(1e-4);
+    // the history of the app database, read through the harness page of the same origin
+    const reader = await context.newPage();
+    await openHarness(reader);
+    await expectCounted(reader, 1);
+  });
+
+  test('without the permission the locate button shows the location dialog', async ({ page }) => {
+    await startWithFullConsent(page);
+    const before = await pref(page, 'SP_CURRENT_LAT');
+    await page.getByTestId('locate-button').click();
+    const dialog = page.getByTestId('agreement-dialog');
+    await expect(dialog).toContainText('需您同意授权使用位置服务');
+    await dialog.getByText('开启定位').click();
+    await expect(page.getByText('尚未开启定位权限')).toBeVisible();
+    expect(await pref(page, 'SP_CURRENT_LAT')).toBe(before);
+  });
+
+  test('a fix later than 3 seconds still moves the map', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(FIX);
+    await slowGeolocation(context, 4_500);
+    await startWithFullConsent(page);
+    await page.getByTestId('locate-button').click();
+    await expect(page.getByTestId('locate-progress')).toBeVisible();
+    await expect.poll(() => pref(page, 'SP_CURRENT_LAT'), { timeout: 12_000 }).toBe(`d:${FIX.latitude}`);
+    await expect(page.getByTestId('locate-progress')).toHaveCount(0);
+    await expect(page.getByText(FAILED)).toHaveCount(0);
+  });
+});
