@@ -221,3 +221,15 @@ test('the sun and moon link opens the table under the site name; back closes it 
   await expect(page.getByText('再按一次退出应用!')).toHaveCount(0);
   expect(await sheetHeight(page)).toBe(640);
 });
+
+test('a slow drag of a pixel per move still follows the finger', async ({ page }) => {
+  await open(page);
+  const y = 640 - 324 + 30;
+  await page.mouse.move(180, y);
+  await page.mouse.down();
+  await page.mouse.move(180, y - 10); // past the slop: the sheet is grabbed
+  for (let i = 1; i <= 100; i++) await page.mouse.move(180, y - 10 - i);
+  expect(await sheetHeight(page)).toBe(324 + 110);
+  await page.mouse.up();
+  expect(await settled(page)).toBe(324);
+});

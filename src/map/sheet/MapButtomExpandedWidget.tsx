@@ -165,13 +165,13 @@ function Sheet({ siteModel, mapDataModel, topInset }: SheetProps) {
           d.claimed = true;
           controller.dragStart();
           // The sheet follows the finger from where it went down.
-          controller.dragUpdate(ev.clientY - d.startY);
-          d.lastY = ev.clientY;
+          if (controller.dragUpdate(ev.clientY - d.startY)) d.lastY = ev.clientY;
         } else if (dx >= DRAG_SLOP_PX) end();
         return;
       }
-      controller.dragUpdate(ev.clientY - d.lastY);
-      d.lastY = ev.clientY;
+      // Moves of a pixel or less are not stored; they count towards the next one, so the sheet
+      // stays under the finger in a slow drag.
+      if (controller.dragUpdate(ev.clientY - d.lastY)) d.lastY = ev.clientY;
     };
     const up = (ev: PointerEvent) => {
       if (ev.pointerId !== d.id) return;

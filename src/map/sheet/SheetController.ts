@@ -236,12 +236,16 @@ export class SheetController {
     this.#value = 0;
   }
 
-  /** `dy`: the finger's vertical move since the last update, positive downwards. */
-  dragUpdate(dy: number): void {
+  /**
+   * `dy`: the finger's vertical move since the last update, positive downwards. Returns whether
+   * the height changed (moves of a pixel or less are not stored).
+   */
+  dragUpdate(dy: number): boolean {
     const next = dragUpdateHeight(this.#height, dy, this.stops, this.#page.index);
-    if (next === null) return;
+    if (next === null) return false;
     this.setHeight(next);
     if (next < this.stops.maxHeight && this.#scroll && this.#scroll.scrollTop !== 0) this.scrollToTop();
+    return true;
   }
 
   /** The release; its speed is not used. */
