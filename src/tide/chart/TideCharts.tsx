@@ -40,7 +40,10 @@ export const Y_AXIS_WIDTH = 28;
 export const X_AXIS_HEIGHT = 22;
 /** Delay after a layout before the cursors go to the current time. */
 export const CURSOR_PLACEMENT_DELAY_MS = 10;
-/** Movement in pixels before a touch counts as a horizontal drag rather than a scroll. */
+/**
+ * Movement in pixels before a press on the plot counts as a horizontal drag; one that moves more
+ * vertically is left to what holds the chart (a scroll, the bottom sheet's drag).
+ */
 const DRAG_SLOP_PX = 4;
 
 export interface TideChartsProps {
@@ -202,7 +205,7 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
   const onPlotDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    hDrag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, active: e.pointerType === 'mouse' };
+    hDrag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, active: false };
   };
   const onPlotMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = hDrag.current;
@@ -293,6 +296,7 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
             <div
               className="tide-chart__y-axis"
               data-testid="chart-y-axis"
+              data-sheet-nodrag=""
               style={{ right: 0, top: 0, width: Y_AXIS_WIDTH, height: chartHeight }}
               onPointerDown={onAxisDown}
               onPointerMove={onAxisMove}
