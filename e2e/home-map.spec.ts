@@ -129,6 +129,11 @@ test('tapping a station marker makes the station the current site', async ({ pag
     site_id: 633,
     site_name: '吕四',
   });
+
+  // Opening the search bar tells the sheet, which drops to its lowest stop.
+  await page.getByTestId('anim-search-toggle').click();
+  await expect(page.getByTestId('anim-search-bar')).toHaveAttribute('data-open', 'true');
+  await expect(page.getByTestId('map-sheet')).toHaveAttribute('data-height', '118');
 });
 
 test('the overlay switches are kept over a reload; the satellite map and back keep the site', async ({
@@ -206,6 +211,11 @@ test('the basic mode shows the notice, and the drawer asks for consent before th
   await page.mouse.move(180, 400, { steps: 4 });
   await page.mouse.up();
   await expect(page.getByTestId('map-sheet')).not.toHaveAttribute('data-height', '640');
+  // The locate button asks for consent too.
+  await page.getByTestId('locate-button').click();
+  await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+  await page.getByRole('button', { name: '不同意，暂不使用此功能' }).click();
+
   await page.getByTestId('drawer-button').click();
   const drawer = page.getByTestId('map-drawer');
   for (const row of ['我的收藏', '附近', '站点列表']) {
