@@ -31,6 +31,9 @@ class TestObserver {
   observe(el: Element) {
     this.els.add(el);
   }
+  unobserve(el: Element) {
+    this.els.delete(el);
+  }
   disconnect() {
     this.els.clear();
   }
@@ -67,6 +70,7 @@ describe('TideTablePage', () => {
     );
     const cards = screen.getAllByTestId('tide-table-card');
     expect(cards).toHaveLength(365);
+    expect(TestObserver.all).toHaveLength(1);
     expect(screen.queryAllByTestId('tide-table-row')).toHaveLength(0);
     act(() => {
       for (const c of cards.slice(0, 3)) TestObserver.show(c);

@@ -37,36 +37,70 @@ function defaultClose(day: Date | null): void {
   AppRoutes.pop(day ?? undefined);
 }
 
+/**
+ * One intersection observer for all cards of a page: `watch` calls `onNear` once, when the
+ * element first comes within the build distance of the screen (at once where the browser cannot
+ * tell), and gives the function that stops watching.
+ */
+class LazyBuilder {
+  readonly #io: IntersectionObserver | null;
+  readonly #waiting = new Map<Element, () => void>();
+
+  constructor() {
+    this.#io =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver(
+            (entries) => {
+              for (const e of entries) {
+                if (!e.isIntersecting) continue;
+                const onNear = this.#waiting.get(e.target);
+                this.unwatch(e.target);
+                onNear?.();
+              }
+            },
+            { rootMargin: BUILD_AHEAD },
+          );
+  }
+
+  watch(el: Element, onNear: () => void): () => void {
+    if (!this.#io) {
+      onNear();
+      return () => {};
+    }
+    this.#waiting.set(el, onNear);
+    this.#io.observe(el);
+    return () => this.unwatch(el);
+  }
+
+  unwatch(el: Element): void {
+    if (this.#waiting.delete(el)) this.#io?.unobserve(el);
+  }
+
+  disconnect(): void {
+    this.#waiting.clear();
+    this.#io?.disconnect();
+  }
+}
+
 function DayCard({
   item,
   constants,
+  lazy,
   onTap,
 }: {
   item: Item;
   constants: TideConstantModel;
+  lazy: LazyBuilder;
   onTap: (d: Date) => void;
 }) {
   const ref = useRef<HTMLDivElement | null>(null);
   const [built, setBuilt] = useState(false);
   useEffect(() => {
-    if (built) return;
     const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') {
-      setBuilt(true);
-      return;
-    }
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          setBuilt(true);
-          io.disconnect();
-        }
-      },
-      { rootMargin: BUILD_AHEAD },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [built]);
+    if (built || !el) return;
+    return lazy.watch(el, () => setBuilt(true));
+  }, [built, lazy]);
   // The placeholder is as high as a built row: 12 + 12 of padding, header and cell area.
   const placeholder = 24 + h(24) + h(48);
   return (
@@ -91,6 +125,8 @@ function DayCard({
 export function TideTablePage({ lat, lng, title, constants, onClose = defaultClose }: TideTablePageProps) {
   // The list is made once, from the day before the page opened; it is not renewed at midnight.
   const [items] = useState(() => tableItems(tableFirstDay(Platform.get().clock.now()), TABLE_DAY_COUNT));
+  const [lazy] = useState(() => new LazyBuilder());
+  useEffect(() => () => lazy.disconnect(), [lazy]);
   const navBar = (
     <div className="tide-table__nav">
       <button
@@ -113,7 +149,13 @@ export function TideTablePage({ lat, lng, title, constants, onClose = defaultClo
   const body = constants ? (
     <div className="tide-table__list" data-testid="tide-table-list">
       {items.map((item) => (
-        <DayCard key={item.date.getTime()} item={item} constants={constants} onTap={(d) => onClose(d)} />
+        <DayCard
+          key={item.date.getTime()}
+          item={item}
+          constants={constants}
+          lazy={lazy}
+          onTap={(d) => onClose(d)}
+        />
       ))}
     </div>
   ) : (
