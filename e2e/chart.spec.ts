@@ -232,8 +232,8 @@ test('the night chart runs from 10:00 and the lookup path draws the same series'
   await expect(page.getByTestId('chart-cursor-1')).toHaveAttribute('data-index', '0');
 });
 
-test.describe('on a touch screen', () => {
-  test.use({ hasTouch: true });
+test.describe('on a touch screen with two device pixels per logical pixel', () => {
+  test.use({ hasTouch: true, deviceScaleFactor: 2 });
 
   test('a sideways finger drag moves cursor 1 and a vertical one on the axis shifts heights', async ({
     page,
@@ -242,6 +242,15 @@ test.describe('on a touch screen', () => {
     const plot = page.getByTestId('chart-plot');
     await expect(page.getByTestId('chart-cursor-1')).toHaveAttribute('data-index', '690');
     const ppm = (await plot.boundingBox())!.width / 1679;
+    // The canvases are drawn at the device's resolution.
+    const canvas = page.getByTestId('chart-curve-canvas');
+    const [cssW, pxW, pxH] = await canvas.evaluate((c: HTMLCanvasElement) => [
+      c.getBoundingClientRect().width,
+      c.width,
+      c.height,
+    ]);
+    expect(pxW).toBe(Math.round(cssW * 2));
+    expect(pxH).toBe(Math.round((await canvas.boundingBox())!.height * 2));
     const cdp = await page.context().newCDPSession(page);
     const swipe = async (from: [number, number], to: [number, number]) => {
       await cdp.send('Input.dispatchTouchEvent', {

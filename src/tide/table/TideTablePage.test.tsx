@@ -132,3 +132,24 @@ describe('TideTablePage', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
+
+describe('TideTableRow on the bottom sheet', () => {
+  it('shows the day without a header, with range bars from the half width', async () => {
+    const { TideTableRow } = await import('./TideTableRow');
+    const { screenWidth } = await import('@/shell/theme/screen');
+    const constants = cell();
+    const day = local(2026, 3, 10);
+    render(<TideTableRow date={day} constants={constants} showHeader={false} inset={16} />);
+    expect(screen.queryByTestId('tide-table-row-header')).toBeNull();
+    act(() => vi.runAllTimers());
+    const series = rows.computeRowSeries(day, constants);
+    const cells = rows.rowCells(series, day);
+    expect(screen.getAllByTestId('tide-table-cell').map((c) => c.dataset.type)).toEqual(
+      cells.cells.map((c) => c.type),
+    );
+    const bars = rows.rangeBars(series, cells, screenWidth() - 16)!;
+    expect(screen.getByTestId('range-bar-red').style.width).toBe(`${bars.red}px`);
+    expect(screen.getByTestId('range-bar-green').style.width).toBe(`${bars.green}px`);
+    expect(bars.red).toBeGreaterThan(0);
+  });
+});
