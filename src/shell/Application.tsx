@@ -3,7 +3,7 @@
  * only the back-key trap), the dialogs above every page, and the back key's default action
  * (close the top page; on the root page, end the app).
  */
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { Platform } from '@/platform';
 import { ModalHost } from '@/ui/dialogs';
@@ -20,19 +20,29 @@ function initialEntry(): string {
 
 export function Application() {
   const router = useMemo(() => {
-    const r = createMemoryRouter(buildRoutes(<HomeBuilder />), { initialEntries: [initialEntry()] });
+    const r = createMemoryRouter(buildRoutes(), { initialEntries: [initialEntry()] });
     AppRoutes.attach(r);
     return r;
   }, []);
+  // A navigation that clears the stack starts a fresh home page.
+  const [homeGeneration, setHomeGeneration] = useState(0);
+  useEffect(() => AppRoutes.onClearStack(() => setHomeGeneration((g) => g + 1)), []);
   useEffect(
     () =>
       Platform.get().backKey.setDefault(() => {
-        if (!AppRoutes.pop()) Platform.get().exit.exitApp();
+        if (AppRoutes.pop()) return;
+        // A page opened straight from its address has home beneath it, not before it.
+        if (AppRoutes.homeCovered()) void AppRoutes.navigateTo('/', { replace: true });
+        else Platform.get().exit.exitApp();
       }),
     [],
   );
   return (
     <div data-testid="app-root" style={{ position: 'relative', height: '100%' }}>
+      {/* Its own stacking context keeps the map's layers below the pages over home. */}
+      <div style={{ position: 'fixed', inset: 0, zIndex: 0 }}>
+        <HomeBuilder key={homeGeneration} />
+      </div>
       <RouterProvider router={router} />
       <ModalHost />
     </div>

@@ -114,7 +114,7 @@ function Sheet({ siteModel, mapDataModel, topInset }: SheetProps) {
     };
   }, [controller]);
   // Only while the home page is on top; a page pushed over it gets the back key first.
-  useBackKeyHandler(() => (AppRoutes.depth() > 1 ? false : controller.onBackPressed()));
+  useBackKeyHandler(() => (AppRoutes.homeCovered() ? false : controller.onBackPressed()));
 
   // The height goes straight into the transform, frame by frame.
   const sheetRef = useRef<HTMLDivElement>(null);

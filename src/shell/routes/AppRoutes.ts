@@ -31,6 +31,8 @@ const results = new Map<string, unknown>();
 /** Views pushed as pages of their own (not through the route table), by id. */
 const pushedPages = new Map<string, unknown>();
 let nextPageId = 1;
+/** Told when a navigation clears the stack (the home page then starts afresh). */
+const clearListeners = new Set<() => void>();
 
 /** Path prefix of pages pushed with `push`. */
 export const PUSHED_PAGE_PREFIX = '/__page/';
@@ -109,6 +111,7 @@ export const AppRoutes = Object.freeze({
     const r = router;
     if (!r) throw new Error('navigation is not ready');
     if (opts.clearStack) {
+      for (const l of [...clearListeners]) l();
       const below = stack.length - 1;
       if (below > 0) {
         const moved = nextChange(r);
@@ -141,6 +144,17 @@ export const AppRoutes = Object.freeze({
   /** Back to the home page, alone on the stack. */
   toIndex(): Promise<unknown> {
     return AppRoutes.navigateTo('/', { clearStack: true });
+  },
+
+  /** Calls `listener` whenever a navigation clears the stack; returns the unsubscribe. */
+  onClearStack(listener: () => void): () => void {
+    clearListeners.add(listener);
+    return () => clearListeners.delete(listener);
+  },
+
+  /** True while a page other than home is shown (home stays mounted beneath it). */
+  homeCovered(): boolean {
+    return AppRoutes.currentPath() !== '/';
   },
 
   /** Closes the current page with `result`; false when it is the only page. */

@@ -7,6 +7,7 @@ import { useParams, type RouteObject } from 'react-router';
 import { BaseRouters as B, TideRouters, common, setting } from './paths';
 import { ErrorPage, PlaceholderPage, PushedPageRoute, SiteHomeRoute } from './pages';
 import { PUSHED_PAGE_PREFIX } from './AppRoutes';
+import './pages.css';
 import { BUILT_PAGES } from './builtPages';
 
 interface PageRoute {
@@ -52,13 +53,26 @@ function Pushed() {
   return <PushedPageRoute id={id} />;
 }
 
-/** The router's routes, with `home` at "/". */
-export function buildRoutes(home: ReactNode): RouteObject[] {
+/** A page over the home page, which stays mounted beneath (as pages stack on a phone). */
+function PageLayer({ children }: { children: ReactNode }) {
+  return (
+    <div className="page-layer" data-testid="page-layer">
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The router's routes. Home ("/") renders nothing here: the root view keeps the home page
+ * mounted under every other page, so its state survives a trip to another page.
+ */
+export function buildRoutes(): RouteObject[] {
+  const layer = (el: ReactNode) => <PageLayer>{el}</PageLayer>;
   return [
-    { path: B.home, element: home },
-    ...PAGE_ROUTES.map((r) => ({ path: r.path, element: <PageOf route={r} /> })),
-    { path: TideRouters.siteHome, element: <SiteHomeRoute /> },
-    { path: `${PUSHED_PAGE_PREFIX}:id`, element: <Pushed /> },
-    { path: '*', element: <ErrorPage /> },
+    { path: B.home, element: null },
+    ...PAGE_ROUTES.map((r) => ({ path: r.path, element: layer(<PageOf route={r} />) })),
+    { path: TideRouters.siteHome, element: layer(<SiteHomeRoute />) },
+    { path: `${PUSHED_PAGE_PREFIX}:id`, element: layer(<Pushed />) },
+    { path: '*', element: layer(<ErrorPage />) },
   ];
 }
