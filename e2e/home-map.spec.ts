@@ -267,3 +267,18 @@ test('consent given from the drawer in the basic mode brings the map with its st
   await pan(page, -20, 0);
   await expect.poll(async () => (await home(page)).constants, { timeout: 10_000 }).not.toBe('none');
 });
+
+test('the home page keeps its site under a page opened over it', async ({ page }) => {
+  await openApp(page, FULL);
+  await expect.poll(async () => (await home(page)).constants, { timeout: 20_000 }).not.toBe('none');
+  await pan(page, -Math.round(pxPerDeg(10) * 0.1), 0);
+  await expect.poll(async () => (await home(page)).lng).toBeGreaterThan(START.lng + 0.05);
+  const before = await home(page);
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('map-drawer').getByRole('button', { name: '关于我们' }).click();
+  await expect(page.locator('[data-page="AboutusPage"]')).toBeVisible();
+  await expect(page.getByTestId('map-drawer')).toHaveCount(0);
+  await page.evaluate(() => history.back());
+  await expect(page.locator('[data-page="AboutusPage"]')).toHaveCount(0);
+  expect(await home(page)).toEqual(before);
+});
