@@ -6,8 +6,7 @@
  * `?consent=basic` starts in the basic mode; `&lat=&lng=` moves the site.
  */
 import { useEffect, useMemo, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+import { installAntdRender } from '@/ui/dialogs/antdRender';
 import { createMemoryRouter, Outlet, RouterProvider, useParams } from 'react-router';
 import { eventBus, OnSearchEvent } from '@/infra/events';
 import { AppConstants } from '@/infra/http/AppConstants';
@@ -28,17 +27,7 @@ import {
   type SheetSiteModel,
 } from '@/map/sheet';
 
-// antd-mobile's imperative toasts render through React 19's root API, as at start-up.
-unstableSetRender((node, container) => {
-  const el = container as Element & { _admRoot?: Root };
-  el._admRoot ??= createRoot(el);
-  el._admRoot.render(node);
-  return async () => {
-    await Promise.resolve();
-    el._admRoot?.unmount();
-    delete el._admRoot;
-  };
-});
+installAntdRender();
 
 class FixtureSiteModel implements SheetSiteModel {
   site: TideSite;

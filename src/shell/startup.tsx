@@ -3,8 +3,8 @@
  * and with full consent the post-consent steps), then shows the root view. A start-up that
  * fails shows what went wrong with a way to try again, or to go on in the basic mode.
  */
-import { createRoot, type Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
+import { installAntdRender } from '@/ui/dialogs/antdRender';
 import { Settings } from '@/infra/config/settings';
 import { HttpDevice, VexoHttp } from '@/infra/http';
 import { Logger } from '@/infra/log/Logger';
@@ -21,17 +21,7 @@ import { ZemGlobal } from './ZemGlobal';
 const TAG = 'main';
 export const STARTUP_TIMEOUT_MS = 60_000;
 
-// antd-mobile's imperative toasts render through React 19's root API.
-unstableSetRender((node, container) => {
-  const el = container as Element & { _admRoot?: Root };
-  el._admRoot ??= createRoot(el);
-  el._admRoot.render(node);
-  return async () => {
-    await Promise.resolve();
-    el._admRoot?.unmount();
-    delete el._admRoot;
-  };
-});
+installAntdRender();
 
 /** Connects the HTTP client to the token store, the toasts and the device id. */
 export function wireServices(): void {
