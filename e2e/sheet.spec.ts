@@ -164,7 +164,7 @@ test('drags and the settle animation rebuild no chart; a new day or the large ch
   expect(await builds()).toBe(first + 2);
 });
 
-test('the datum choice rebuilds the chart once and rewrites the note; the satellite map has no approval text', async ({
+test('the datum choice rebuilds the chart once and rewrites the note; the satellite map has no base-map credit', async ({
   page,
 }) => {
   await open(page);
@@ -175,7 +175,7 @@ test('the datum choice rebuilds the chart once and rewrites the note; the satell
   await expect(page.getByTestId('datum-note')).toHaveText('潮汐基准面:平均海平面');
   expect(await builds()).toBe(first + 1);
 
-  await expect(page.getByTestId('map-approval')).toContainText('GS(2024) 1955号');
+  await expect(page.getByTestId('map-approval')).toHaveText('底图数据：Natural Earth');
   await page.getByTestId('toggle-satellite').click();
   await expect(page.getByTestId('map-approval')).toHaveCount(0);
   await page.getByTestId('toggle-satellite').click();

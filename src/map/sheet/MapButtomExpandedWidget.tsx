@@ -2,7 +2,7 @@
  * The bottom sheet of the home map: a panel over the map's lower part that the user drags between
  * three stops. Page 0 is the tide card (title bar, day chart, body), page 1 the site browser; only
  * the program switches them. Above the sheet stand the current point's position (below full height)
- * and the map's approval text (not in the satellite map). The sheet also owns the home screen's
+ * and the standard map's base-layer credit (not in the satellite map). The sheet also owns the home screen's
  * back key.
  *
  * The sheet is laid out at full height and moved by a transform, so a drag or the settle animation
@@ -10,6 +10,8 @@
  * enters another size class or a model notifies, and the title, chart and body are kept unless their
  * rebuild tests pass.
  */
+import { Settings } from '@/infra/config/settings';
+import { EMBEDDED_BASEMAP_CREDIT } from '@pkg/vantor';
 import {
   useContext,
   useEffect,
@@ -45,7 +47,14 @@ import type { SheetMapDataModel, SheetSiteModel } from './sheetTypes';
 import { sheetViews, type TideChartSlotProps } from './sheetViews';
 import './sheet.css';
 
-export const MAP_APPROVAL_TEXT = 'GS(2024) 1955号\n转自华为软件技术有限公司';
+/**
+ * The credit of the standard map's base layer, in the place of the map data's approval label:
+ * the configured tiles' credit, else that of the embedded offline map.
+ */
+export const MAP_APPROVAL_TEXT =
+  Settings.standardTileUrl !== '' && Settings.standardTileAttribution !== ''
+    ? Settings.standardTileAttribution
+    : EMBEDDED_BASEMAP_CREDIT;
 
 /** Finger travel before a press becomes a drag of the sheet (or is left to a horizontal gesture). */
 const DRAG_SLOP_PX = 8;
