@@ -6,15 +6,13 @@
  *
  *   npx tsx scripts/basemap/buildBaseMap.ts
  */
-import { readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+import { collectionOf, loadWorldAtlas } from '../worldAtlas';
 import type { Feature, FeatureCollection, MultiPolygon, Polygon } from 'geojson';
 import { encodeBaseMapLayer, prepareLayer, type Box, type Pt } from './geometry';
 
-const require = createRequire(import.meta.url);
 const OUT = fileURLToPath(new URL('../../packages/vantor/generated/baseMapData.ts', import.meta.url));
 
 interface LayerSpec {
@@ -44,10 +42,8 @@ export const LAYERS: readonly LayerSpec[] = [
 ];
 
 function loadLand(source: LayerSpec['source']): Pt[][][] {
-  const topo = JSON.parse(readFileSync(require.resolve(`world-atlas/${source}.json`), 'utf8')) as Topology<{
-    land: GeometryCollection;
-  }>;
-  const fc = feature(topo, topo.objects.land) as FeatureCollection | Feature;
+  const topo = loadWorldAtlas(source);
+  const fc = feature(topo, collectionOf(topo, 'land')) as FeatureCollection | Feature;
   const features = fc.type === 'FeatureCollection' ? fc.features : [fc];
   const polys: Pt[][][] = [];
   for (const f of features) {

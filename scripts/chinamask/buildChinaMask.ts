@@ -11,30 +11,26 @@
  * cells of the fixed rows wrong, then comes closest to the total of inside cells. TOP=N lists
  * the N best, VERBOSE=1 also their wrong cells.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { feature, mesh } from 'topojson-client';
-import type { Topology, GeometryCollection } from 'topojson-specification';
+import { collectionOf, loadWorldAtlas, type Topology } from '../worldAtlas';
 import type { Feature, MultiPolygon, Polygon } from 'geojson';
 import { coastDistance, rasterise, type CellStats, type Ring } from './raster';
 import { INSIDE_CELLS, MASK_GRID, referenceMismatches } from './reference';
 
-const require = createRequire(import.meta.url);
 const OUT = fileURLToPath(new URL('../../packages/kartex/generated/chinaMask.ts', import.meta.url));
 
 type Shapes = Record<string, Ring[]>;
-type CountryTopology = Topology<{ countries: GeometryCollection<{ name: string }> }>;
+type CountryTopology = Topology;
 
 function loadTopology(resolution: '10m' | '50m'): CountryTopology {
-  return JSON.parse(
-    readFileSync(require.resolve(`world-atlas/countries-${resolution}.json`), 'utf8'),
-  ) as CountryTopology;
+  return loadWorldAtlas(`countries-${resolution}`);
 }
 
 /** Coast lines of the named countries: their boundary lines that no other country shares. */
 function loadCoasts(topo: CountryTopology, names: readonly string[]): Ring[] {
-  const m = mesh(topo, topo.objects.countries, (a, b) => {
+  const m = mesh(topo, collectionOf(topo, 'countries'), (a, b) => {
     const name = (a.properties as { name?: string } | undefined)?.name ?? '';
     return a === b && names.includes(name);
   });
@@ -43,7 +39,7 @@ function loadCoasts(topo: CountryTopology, names: readonly string[]): Ring[] {
 
 function loadShapes(topo: CountryTopology, names: readonly string[]): Shapes {
   const out: Shapes = {};
-  for (const g of topo.objects.countries.geometries) {
+  for (const g of collectionOf(topo, 'countries').geometries) {
     const name = (g.properties as { name?: string } | undefined)?.name ?? '';
     if (!names.includes(name)) continue;
     const geom = (feature(topo, g) as Feature).geometry as Polygon | MultiPolygon;
