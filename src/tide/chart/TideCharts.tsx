@@ -327,8 +327,8 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
                 <TideExtremeMarks model={data} config={config} offsetNotifier={offsetNotifier} size={plot} />
               </div>
             ) : null}
-            {twoCursorMode ? (
-              <div className="tide-chart__overlay" style={plotLayer}>
+            {(twoCursorMode ? ([2, 1] as const) : ([1] as const)).map((cursor) => (
+              <div key={cursor} className="tide-chart__overlay" style={plotLayer}>
                 <ChartDragWidget
                   offsetNotifier={offsetNotifier}
                   pxPerMinute={ppm}
@@ -337,22 +337,10 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
                   config={config}
                   chartSize={chartSize}
                   plotSize={plot}
-                  cursor={2}
+                  cursor={cursor}
                 />
               </div>
-            ) : null}
-            <div className="tide-chart__overlay" style={plotLayer}>
-              <ChartDragWidget
-                offsetNotifier={offsetNotifier}
-                pxPerMinute={ppm}
-                pxPerCm={ppc}
-                model={data}
-                config={config}
-                chartSize={chartSize}
-                plotSize={plot}
-                cursor={1}
-              />
-            </div>
+            ))}
             <ResetButton offsetNotifier={offsetNotifier} iconColor={iconColor} idleColor={idleColor} />
             <button
               type="button"
