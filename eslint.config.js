@@ -12,6 +12,8 @@ const pureFolders = [
   'src/tide/lunar/**',
   'packages/kartex/**',
   'packages/num_text/**',
+  'src/weather/model/**',
+  'src/weather/rules/**',
 ];
 const viewAndIo = ['react', 'react-dom', 'leaflet', 'axios', 'antd-mobile', '@journeyapps/wa-sqlite'];
 const noLeaflet = { name: 'leaflet', message: 'leaflet lives in packages/vantor' };
@@ -19,7 +21,15 @@ const noApp = { group: ['@/*', '**/src/**'], message: 'packages never import the
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'coverage/**', 'test-results/**', '**/generated/**', 'public/**'],
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'node_modules/**',
+      'coverage/**',
+      'test-results/**',
+      '**/generated/**',
+      'public/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -56,6 +56,12 @@ export interface RequestOptions {
   readonly receiveTimeoutMs?: number;
   /** Extra values of the request, written to the request log. */
   readonly extra?: Readonly<Record<string, unknown>>;
+  /**
+   * Reads the answer's JSON text in place of `JSON.parse`, for callers that need more of the
+   * text than `JSON.parse` keeps (such as whether a number was written as 1 or 1.0). It throws
+   * for a text that is not JSON.
+   */
+  readonly jsonReader?: (text: string) => unknown;
 }
 
 type Method = 'get' | 'post';
@@ -357,7 +363,7 @@ export class VexoHttp {
     const status = answer.status || NO_STATUS;
     const text =
       typeof answer.data === 'string' ? answer.data : answer.data == null ? '' : JSON.stringify(answer.data);
-    const result = unwrapEnvelope(status, text, pathOf(url));
+    const result = unwrapEnvelope(status, text, pathOf(url), options?.jsonReader);
     if (result.code === '112') await VexoHttp.session.loginOut();
     return result;
   }

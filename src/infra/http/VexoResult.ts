@@ -65,13 +65,19 @@ function asText(v: unknown): string {
 /**
  * Turns a success answer (status 200 to 299) into a result: an empty body gives the "999"
  * result; a body that is not a JSON object throws `HttpError` ("answer"); otherwise the
- * code as text, the message or "", and "data", else "result", else the whole body.
+ * code as text, the message or "", and "data", else "result", else the whole body. `read`
+ * parses the text (`JSON.parse` unless given).
  */
-export function unwrapEnvelope(status: number, bodyText: string, path = ''): VexoResult {
+export function unwrapEnvelope(
+  status: number,
+  bodyText: string,
+  path = '',
+  read: (text: string) => unknown = JSON.parse,
+): VexoResult {
   if (bodyText.trim() === '') return VexoResult.emptyBody(status);
   let body: unknown;
   try {
-    body = JSON.parse(bodyText);
+    body = read(bodyText);
   } catch {
     throw new HttpError('answer', `answer of ${path || 'the request'} is not JSON`, status);
   }
