@@ -7,10 +7,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Settings } from '@/infra/config/settings';
 import { OnSearchEvent, eventBus } from '@/infra/events';
-import { AppModels } from '@/shell/models';
-import { hasFullConsent } from '@/shell/AgreementStatus';
-import { ZemGlobal } from '@/shell/ZemGlobal';
-import { systemBrightness, w } from '@/shell/theme';
+import { AppModels } from '@/state/models';
+import { hasFullConsent } from '@/state/AgreementStatus';
+import { ZemGlobal } from '@/state/ZemGlobal';
+import { systemBrightness, w } from '@/ui/theme';
 import { TideAPI } from '@/tide/TideAPI';
 import { IconFont } from '@/ui';
 import { BaseDialog } from '@/ui/dialogs';

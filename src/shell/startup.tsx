@@ -11,12 +11,12 @@ import { Logger } from '@/infra/log/Logger';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { RobelPlugin } from '@pkg/robel_plugin';
 import { installBrowserNativeSides, Platform } from '@/platform';
-import { TokenHelper } from '@/shell/models';
-import { fontsReady, installScreenUnits, installTheme } from '@/shell/theme';
+import { TokenHelper } from '@/state/models';
+import { fontsReady, installScreenUnits, installTheme } from '@/ui/theme';
 import { Toast } from '@/ui/dialogs';
-import { AgreementStatus } from './AgreementStatus';
+import { AgreementStatus } from '@/state/AgreementStatus';
 import { Application } from './Application';
-import { ZemGlobal } from './ZemGlobal';
+import { ZemGlobal } from '@/state/ZemGlobal';
 
 const TAG = 'main';
 export const STARTUP_TIMEOUT_MS = 60_000;

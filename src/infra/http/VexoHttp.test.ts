@@ -13,7 +13,7 @@ import {
   REFRESH_PATH,
   TEST_ACCOUNT,
 } from '../../../services/routes/memberAuth';
-import { AppModels } from '@/shell/models/appModels';
+import { AppModels } from '@/state/models/appModels';
 import { AesUtil } from './AesUtil';
 import { AppConfigs, BaseUrl } from './AppConfigs';
 import { AppConstants } from './AppConstants';

@@ -5,7 +5,7 @@
  * so the client needs no view.
  */
 import { Logger } from '@/infra/log/Logger';
-import { TokenHelper } from '@/shell/models/TokenModel';
+import { TokenHelper } from '@/state/models/TokenModel';
 
 export interface StoredToken {
   /** Empty or absent when nobody is signed in. */

@@ -11,7 +11,7 @@ import { AppConstants } from './AppConstants';
 import { HttpDevice } from './device';
 import { HttpHeaderHelper } from './HttpHeaderHelper';
 import { tokenStoreSession, type HttpSession, type StoredToken } from './session';
-import { AppModels } from '@/shell/models/appModels';
+import { AppModels } from '@/state/models/appModels';
 import { VexoHttp } from './VexoHttp';
 
 /** The app's token store, counting sign-outs. */

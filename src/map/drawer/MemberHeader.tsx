@@ -4,10 +4,10 @@
  * sign-in page, or the account centre for a signed-in member. Stands in until the member pages
  * bring their own header.
  */
-import { AppModels, useModel } from '@/shell/models';
-import { hasFullConsent } from '@/shell/AgreementStatus';
-import { AppRoutes } from '@/shell/routes/AppRoutes';
-import { BaseRouters } from '@/shell/routes/paths';
+import { AppModels, useModel } from '@/state/models';
+import { hasFullConsent } from '@/state/AgreementStatus';
+import { AppRoutes } from '@/state/routes/AppRoutes';
+import { BaseRouters } from '@/state/routes/paths';
 import { IconFont } from '@/ui';
 import { DialogHelper } from '@/ui/dialogs';
 

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { hasFullConsent } from '@/shell/AgreementStatus';
+import { hasFullConsent } from '@/state/AgreementStatus';
 import { DialogHelper } from '@/ui/dialogs';
 import { LocationHelper, type LocationHelperDeps } from './LocationHelper';
 import { ValueNotifier } from './ValueNotifier';

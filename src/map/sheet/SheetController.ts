@@ -6,7 +6,7 @@
  */
 import { Logger } from '@/infra/log/Logger';
 import { Platform } from '@/platform';
-import { hasFullConsent } from '@/shell/AgreementStatus';
+import { hasFullConsent } from '@/state/AgreementStatus';
 import { DateUtil } from '@/infra/utils/DateUtil';
 import type { TideSite } from '@/tide/models/TideSite';
 import {

@@ -4,7 +4,7 @@
  */
 import { LightNavBar, TideScaffold } from '@/ui';
 import { DialogHelper } from '@/ui/dialogs';
-import { ZemGlobal } from '@/shell/ZemGlobal';
+import { ZemGlobal } from '@/state/ZemGlobal';
 import './privacy.css';
 
 function Row({ title, subtitle, onTap }: { title: string; subtitle?: string; onTap: () => void }) {

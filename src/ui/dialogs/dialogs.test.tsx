@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { setNativeHandler } from '@pkg/method_channel';
 import { createFakePlatform, Platform, type FakePlatform } from '@/platform';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
-import { useFreshPreferences } from '@/shell/testing';
+import { useFreshPreferences } from '@/state/testing';
 import { DialogHelper } from './DialogHelper';
 import { ModalHost } from './ModalHost';
 import { modalStore } from './modalStore';

@@ -6,12 +6,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Logo } from '@/ui';
 import { DialogHelper, Loading, Toast, popTopModal, showModal } from '@/ui/dialogs';
-import { TokenHelper } from '@/shell/models';
-import { useTheme } from '@/shell/theme';
-import { AgreementStatus } from '@/shell/AgreementStatus';
-import { currentPackageModel } from '@/shell/CurrentPackageModel';
-import { ZemGlobal } from '@/shell/ZemGlobal';
-import { exitOnSecondPress, giveFullConsent } from '@/shell/consentFlow';
+import { TokenHelper } from '@/state/models';
+import { useTheme } from '@/ui/theme';
+import { AgreementStatus } from '@/state/AgreementStatus';
+import { currentPackageModel } from '@/state/CurrentPackageModel';
+import { ZemGlobal } from '@/state/ZemGlobal';
+import { exitOnSecondPress, giveFullConsent } from '@/consent/consentFlow';
 import { AgreeCheckBox } from './AgreeCheckBox';
 import './consent.css';
 
