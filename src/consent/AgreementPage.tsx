@@ -5,7 +5,8 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Logo } from '@/ui';
-import { DialogHelper, Loading, Toast, popTopModal, showModal } from '@/ui/dialogs';
+import { Loading, Toast, popTopModal, showModal } from '@/ui/dialogs';
+import { ConsentDialogs } from './consentDialogs';
 import { TokenHelper } from '@/state/models';
 import { useTheme } from '@/ui/theme';
 import { AgreementStatus } from '@/state/AgreementStatus';
@@ -92,7 +93,7 @@ export function AgreementPage() {
         <ConsentDialog
           onAgree={() => void onClickAgreement()}
           onRefuse={() =>
-            DialogHelper.showAgreeAgreementDialog(() => void onClickAgreement(), onClickTourist)
+            ConsentDialogs.showAgreeAgreementDialog(() => void onClickAgreement(), onClickTourist)
           }
         />
       ),

@@ -9,7 +9,7 @@ import { hasFullConsent } from '@/state/AgreementStatus';
 import { AppRoutes } from '@/state/routes/AppRoutes';
 import { BaseRouters } from '@/state/routes/paths';
 import { IconFont } from '@/ui';
-import { DialogHelper } from '@/ui/dialogs';
+import { ConsentDialogs } from '@/consent/consentDialogs';
 
 export function MemberHeader() {
   const user = AppModels.user;
@@ -17,7 +17,7 @@ export function MemberHeader() {
   const signedIn = user.isLogin;
   const onTap = () => {
     if (!hasFullConsent()) {
-      void DialogHelper.showAgreementDialog();
+      void ConsentDialogs.showAgreementDialog();
       return;
     }
     void AppRoutes.navigateTo(signedIn ? BaseRouters.settingRoot : BaseRouters.loginPage);

@@ -6,7 +6,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { hasFullConsent } from '@/state/AgreementStatus';
-import { DialogHelper } from '@/ui/dialogs';
+import { ConsentDialogs } from '@/consent/consentDialogs';
+import { LocationDialogs } from './locationPermission';
 import { LocationHelper, type LocationHelperDeps } from './LocationHelper';
 import { ValueNotifier } from './ValueNotifier';
 
@@ -51,13 +52,13 @@ export function LocateButton({ locating: given, size = 40, style, deps }: Locate
   const onTap = async () => {
     if (locating.value || asking.current) return;
     if (!hasFullConsent()) {
-      void DialogHelper.showAgreementDialog();
+      void ConsentDialogs.showAgreementDialog();
       return;
     }
     asking.current = true;
     let allowed: boolean;
     try {
-      allowed = await DialogHelper.showOpenLocationPermissionDialog();
+      allowed = await LocationDialogs.showOpenLocationPermissionDialog();
     } finally {
       asking.current = false;
     }
