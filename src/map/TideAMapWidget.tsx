@@ -24,6 +24,7 @@ import { useMapPageModels } from './models/MapPageContext';
 import { useMapData } from './models/MapDataModel';
 import { useCurrentSite } from './models/CurrentSiteModel';
 import './homeMap.css';
+import { useStore } from '@/state/useStore';
 
 export const BASIC_MODE_MAP_NOTICE = '地图功能由第三方SDK实现，\n基本功能模式中无法使用。';
 
@@ -81,7 +82,7 @@ export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
   const [state] = useState(() => new HomeMapState(siteModel, mapDataModel, deps ?? defaultHomeMapDeps()));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const mapData = useMapData(mapDataModel);
-  const zoom = useSyncExternalStore(state.zoomLevel.subscribe, state.zoomLevel.get, state.zoomLevel.get);
+  const zoom = useStore(state.zoomLevel);
   const full = hasFullConsent();
 
   useEffect(() => {

@@ -1,46 +1,36 @@
 /**
- * A small external store: a snapshot object that is replaced (never mutated) on every change,
- * and listeners told synchronously at the end of each change. Readable from views with
- * `useSyncExternalStore(model.subscribe, model.getSnapshot)` and from any other code.
+ * The base of the app-wide models: a frozen snapshot in a `Store`, replaced (never mutated) on
+ * every change, the listeners told at the end of each change. Readable from views with
+ * `useModel(model)` and from any other code.
  */
-import { Logger } from '@/infra/log/Logger';
+import { Store } from '@/infra/store';
 
 export class ChangeNotifier<S extends object> {
-  #state: S;
-  readonly #listeners = new Set<() => void>();
+  readonly #store: Store<S>;
 
   constructor(initial: S) {
-    this.#state = Object.freeze({ ...initial });
+    this.#store = new Store<S>(Object.freeze({ ...initial }), new.target.name);
   }
 
   /** The current snapshot; the same object until the next change. */
-  readonly getSnapshot = (): S => this.#state;
+  readonly getSnapshot = (): S => this.#store.get();
+  /** The same as `getSnapshot`, so that a model is a readable store. */
+  readonly get = (): S => this.#store.get();
 
   /** Adds a listener; gives the function that removes it. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.#store.subscribe(listener);
 
   protected get state(): S {
-    return this.#state;
+    return this.#store.get();
   }
 
   /** Replaces the snapshot without telling the listeners. */
   protected replace(next: S): void {
-    this.#state = Object.freeze({ ...next });
+    this.#store.replaceQuietly(Object.freeze({ ...next }));
   }
 
   /** Tells every listener; a listener's error is logged and does not stop the others. */
   protected notifyListeners(): void {
-    for (const l of [...this.#listeners]) {
-      try {
-        l();
-      } catch (e) {
-        Logger.debug(this.constructor.name, e);
-      }
-    }
+    this.#store.notify();
   }
 }
