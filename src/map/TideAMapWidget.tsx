@@ -4,7 +4,7 @@
  * place-search field. Every camera stop makes the map centre the current tide site (see
  * `HomeMapState`). In the basic mode the map is replaced by a centred notice.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Settings } from '@/infra/config/settings';
 import { OnSearchEvent, eventBus } from '@/infra/events';
 import { AppModels } from '@/state/models';
@@ -80,7 +80,7 @@ function MapCard({ top, children }: { top: number; children: ReactNode }) {
 export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
   const { siteModel, mapDataModel } = useMapPageModels();
   const [state] = useState(() => new HomeMapState(siteModel, mapDataModel, deps ?? defaultHomeMapDeps()));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useStore(state);
   const mapData = useMapData(mapDataModel);
   const zoom = useStore(state.zoomLevel);
   const full = hasFullConsent();
