@@ -3,7 +3,7 @@
  * `&frame=full` shows the map page's frame with its end drawer instead.
  */
 import { useRef } from 'react';
-import { installScreenUnits, installTheme } from '@/shell/theme';
+import { installScreenUnits, installTheme } from '@/ui/theme';
 import {
   DownloadWavrel,
   IconFont,

@@ -13,8 +13,8 @@ import { DirectoryUtil } from '@/infra/files';
 import { eventBus, LocationChangeEvent, UnEnableGpsEvent } from '@/infra/events';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { LocateButton, listenLocationChanges, ZemCollectionPointService } from '@/map/location';
-import { AgreementStatus } from '@/shell/AgreementStatus';
-import { AppModels } from '@/shell/models';
+import { AgreementStatus } from '@/state/AgreementStatus';
+import { AppModels } from '@/state/models';
 import { BaseDialog, ModalHost } from '@/ui/dialogs';
 import {
   CameraPosition,

@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { SQLiteProvider, SQLiteTable, SQLiteUtil } from '@/infra/db';
 import { DirectoryUtil } from '@/infra/files';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
-import { AppModels, TokenHelper, UserModel } from '@/shell/models';
+import { AppModels, TokenHelper, UserModel } from '@/state/models';
 
 type Counts = Record<'points' | 'history' | 'tide' | 'weather', number>;
 

@@ -4,7 +4,7 @@
  * which starts from the current time.
  */
 import { LngLat } from '@/infra/geo';
-import { installScreenUnits, installTheme } from '@/shell/theme';
+import { installScreenUnits, installTheme } from '@/ui/theme';
 import { HomeMoonWidget, HomeSunWidget, SunMoonTable } from '@/tide/sunmoon-views';
 
 /** The default location of the app (30.836 N, 121.842 E), handed in as the map gives it. */

@@ -1,5 +1,5 @@
 /** A themed page in the app's page frame, for the theme's browser tests. */
-import { installScreenUnits, installTheme } from '@/shell/theme';
+import { installScreenUnits, installTheme } from '@/ui/theme';
 import { LightNavBar, Logo, TideAppBar, TideScaffold } from '@/ui';
 
 function PlaceholderHome() {

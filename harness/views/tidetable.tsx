@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { DateUtil } from '@/infra/utils/DateUtil';
-import { installScreenUnits, installTheme } from '@/shell/theme';
+import { installScreenUnits, installTheme } from '@/ui/theme';
 import { TideConstantModel } from '@/tide/models/TideConstantModel';
 import { NoTideDataWidget, TideTablePage } from '@/tide/table';
 

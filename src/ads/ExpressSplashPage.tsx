@@ -6,9 +6,9 @@
 import { useEffect } from 'react';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { Platform, useBackKeyHandler } from '@/platform';
-import { currentPackageModel } from '@/shell/CurrentPackageModel';
-import { hasFullConsent } from '@/shell/AgreementStatus';
-import { UserModel } from '@/shell/models';
+import { currentPackageModel } from '@/state/CurrentPackageModel';
+import { hasFullConsent } from '@/state/AgreementStatus';
+import { UserModel } from '@/state/models';
 import { ZemAds } from './ZemAds';
 
 /** Ticks of one second after which the page gives up waiting for an ad. */

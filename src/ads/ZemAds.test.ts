@@ -3,7 +3,7 @@ import { AppConfigs, VexoHttp } from '@/infra/http';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { Logger } from '@/infra/log/Logger';
 import { startStandins, type Standins } from '../../services/standin';
-import { useFreshPreferences } from '@/shell/testing';
+import { useFreshPreferences } from '@/state/testing';
 import { ZemAds } from './ZemAds';
 
 let s: Standins;

@@ -5,10 +5,10 @@
  * the map settings and the current tide site, and hands them to everything below it.
  */
 import { useCallback, useRef, useState } from 'react';
-import { AgreementStatus } from '@/shell/AgreementStatus';
-import { useCurrentPackage } from '@/shell/CurrentPackageModel';
-import { AppModels } from '@/shell/models';
-import { h } from '@/shell/theme';
+import { AgreementStatus } from '@/state/AgreementStatus';
+import { useCurrentPackage } from '@/state/CurrentPackageModel';
+import { AppModels } from '@/state/models';
+import { h } from '@/ui/theme';
 import { TideScaffoldFullScreen, type ScaffoldHandle } from '@/ui';
 import { MapButtomExpandedWidget, registerSheetViews } from '@/map/sheet';
 import { LatLng } from '@pkg/vantor/types';

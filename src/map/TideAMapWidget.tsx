@@ -4,13 +4,13 @@
  * place-search field. Every camera stop makes the map centre the current tide site (see
  * `HomeMapState`). In the basic mode the map is replaced by a centred notice.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Settings } from '@/infra/config/settings';
 import { OnSearchEvent, eventBus } from '@/infra/events';
-import { AppModels } from '@/shell/models';
-import { hasFullConsent } from '@/shell/AgreementStatus';
-import { ZemGlobal } from '@/shell/ZemGlobal';
-import { systemBrightness, w } from '@/shell/theme';
+import { AppModels } from '@/state/models';
+import { hasFullConsent } from '@/state/AgreementStatus';
+import { ZemGlobal } from '@/state/ZemGlobal';
+import { systemBrightness, w } from '@/ui/theme';
 import { TideAPI } from '@/tide/TideAPI';
 import { IconFont } from '@/ui';
 import { BaseDialog } from '@/ui/dialogs';
@@ -24,6 +24,7 @@ import { useMapPageModels } from './models/MapPageContext';
 import { useMapData } from './models/MapDataModel';
 import { useCurrentSite } from './models/CurrentSiteModel';
 import './homeMap.css';
+import { useStore } from '@/state/useStore';
 
 export const BASIC_MODE_MAP_NOTICE = '地图功能由第三方SDK实现，\n基本功能模式中无法使用。';
 
@@ -79,9 +80,9 @@ function MapCard({ top, children }: { top: number; children: ReactNode }) {
 export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
   const { siteModel, mapDataModel } = useMapPageModels();
   const [state] = useState(() => new HomeMapState(siteModel, mapDataModel, deps ?? defaultHomeMapDeps()));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useStore(state);
   const mapData = useMapData(mapDataModel);
-  const zoom = useSyncExternalStore(state.zoomLevel.subscribe, state.zoomLevel.get, state.zoomLevel.get);
+  const zoom = useStore(state.zoomLevel);
   const full = hasFullConsent();
 
   useEffect(() => {

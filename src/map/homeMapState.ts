@@ -6,6 +6,7 @@
  *
  * Everything here is WGS-84: the map component converts to the drawn datum at its boundary.
  */
+import { Store } from '@/infra/store';
 import {
   CollectionPointChangeEvent,
   LocationChangeEvent,
@@ -103,8 +104,8 @@ export class HomeMapState {
    * later stop or tap has started since, so overlapping stops cannot end on an older centre.
    */
   #generation = 0;
-  #version = 0;
-  readonly #listeners = new Set<() => void>();
+  /** The redraw counter: changes each time the view should draw again. */
+  readonly #version = new Store(0, 'HomeMapState');
   readonly #offs: Array<() => void> = [];
 
   constructor(
@@ -114,19 +115,14 @@ export class HomeMapState {
   ) {}
 
   /** Changes each time the view should draw again. */
-  readonly getVersion = (): number => this.#version;
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly getVersion = (): number => this.#version.get();
+  readonly get = this.getVersion;
+  readonly subscribe = (listener: () => void): (() => void) => this.#version.subscribe(listener);
 
   /** Asks the view to draw again (nothing once disposed). */
   rebuild(): void {
     if (this.disposed) return;
-    this.#version++;
-    for (const l of [...this.#listeners]) l();
+    this.#version.replace(this.#version.get() + 1);
   }
 
   /** Starts the marker loads and the event listeners. */

@@ -4,29 +4,16 @@
  * the user agent does not say is the placeholder `UNKNOWN_DEVICE_TEXT`.
  */
 import { Settings } from '@/infra/config/settings';
+import { UNKNOWN_DEVICE_TEXT, type DeviceInfo, type PackageInfo } from '@/infra/config/device';
 
-export interface PackageInfo {
-  readonly appName: string;
-  readonly packageName: string;
-  /** Version name, e.g. "1.0.0". */
-  readonly version: string;
-  /** Build number as text, e.g. "100". */
-  readonly buildNumber: string;
-}
-
-export interface DeviceInfo {
-  /** System release, e.g. "13" for Android 13. */
-  readonly release: string;
-  readonly brand: string;
-  readonly model: string;
-}
+export type { DeviceInfo, PackageInfo };
 
 export interface DeviceInfoSource {
   packageInfo(): Promise<PackageInfo>;
   deviceInfo(): Promise<DeviceInfo>;
 }
 
-export const UNKNOWN_DEVICE_TEXT = 'unknown';
+export { UNKNOWN_DEVICE_TEXT };
 
 /** Reads release and model from a user-agent text; brand is never in it. */
 export function parseUserAgent(ua: string): DeviceInfo {

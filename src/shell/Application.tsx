@@ -7,7 +7,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { Platform } from '@/platform';
 import { ModalHost } from '@/ui/dialogs';
-import { AppRoutes } from './routes/AppRoutes';
+import { AppRoutes } from '@/state/routes/AppRoutes';
 import { buildRoutes } from './routes/routeTable';
 import { HomeBuilder } from './HomeBuilder';
 

@@ -9,10 +9,10 @@ import { AppConstants } from '@/infra/http';
 import { Platform } from '@/platform';
 import { AmapPage } from '@/map/AmapPage';
 import { showModal } from '@/ui/dialogs';
-import { currentPackageModel } from './CurrentPackageModel';
-import { AppRoutes } from './routes/AppRoutes';
+import { currentPackageModel } from '@/state/CurrentPackageModel';
+import { AppRoutes } from '@/state/routes/AppRoutes';
 import { backgroundReturnHandler, buildStillValid, countStartAndAskRating } from './homeRules';
-import { exitOnSecondPress } from './consentFlow';
+import { exitOnSecondPress } from '@/consent/consentFlow';
 
 function showUpdateDialog(): void {
   void showModal<void>(

@@ -2,12 +2,12 @@
 import { useMemo } from 'react';
 import { Logger } from '@/infra/log/Logger';
 import { ExpressSplashPage } from '@/ads/ExpressSplashPage';
-import { UserModel } from '@/shell/models';
-import { AgreementStatus, agreementText } from './AgreementStatus';
-import { useCurrentPackage } from './CurrentPackageModel';
+import { UserModel } from '@/state/models';
+import { AgreementStatus, agreementText } from '@/state/AgreementStatus';
+import { useCurrentPackage } from '@/state/CurrentPackageModel';
 import { ApplicationHome } from './ApplicationHome';
-import { AgreementPage } from './consent/AgreementPage';
-import { ZemGlobal } from './ZemGlobal';
+import { AgreementPage } from '@/consent/AgreementPage';
+import { ZemGlobal } from '@/state/ZemGlobal';
 
 type Screen = 'consent' | 'splash' | 'home';
 

@@ -8,7 +8,7 @@ import {
   countStartAndAskRating,
   localMidnightMs,
 } from './homeRules';
-import { useFreshPreferences } from './testing';
+import { useFreshPreferences } from '@/state/testing';
 
 describe('build expiry', () => {
   const expiry = localMidnightMs('2027-12-25')!;

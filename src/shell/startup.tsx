@@ -11,30 +11,35 @@ import { Logger } from '@/infra/log/Logger';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { RobelPlugin } from '@pkg/robel_plugin';
 import { installBrowserNativeSides, Platform } from '@/platform';
-import { TokenHelper } from '@/shell/models';
-import { fontsReady, installScreenUnits, installTheme } from '@/shell/theme';
+import { fontsReady, installScreenUnits, installTheme } from '@/ui/theme';
+import { CommonWebView } from '@/ui';
 import { Toast } from '@/ui/dialogs';
-import { AgreementStatus } from './AgreementStatus';
+import { ZemAds } from '@/ads/ZemAds';
+import { TideOfflineSqlite } from '@/tide/offline';
+import { appTokenSession } from '@/state/models';
+import { AgreementStatus } from '@/state/AgreementStatus';
 import { Application } from './Application';
-import { ZemGlobal } from './ZemGlobal';
+import { ZemGlobal } from '@/state/ZemGlobal';
 
 const TAG = 'main';
 export const STARTUP_TIMEOUT_MS = 60_000;
 
 installAntdRender();
 
-/** Connects the HTTP client to the token store, the toasts and the device id. */
+/**
+ * Connects the lower layers to what they may not import: the HTTP client to the token store,
+ * the toasts and the device, and the process-wide glue to the features' start-up steps.
+ */
 export function wireServices(): void {
-  VexoHttp.installSession({
-    getTokenInfo: () => {
-      const t = TokenHelper.getTokenInfo();
-      return { accessToken: t.accessToken, refreshToken: t.refreshToken };
-    },
-    saveTokenInfo: (map) => TokenHelper.saveTokenInfo(map),
-    loginOut: () => TokenHelper.loginOut(),
-  });
+  VexoHttp.installSession(appTokenSession);
   VexoHttp.installToast((text) => Toast.show(text));
   HttpDevice.setDeviceIdSource(() => ZemGlobal.getDeviceId());
+  HttpDevice.setDeviceInfoSource(() => Platform.get().device.deviceInfo());
+  ZemGlobal.install({
+    afterDatabase: [() => TideOfflineSqlite.initChineTideDb(), () => ZemAds.init()],
+    background: [() => ZemAds.getAdsConfig()],
+    documentPage: (title, url) => <CommonWebView title={title} url={url} />,
+  });
   RobelPlugin.configure({ siblingPackageId: Settings.siblingPackageId });
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { setNativeHandler } from '@pkg/method_channel';
 import { RobelPlugin } from '@pkg/robel_plugin';
-import { mockColorScheme, type ColorSchemeControl } from '@/shell/theme/testing';
+import { mockColorScheme, type ColorSchemeControl } from '@/ui/theme/testing';
 import { DownloadWavrel } from './DownloadWavrel';
 
 let scheme: ColorSchemeControl;

@@ -4,7 +4,7 @@
  * The card's texts are in the pictures.
  */
 import { RobelPlugin } from '@pkg/robel_plugin';
-import { useTheme } from '@/shell/theme';
+import { useTheme } from '@/ui/theme';
 import { assetUrl } from './assets';
 import './frames.css';
 

@@ -3,7 +3,7 @@
  * (an empty box) unless the consent state is full. The forecast itself comes with the weather
  * client; until then the card keeps its empty place.
  */
-import { hasFullConsent } from '@/shell/AgreementStatus';
+import { hasFullConsent } from '@/state/AgreementStatus';
 
 export interface WeatherWidgetProps {
   /** Degrees north. */

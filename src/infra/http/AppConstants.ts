@@ -1,11 +1,12 @@
 /**
  * App-wide constants of the HTTP layer: the package information (empty texts until the
  * post-consent start-up stores the platform's), the OAuth client authorization and the
- * device information, asked of the platform once per process.
+ * device information, asked of the installed source once per process.
  */
 import { Settings } from '@/infra/config/settings';
-import { Platform, type DeviceInfo, type PackageInfo } from '@/platform';
+import type { DeviceInfo, PackageInfo } from '@/infra/config/device';
 import { AesUtil } from './AesUtil';
+import { HttpDevice } from './device';
 
 /** The OAuth client id of this app at the member and authorisation service. */
 export const OAUTH_CLIENT_ID = 'zemTide';
@@ -41,7 +42,7 @@ export const AppConstants = {
   /** The device's system release, brand and model; asked for once per process, then kept. */
   getAndroidInfo(): Promise<DeviceInfo> {
     if (!androidInfo) {
-      const asked = Platform.get().device.deviceInfo();
+      const asked = HttpDevice.deviceInfo();
       androidInfo = asked;
       // A failed question may be asked again later.
       asked.catch(() => {

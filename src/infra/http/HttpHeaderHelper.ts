@@ -6,7 +6,7 @@
  */
 import { doubleText } from '@pkg/num_text';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
-import { UNKNOWN_DEVICE_TEXT } from '@/platform';
+import { UNKNOWN_DEVICE_TEXT } from '@/infra/config/device';
 import { AppConstants } from './AppConstants';
 import { HttpDevice } from './device';
 

@@ -13,7 +13,8 @@ import {
   REFRESH_PATH,
   TEST_ACCOUNT,
 } from '../../../services/routes/memberAuth';
-import { AppModels } from '@/shell/models/appModels';
+import { AppModels } from '@/state/models/appModels';
+import { appTokenSession } from '@/state/models/TokenHelper';
 import { AesUtil } from './AesUtil';
 import { AppConfigs, BaseUrl } from './AppConfigs';
 import { AppConstants } from './AppConstants';
@@ -289,9 +290,10 @@ describe('the answer envelope', () => {
   });
 });
 
-describe('the default token store', () => {
+describe('the token store start-up installs', () => {
   it("is the app's: it reads the stored token and signs out through the app-wide models", async () => {
     VexoHttp.resetForTest();
+    VexoHttp.installSession(appTokenSession);
     const http = VexoHttp.getInstance();
     const token = signIn();
     await http.postBody(memberInfoUrl(), {});

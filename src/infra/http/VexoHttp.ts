@@ -20,7 +20,7 @@ import { AppConstants } from './AppConstants';
 import { HttpDevice } from './device';
 import { HttpHeaderHelper } from './HttpHeaderHelper';
 import { HIDDEN, isSecretName, redactHeaders, redactUrl, redactValue, scrubSecrets } from './redact';
-import { logToast, tokenStoreSession, type HttpSession, type ToastFn } from './session';
+import { logToast, signedOutSession, type HttpSession, type ToastFn } from './session';
 import { WeatherInterceptor } from './signature';
 import { HttpError, NO_STATUS, unwrapEnvelope, VexoResult } from './VexoResult';
 
@@ -186,7 +186,7 @@ function bodyForLog(data: unknown): string {
 
 export class VexoHttp {
   private static instance: VexoHttp | undefined;
-  private static session: HttpSession = tokenStoreSession;
+  private static session: HttpSession = signedOutSession;
   private static toast: ToastFn = logToast;
 
   /** The client, made on first use. */
@@ -195,7 +195,7 @@ export class VexoHttp {
     return VexoHttp.instance;
   }
 
-  /** Replaces the token store (`TokenHelper` unless replaced). */
+  /** Installs the member's token store (start-up gives the app's). */
   static installSession(session: HttpSession): void {
     VexoHttp.session = session;
   }
@@ -205,10 +205,10 @@ export class VexoHttp {
     VexoHttp.toast = toast;
   }
 
-  /** Test support: a new client at next use, the app's token store, log toasts. */
+  /** Test support: a new client at next use, no session, log toasts. */
   static resetForTest(): void {
     VexoHttp.instance = undefined;
-    VexoHttp.session = tokenStoreSession;
+    VexoHttp.session = signedOutSession;
     VexoHttp.toast = logToast;
   }
 

@@ -3,6 +3,7 @@
  * pixels and the locale tag. The id comes from the start-up's device-id source once it is
  * installed; until then it is the stored "DEVICE_ID" with full consent, else the placeholder.
  */
+import { UNKNOWN_DEVICE_TEXT, type DeviceInfo } from '@/infra/config/device';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 
 /** The device id sent while the user has not given full consent. */
@@ -18,6 +19,11 @@ async function storedOrPlaceholder(): Promise<string> {
 
 let deviceIdSource: DeviceIdSource = storedOrPlaceholder;
 
+export type DeviceInfoSource = () => Promise<DeviceInfo>;
+const unknownDevice: DeviceInfoSource = () =>
+  Promise.resolve({ release: UNKNOWN_DEVICE_TEXT, brand: UNKNOWN_DEVICE_TEXT, model: UNKNOWN_DEVICE_TEXT });
+let deviceInfoSource: DeviceInfoSource = unknownDevice;
+
 export const HttpDevice = {
   /** The device id of both the agent and the signature header. */
   deviceId(): Promise<string> {
@@ -26,6 +32,15 @@ export const HttpDevice = {
   /** Start-up installs `ZemGlobal.getDeviceId` here; `undefined` restores the default. */
   setDeviceIdSource(source: DeviceIdSource | undefined): void {
     deviceIdSource = source ?? storedOrPlaceholder;
+  },
+
+  /** The device's system release, brand and model, from the source start-up installs. */
+  deviceInfo(): Promise<DeviceInfo> {
+    return deviceInfoSource();
+  },
+  /** Start-up installs the platform's device information here; `undefined` restores "unknown". */
+  setDeviceInfoSource(source: DeviceInfoSource | undefined): void {
+    deviceInfoSource = source ?? unknownDevice;
   },
 
   /** The window's size in physical pixels (whole pixels), 0 x 0 without a window. */

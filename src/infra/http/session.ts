@@ -1,11 +1,10 @@
 /**
  * What the HTTP client needs of the member's session: the stored token (read from the
- * preferences for every request), storing a refreshed token, and signing out. By default
- * that is the app's token store, `TokenHelper`; toasts go through an installable function,
- * so the client needs no view.
+ * preferences for every request), storing a refreshed token, and signing out. Start-up
+ * installs the app's token store; until then nobody is signed in. Toasts go through an
+ * installable function, so the client needs no view.
  */
 import { Logger } from '@/infra/log/Logger';
-import { TokenHelper } from '@/shell/models/TokenModel';
 
 export interface StoredToken {
   /** Empty or absent when nobody is signed in. */
@@ -24,11 +23,11 @@ export interface HttpSession {
 
 export type ToastFn = (text: string) => void;
 
-/** The app's token store: preferences for the token, the app-wide models for the sign-out. */
-export const tokenStoreSession: HttpSession = {
-  getTokenInfo: () => TokenHelper.getTokenInfo(),
-  saveTokenInfo: (map) => TokenHelper.saveTokenInfo(map),
-  loginOut: () => TokenHelper.loginOut(),
+/** The session before start-up installs the app's: nobody signed in, nothing stored. */
+export const signedOutSession: HttpSession = {
+  getTokenInfo: () => ({}),
+  saveTokenInfo: () => undefined,
+  loginOut: () => undefined,
 };
 
 /** Until the app's toast is installed, a toast text becomes a log line (it never holds a secret). */

@@ -10,8 +10,9 @@ import { AppConfigs } from './AppConfigs';
 import { AppConstants } from './AppConstants';
 import { HttpDevice } from './device';
 import { HttpHeaderHelper } from './HttpHeaderHelper';
-import { tokenStoreSession, type HttpSession, type StoredToken } from './session';
-import { AppModels } from '@/shell/models/appModels';
+import type { HttpSession, StoredToken } from './session';
+import { AppModels } from '@/state/models/appModels';
+import { appTokenSession as tokenStoreSession } from '@/state/models/TokenHelper';
 import { VexoHttp } from './VexoHttp';
 
 /** The app's token store, counting sign-outs. */
@@ -50,6 +51,7 @@ export async function startHttpTestBed(): Promise<{ standins: Standins; fresh: (
     AppConstants.resetForTest();
     HttpHeaderHelper.resetForTest();
     HttpDevice.setDeviceIdSource(undefined);
+    HttpDevice.setDeviceInfoSource(() => Platform.get().device.deviceInfo());
     VexoHttp.resetForTest();
     AppModels.resetForTest();
     const session = new CountingSession();

@@ -6,13 +6,13 @@
 import { Settings } from '@/infra/config/settings';
 import { SwitchMapType, eventBus } from '@/infra/events';
 import { Logger } from '@/infra/log/Logger';
-import { hasFullConsent } from '@/shell/AgreementStatus';
-import { ZemGlobal } from '@/shell/ZemGlobal';
-import { AppRoutes } from '@/shell/routes/AppRoutes';
-import { BaseRouters, TideRouters, common } from '@/shell/routes/paths';
+import { hasFullConsent } from '@/state/AgreementStatus';
+import { ZemGlobal } from '@/state/ZemGlobal';
+import { AppRoutes } from '@/state/routes/AppRoutes';
+import { BaseRouters, TideRouters, common } from '@/state/routes/paths';
 import { TideSite } from '@/tide/models/TideSite';
 import { IconFont, registerIconGlyph, useDrawerClose } from '@/ui';
-import { DialogHelper } from '@/ui/dialogs';
+import { ConsentDialogs } from '@/consent/consentDialogs';
 import { MethodChannel } from '@pkg/method_channel';
 import { MapType } from '@pkg/vantor/types';
 import { useCurrentSite, type CurrentSiteModel } from '../models/CurrentSiteModel';
@@ -69,7 +69,7 @@ export async function navigateToTideSiteHome(
   closeDrawer: () => void,
 ): Promise<void> {
   if (!hasFullConsent()) {
-    void DialogHelper.showAgreementDialog();
+    void ConsentDialogs.showAgreementDialog();
     return;
   }
   closeDrawer();

@@ -4,12 +4,12 @@
  * sign-in page, or the account centre for a signed-in member. Stands in until the member pages
  * bring their own header.
  */
-import { AppModels, useModel } from '@/shell/models';
-import { hasFullConsent } from '@/shell/AgreementStatus';
-import { AppRoutes } from '@/shell/routes/AppRoutes';
-import { BaseRouters } from '@/shell/routes/paths';
+import { AppModels, useModel } from '@/state/models';
+import { hasFullConsent } from '@/state/AgreementStatus';
+import { AppRoutes } from '@/state/routes/AppRoutes';
+import { BaseRouters } from '@/state/routes/paths';
 import { IconFont } from '@/ui';
-import { DialogHelper } from '@/ui/dialogs';
+import { ConsentDialogs } from '@/consent/consentDialogs';
 
 export function MemberHeader() {
   const user = AppModels.user;
@@ -17,7 +17,7 @@ export function MemberHeader() {
   const signedIn = user.isLogin;
   const onTap = () => {
     if (!hasFullConsent()) {
-      void DialogHelper.showAgreementDialog();
+      void ConsentDialogs.showAgreementDialog();
       return;
     }
     void AppRoutes.navigateTo(signedIn ? BaseRouters.settingRoot : BaseRouters.loginPage);

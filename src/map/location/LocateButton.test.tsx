@@ -7,7 +7,7 @@ import { eventBus, LocationChangeEvent } from '@/infra/events';
 import type { ZemLatLng } from '@/infra/geo/LngLat';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { createFakePlatform, Platform, type FakePlatform } from '@/platform';
-import { useFreshPreferences } from '@/shell/testing';
+import { useFreshPreferences } from '@/state/testing';
 import { closeAllModals, ModalHost, modalStore } from '@/ui/dialogs';
 import { FakeLocationClient } from './FakeLocationClient';
 import { LocateButton } from './LocateButton';

@@ -3,12 +3,14 @@
  * runs (no taps then). With full consent a tap asks for the location permission when needed and
  * starts a fix; in the basic mode it opens the consent dialog instead.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { hasFullConsent } from '@/shell/AgreementStatus';
-import { DialogHelper } from '@/ui/dialogs';
+import { hasFullConsent } from '@/state/AgreementStatus';
+import { ConsentDialogs } from '@/consent/consentDialogs';
+import { LocationDialogs } from './locationPermission';
 import { LocationHelper, type LocationHelperDeps } from './LocationHelper';
 import { ValueNotifier } from './ValueNotifier';
+import { useStore } from '@/state/useStore';
 
 export interface LocateButtonProps {
   /** True while a fix runs; the button makes its own when none is given. */
@@ -34,7 +36,7 @@ function GpsFixedIcon({ size }: { size: number }) {
 export function LocateButton({ locating: given, size = 40, style, deps }: LocateButtonProps) {
   const [own] = useState(() => new ValueNotifier(false));
   const locating = given ?? own;
-  const busy = useSyncExternalStore(locating.subscribe, locating.get, locating.get);
+  const busy = useStore(locating);
   const helper = useRef<LocationHelper | null>(null);
   // A press waiting for the permission dialog; further taps are ignored until it answers.
   const asking = useRef(false);
@@ -51,13 +53,13 @@ export function LocateButton({ locating: given, size = 40, style, deps }: Locate
   const onTap = async () => {
     if (locating.value || asking.current) return;
     if (!hasFullConsent()) {
-      void DialogHelper.showAgreementDialog();
+      void ConsentDialogs.showAgreementDialog();
       return;
     }
     asking.current = true;
     let allowed: boolean;
     try {
-      allowed = await DialogHelper.showOpenLocationPermissionDialog();
+      allowed = await LocationDialogs.showOpenLocationPermissionDialog();
     } finally {
       asking.current = false;
     }

@@ -16,7 +16,7 @@ import {
   type LocationClient,
   type PlatformPosition,
 } from './locationClient';
-import { ZemCollectionPointService } from './locationHistory';
+import { ZemCollectionPointService } from '@/state/location/locationHistory';
 import {
   emptyLocationResult,
   hasZeroCoordinate,

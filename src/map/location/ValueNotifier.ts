@@ -1,30 +1,24 @@
 /** A single value that tells its listeners when it changes (the locate button's busy flag). */
+import { Store } from '@/infra/store';
+
 export class ValueNotifier<T> {
-  #value: T;
-  readonly #listeners = new Set<() => void>();
+  readonly #store: Store<T>;
 
   constructor(initial: T) {
-    this.#value = initial;
+    this.#store = new Store(initial, 'ValueNotifier');
   }
 
   get value(): T {
-    return this.#value;
+    return this.#store.get();
   }
 
   /** Stores `v`; listeners hear of it only when it differs from the value held. */
   set value(v: T) {
-    if (Object.is(v, this.#value)) return;
-    this.#value = v;
-    for (const l of [...this.#listeners]) l();
+    if (!Object.is(v, this.#store.get())) this.#store.replace(v);
   }
 
-  /** For `useSyncExternalStore`. */
-  readonly get = (): T => this.#value;
+  /** For `useStore`. */
+  readonly get = (): T => this.#store.get();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.#store.subscribe(listener);
 }

@@ -23,7 +23,7 @@ export type { LocationClient, PlatformPosition } from './locationClient';
 export { FakeLocationClient } from './FakeLocationClient';
 export { ValueNotifier } from './ValueNotifier';
 export { listenLocationChanges } from './locationChange';
-export { ZemCollectionPointService, LOCATION_CELL_PRECISION } from './locationHistory';
+export { ZemCollectionPointService, LOCATION_CELL_PRECISION } from '@/state/location/locationHistory';
 export type * from './locationRecords';
 export {
   LOCATION_STATUS_AVAILABLE_MIN,

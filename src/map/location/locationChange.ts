@@ -4,7 +4,7 @@
  */
 import { eventBus, LocationChangeEvent } from '@/infra/events';
 import { Logger } from '@/infra/log/Logger';
-import { AppModels } from '@/shell/models';
+import { AppModels } from '@/state/models';
 
 /**
  * Listens to `LocationChangeEvent`: stores the position in `CurrentLocationModel` (longitude

@@ -4,14 +4,15 @@
  *
  * A small external store: every change replaces the snapshot (and the changed `TideSite` or
  * `TideConstantModel` object) instead of mutating it, then tells the listeners once, so views
- * read it with `useSyncExternalStore(model.subscribe, model.getSnapshot)`.
+ * read it with `useCurrentSite(model)`.
  *
  * Positions are WGS-84 degrees. "No constants" is null: the point lies outside the tide grid,
  * the offline database is not open (the basic mode), or the first lookup has not answered yet.
  */
-import { useSyncExternalStore } from 'react';
 import { LngLat } from '@/infra/geo';
 import { Logger } from '@/infra/log/Logger';
+import { Store } from '@/infra/store';
+import { useStore } from '@/state/useStore';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { DateUtil } from '@/infra/utils/DateUtil';
 import { Platform } from '@/platform';
@@ -97,8 +98,8 @@ export class CurrentSiteModel {
   #selectedDate: Date;
   #constants: TideConstantModel | null = null;
   #showTidalDatum: boolean | undefined;
-  #snapshot: CurrentSiteSnapshot | null = null;
-  readonly #listeners = new Set<() => void>();
+  /** The snapshot, made on the first read after a change (null until then). */
+  readonly #store = new Store<CurrentSiteSnapshot | null>(null, TAG);
   /**
    * Counts the changes of position and constants. The first lookup's answer is applied only
    * while it is still 0, so a slow first answer never overwrites a site the camera has since
@@ -140,22 +141,23 @@ export class CurrentSiteModel {
 
   /** The current snapshot; the same object until the next change. */
   readonly getSnapshot = (): CurrentSiteSnapshot => {
-    this.#snapshot ??= Object.freeze({
+    const made = this.#store.get();
+    if (made) return made;
+    const next: CurrentSiteSnapshot = Object.freeze({
       site: this.#site,
       selectedDate: this.#selectedDate,
       constants: this.#constants,
       showTidalDatum: this.showTidalDatum,
     });
-    return this.#snapshot;
+    this.#store.replaceQuietly(next);
+    return next;
   };
 
   /** Adds a listener; gives the function that removes it. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.#store.subscribe(listener);
+
+  /** The same as `getSnapshot`, so that the model is a readable store. */
+  readonly get = (): CurrentSiteSnapshot => this.getSnapshot();
 
   get site(): TideSite {
     return this.#site;
@@ -233,18 +235,12 @@ export class CurrentSiteModel {
   }
 
   #notify(): void {
-    this.#snapshot = null;
-    for (const l of [...this.#listeners]) {
-      try {
-        l();
-      } catch (e) {
-        Logger.debug(TAG, e);
-      }
-    }
+    this.#store.replaceQuietly(null);
+    this.#store.notify();
   }
 }
 
 /** Reads the model in a view; the view renders again on every change. */
 export function useCurrentSite(model: CurrentSiteModel): CurrentSiteSnapshot {
-  return useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  return useStore(model);
 }

@@ -7,8 +7,9 @@
  * A small external store like `CurrentSiteModel`: changes replace the snapshot and tell the
  * listeners once.
  */
-import { useSyncExternalStore } from 'react';
 import { Logger } from '@/infra/log/Logger';
+import { Store } from '@/infra/store';
+import { useStore } from '@/state/useStore';
 import { PrefKeys, SpUtil, type PrefKey } from '@/infra/prefs';
 import { LatLng, MapType } from '@pkg/vantor/types';
 
@@ -37,26 +38,27 @@ export class MapDataModel {
   #showTideSite: boolean | undefined;
   #showMySite: boolean | undefined;
   #mapCenter = new LatLng(3, 4);
-  #snapshot: MapDataSnapshot | null = null;
-  readonly #listeners = new Set<() => void>();
+  /** The snapshot, made on the first read after a change (null until then). */
+  readonly #store = new Store<MapDataSnapshot | null>(null, TAG);
 
   readonly getSnapshot = (): MapDataSnapshot => {
-    this.#snapshot ??= Object.freeze({
+    const made = this.#store.get();
+    if (made) return made;
+    const next: MapDataSnapshot = Object.freeze({
       currentMapType: this.#currentMapType,
       isSatellite: this.isSatellite,
       showTideSite: this.showTideSite,
       showMySite: this.showMySite,
       mapCenter: this.#mapCenter,
     });
-    return this.#snapshot;
+    this.#store.replaceQuietly(next);
+    return next;
   };
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.#store.subscribe(listener);
+
+  /** The same as `getSnapshot`, so that the model is a readable store. */
+  readonly get = (): MapDataSnapshot => this.getSnapshot();
 
   get currentMapType(): MapType {
     return this.#currentMapType;
@@ -112,22 +114,16 @@ export class MapDataModel {
   /** Records the centre of a camera stop without telling anyone (nothing is drawn from it). */
   keepMapCenter(c: LatLng): void {
     this.#mapCenter = c;
-    this.#snapshot = null;
+    this.#store.replaceQuietly(null);
   }
 
   #notify(): void {
-    this.#snapshot = null;
-    for (const l of [...this.#listeners]) {
-      try {
-        l();
-      } catch (e) {
-        Logger.debug(TAG, e);
-      }
-    }
+    this.#store.replaceQuietly(null);
+    this.#store.notify();
   }
 }
 
 /** Reads the model in a view; the view renders again on every change. */
 export function useMapData(model: MapDataModel): MapDataSnapshot {
-  return useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  return useStore(model);
 }

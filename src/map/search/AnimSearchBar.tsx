@@ -6,9 +6,10 @@
  * Whether the bar is open is one flag for the whole app: a bar made again over an open flag
  * starts open.
  */
-import { useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { ValueNotifier } from '@/map/location/ValueNotifier';
 import './search.css';
+import { useStore } from '@/state/useStore';
 
 /** Height of the bar and diameter of the closed button, logical pixels. */
 export const BAR_HEIGHT = 48;
@@ -77,7 +78,7 @@ export function AnimSearchBar({
 }: AnimSearchBarProps) {
   const [own] = useState(() => new ValueNotifier(''));
   const text = textController ?? own;
-  const value = useSyncExternalStore(text.subscribe, text.get, text.get);
+  const value = useStore(text);
   const [open, setOpen] = useState(barOpen);
   const field = useRef<HTMLInputElement>(null);
 

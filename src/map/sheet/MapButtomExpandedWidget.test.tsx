@@ -6,7 +6,7 @@ import { memoryBackend, PrefKeys, SpUtil } from '@/infra/prefs';
 import { CurrentSiteModel, MapDataModel, MapPageContext } from '@/map/models';
 import { MapType } from '@pkg/vantor/types';
 import { createFakePlatform, Platform } from '@/platform';
-import { h } from '@/shell/theme';
+import { h } from '@/ui/theme';
 import { TideConstantModel } from '@/tide/models/TideConstantModel';
 import { MapButtomExpandedWidget } from './MapButtomExpandedWidget';
 import { registerSheetViews, sheetViews, type SheetViews, type TideChartSlotProps } from './sheetViews';

@@ -12,21 +12,14 @@
  */
 import { Settings } from '@/infra/config/settings';
 import { EMBEDDED_BASEMAP_CREDIT } from '@pkg/vantor';
-import {
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { eventBus, OnSearchEvent } from '@/infra/events';
 import { MapPageContext } from '@/map/models';
 import { useBackKeyHandler } from '@/platform';
-import { AppRoutes } from '@/shell/routes/AppRoutes';
-import { h, screenHeight } from '@/shell/theme';
+import { AppRoutes } from '@/state/routes/AppRoutes';
+import { useStore } from '@/state/useStore';
+import { h, screenHeight } from '@/ui/theme';
 import { ShouldRebuildWidget } from '@/ui';
 import { Toast } from '@/ui/dialogs';
 import { MapButtomBody, SheetSiteContext, bodyGeoHash9, type MapButtomBodyProps } from './MapButtomBody';
@@ -222,9 +215,9 @@ interface SheetContentProps {
 
 /** The sheet's content; built again when the size class, the page, the night mode or a model changes. */
 function SheetContent({ controller, siteModel, mapDataModel }: SheetContentProps) {
-  const sizeClass = useSyncExternalStore(controller.subscribeSizeClass, controller.getSizeClass);
-  const page = useSyncExternalStore(controller.subscribePage, controller.getPage);
-  const isNight = useSyncExternalStore(controller.subscribeNight, controller.getNight);
+  const sizeClass = useStore(controller.sizeClassStore);
+  const page = useStore(controller.pageStore);
+  const isNight = useStore(controller.nightStore);
   useNotifications(siteModel.subscribe);
   useNotifications(mapDataModel.subscribe);
   const views = sheetViews();

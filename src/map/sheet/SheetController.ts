@@ -5,8 +5,9 @@
  * again only when the height crosses into another size class (see `SizeClass`).
  */
 import { Logger } from '@/infra/log/Logger';
+import { Store, type ReadableStore } from '@/infra/store';
 import { Platform } from '@/platform';
-import { hasFullConsent } from '@/shell/AgreementStatus';
+import { hasFullConsent } from '@/state/AgreementStatus';
 import { DateUtil } from '@/infra/utils/DateUtil';
 import type { TideSite } from '@/tide/models/TideSite';
 import {
@@ -81,7 +82,7 @@ export class SheetController {
   private readonly frames: FrameSource;
   private readonly fullConsent: () => boolean;
 
-  #height: number;
+  readonly #heightStore: Store<number>;
   /** The animation controller's position, 0 to 1. */
   #value = 0;
   /** The tween bound to the controller: its two heights. */
@@ -90,17 +91,13 @@ export class SheetController {
   #frameStart = 0;
   #valueAtStart = 0;
 
-  #page: PageTarget = { index: 0, durationMs: 0 };
-  #isNight = false;
+  readonly #pageStore = new Store<PageTarget>({ index: 0, durationMs: 0 }, 'SheetController');
+  readonly #nightStore = new Store(false, 'SheetController');
   #lastBackPressMs: number | null = null;
   #disposed = false;
   #scroll: HTMLElement | null = null;
 
-  readonly #heightListeners = new Set<Listener>();
-  readonly #classListeners = new Set<Listener>();
-  readonly #pageListeners = new Set<Listener>();
-  readonly #nightListeners = new Set<Listener>();
-  #sizeClass: SizeClass;
+  readonly #classStore: Store<SizeClass>;
 
   constructor(opts: SheetControllerOptions) {
     this.stops = opts.stops;
@@ -110,45 +107,53 @@ export class SheetController {
     this.frames = opts.frames ?? browserFrames;
     this.fullConsent = opts.fullConsent ?? hasFullConsent;
     // In the basic mode the sheet opens at full height.
-    this.#height = this.fullConsent() ? this.stops.midHeight : this.stops.maxHeight;
-    this.#sizeClass = this.classOf(this.#height);
+    const height = this.fullConsent() ? this.stops.midHeight : this.stops.maxHeight;
+    this.#heightStore = new Store(height, 'SheetController');
+    this.#classStore = new Store(this.classOf(height), 'SheetController');
   }
 
   // --- reading -------------------------------------------------------------------------------
 
   get height(): number {
-    return this.#height;
+    return this.#heightStore.get();
   }
   get pageIndex(): number {
-    return this.#page.index;
+    return this.#pageStore.get().index;
   }
   get isNight(): boolean {
-    return this.#isNight;
+    return this.#nightStore.get();
   }
   /** Whether the settle animation is running. */
   get animating(): boolean {
     return this.#cancelFrame !== null;
   }
 
-  readonly getSizeClass = (): SizeClass => this.#sizeClass;
-  readonly getPage = (): PageTarget => this.#page;
-  readonly getNight = (): boolean => this.#isNight;
-
   /** Told on every change of the height (each frame of a drag or an animation). */
-  readonly subscribeHeight = (l: Listener) => this.add(this.#heightListeners, l);
+  get heightStore(): ReadableStore<number> {
+    return this.#heightStore;
+  }
   /** Told when the height enters another size class. */
-  readonly subscribeSizeClass = (l: Listener) => this.add(this.#classListeners, l);
-  readonly subscribePage = (l: Listener) => this.add(this.#pageListeners, l);
-  readonly subscribeNight = (l: Listener) => this.add(this.#nightListeners, l);
+  get sizeClassStore(): ReadableStore<SizeClass> {
+    return this.#classStore;
+  }
+  get pageStore(): ReadableStore<PageTarget> {
+    return this.#pageStore;
+  }
+  get nightStore(): ReadableStore<boolean> {
+    return this.#nightStore;
+  }
+
+  readonly getSizeClass = (): SizeClass => this.#classStore.get();
+  readonly getPage = (): PageTarget => this.#pageStore.get();
+  readonly getNight = (): boolean => this.#nightStore.get();
+  readonly subscribeHeight = (l: Listener) => this.#heightStore.subscribe(l);
+  readonly subscribeSizeClass = (l: Listener) => this.#classStore.subscribe(l);
+  readonly subscribePage = (l: Listener) => this.#pageStore.subscribe(l);
+  readonly subscribeNight = (l: Listener) => this.#nightStore.subscribe(l);
 
   /** The tide page's scroll view, while it is mounted. */
   attachScroll(el: HTMLElement | null): void {
     this.#scroll = el;
-  }
-
-  private add(set: Set<Listener>, l: Listener): () => void {
-    set.add(l);
-    return () => set.delete(l);
   }
 
   private classOf(h: number): SizeClass {
@@ -160,14 +165,10 @@ export class SheetController {
   // --- height --------------------------------------------------------------------------------
 
   private setHeight(h: number): void {
-    if (this.#disposed || h === this.#height) return;
-    this.#height = h;
-    for (const l of [...this.#heightListeners]) l();
+    if (this.#disposed || h === this.#heightStore.get()) return;
+    this.#heightStore.replace(h);
     const c = this.classOf(h);
-    if (c !== this.#sizeClass) {
-      this.#sizeClass = c;
-      for (const l of [...this.#classListeners]) l();
-    }
+    if (c !== this.#classStore.get()) this.#classStore.replace(c);
     if (h === this.stops.maxHeight) this.nudgeScrollLater();
   }
 
@@ -241,7 +242,7 @@ export class SheetController {
    * the height changed (moves of a pixel or less are not stored).
    */
   dragUpdate(dy: number): boolean {
-    const next = dragUpdateHeight(this.#height, dy, this.stops, this.#page.index);
+    const next = dragUpdateHeight(this.#heightStore.get(), dy, this.stops, this.#pageStore.get().index);
     if (next === null) return false;
     this.setHeight(next);
     if (next < this.stops.maxHeight && this.#scroll && this.#scroll.scrollTop !== 0) this.scrollToTop();
@@ -250,29 +251,28 @@ export class SheetController {
 
   /** The release; its speed is not used. */
   dragEnd(): void {
-    const a = settleTarget(this.#height, this.stops);
+    const a = settleTarget(this.#heightStore.get(), this.stops);
     if (a.kind === 'jump') this.setHeight(a.to);
-    else if (a.kind === 'animate') this.animationTo(this.#height, a.to);
+    else if (a.kind === 'animate') this.animationTo(this.#heightStore.get(), a.to);
   }
 
   // --- pages ---------------------------------------------------------------------------------
 
   private goToPage(index: number, durationMs: number): void {
-    if (this.#page.index === index && this.#page.durationMs === durationMs) return;
-    this.#page = { index, durationMs };
-    for (const l of [...this.#pageListeners]) l();
+    if (this.#pageStore.get().index === index && this.#pageStore.get().durationMs === durationMs) return;
+    this.#pageStore.replace({ index, durationMs });
     this.onSheetPageChanged(index);
   }
 
   /** The page view changed its page. */
   private onSheetPageChanged(index: number): void {
     this.scrollToTop();
-    if (index === 0 && this.#height === this.stops.maxHeight) this.nudgeScrollLater();
+    if (index === 0 && this.#heightStore.get() === this.stops.maxHeight) this.nudgeScrollLater();
   }
 
   /** A site was picked in the site browser: back to the tide page with a short note. */
   readonly onSiteSelected = (site: TideSite): void => {
-    if (this.#page.index !== 1) return;
+    if (this.#pageStore.get().index !== 1) return;
     this.toasts.show(SITE_SWITCHED_TOAST + site.siteName);
     this.goToPage(0, 400);
   };
@@ -281,10 +281,10 @@ export class SheetController {
   readonly onSearchBoxTap = (open: boolean): void => {
     if (!this.fullConsent()) return;
     if (open) {
-      if (this.#height !== this.stops.maxHeight) this.setHeight(this.stops.maxHeight);
+      if (this.#heightStore.get() !== this.stops.maxHeight) this.setHeight(this.stops.maxHeight);
       this.goToPage(1, 0);
     }
-    if (this.#page.index === 0) {
+    if (this.#pageStore.get().index === 0) {
       this.scrollToTop();
       this.animationTo(this.stops.maxHeight, this.stops.midHeight);
     }
@@ -293,7 +293,7 @@ export class SheetController {
   /** The header's back arrow (full consent only). */
   readonly onSearchBoxBack = (): void => {
     if (!this.fullConsent()) return;
-    if (this.#page.index === 1) this.goToPage(0, 400);
+    if (this.#pageStore.get().index === 1) this.goToPage(0, 400);
     else {
       this.scrollToTop();
       this.animationTo(this.stops.maxHeight, this.stops.midHeight);
@@ -302,7 +302,12 @@ export class SheetController {
 
   /** The place search opened: drop to the lowest stop so its results can be seen. */
   readonly onSearchEvent = (): void => {
-    if (this.#disposed || this.#page.index !== 0 || this.#height === this.stops.minHeight) return;
+    if (
+      this.#disposed ||
+      this.#pageStore.get().index !== 0 ||
+      this.#heightStore.get() === this.stops.minHeight
+    )
+      return;
     this.scrollToTop();
     this.animationTo(this.stops.midHeight, this.stops.minHeight);
   };
@@ -317,7 +322,7 @@ export class SheetController {
     const r = dateStep(this.siteModel.selectedDate, durationMs, Platform.get().clock.now());
     if (r.kind === 'outOfRange') this.toasts.error(YEAR_LIMIT_TOAST);
     else if (r.kind === 'moved') {
-      if (changeNight) this.setNight(!this.#isNight);
+      if (changeNight) this.setNight(!this.#nightStore.get());
       this.siteModel.selectedDate = r.date;
     }
     return Promise.resolve();
@@ -328,7 +333,7 @@ export class SheetController {
   };
 
   readonly onNightToggle = (): void => {
-    void this.loadAd(this.#isNight ? -12 * HOUR_MS : 12 * HOUR_MS, true);
+    void this.loadAd(this.#nightStore.get() ? -12 * HOUR_MS : 12 * HOUR_MS, true);
   };
 
   /** Back to today's midnight, out of the night mode. */
@@ -338,9 +343,8 @@ export class SheetController {
   };
 
   private setNight(v: boolean): void {
-    if (v === this.#isNight) return;
-    this.#isNight = v;
-    for (const l of [...this.#nightListeners]) l();
+    if (v === this.#nightStore.get()) return;
+    this.#nightStore.replace(v);
   }
 
   // --- back key ------------------------------------------------------------------------------
@@ -352,8 +356,8 @@ export class SheetController {
    * Always consumes the press.
    */
   readonly onBackPressed = (): boolean => {
-    if (this.#page.index === 1) this.goToPage(0, 200);
-    else if (this.#height === this.stops.maxHeight) {
+    if (this.#pageStore.get().index === 1) this.goToPage(0, 200);
+    else if (this.#heightStore.get() === this.stops.maxHeight) {
       this.scrollToTop();
       this.animationTo(this.stops.maxHeight, this.stops.midHeight);
     }

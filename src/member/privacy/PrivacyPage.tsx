@@ -3,8 +3,8 @@
  * The permission and data lists join it later.
  */
 import { LightNavBar, TideScaffold } from '@/ui';
-import { DialogHelper } from '@/ui/dialogs';
-import { ZemGlobal } from '@/shell/ZemGlobal';
+import { ConsentDialogs } from '@/consent/consentDialogs';
+import { ZemGlobal } from '@/state/ZemGlobal';
 import './privacy.css';
 
 function Row({ title, subtitle, onTap }: { title: string; subtitle?: string; onTap: () => void }) {
@@ -37,7 +37,7 @@ export function PrivacyPage() {
           <Row
             title="隐私协议撤回"
             subtitle="如您撤回隐私协议,将只能体验基本功能模式"
-            onTap={() => void DialogHelper.showResetAgreementDialog()}
+            onTap={() => void ConsentDialogs.showResetAgreementDialog()}
           />
         </div>
       }

@@ -1,8 +1,8 @@
 /** Pages of the route table that belong to later parts of the app stand here as plain placeholders. */
 import { useLocation } from 'react-router';
 import { LightNavBar, TideScaffold } from '@/ui';
-import { AppRoutes } from './AppRoutes';
-import { readInitPage } from './paths';
+import { AppRoutes } from '@/state/routes/AppRoutes';
+import { readInitPage } from '@/state/routes/paths';
 
 /** Shown for a path that matches no route. */
 export function ErrorPage() {

@@ -4,9 +4,9 @@
  */
 import type { ReactNode } from 'react';
 import { useParams, type RouteObject } from 'react-router';
-import { BaseRouters as B, TideRouters, common, setting } from './paths';
+import { BaseRouters as B, TideRouters, common, setting } from '@/state/routes/paths';
 import { ErrorPage, PlaceholderPage, PushedPageRoute, SiteHomeRoute } from './pages';
-import { PUSHED_PAGE_PREFIX } from './AppRoutes';
+import { PUSHED_PAGE_PREFIX } from '@/state/routes/AppRoutes';
 import './pages.css';
 import { BUILT_PAGES } from './builtPages';
 

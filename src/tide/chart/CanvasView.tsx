@@ -4,7 +4,7 @@
  * when the number font has arrived (a canvas keeps the fallback face otherwise).
  */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { fontsReady } from '@/shell/theme/fonts';
+import { fontsReady } from '@/ui/theme/fonts';
 import type { ChartPainter } from './painters';
 
 export interface CanvasViewProps {

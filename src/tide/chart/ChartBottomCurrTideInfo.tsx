@@ -2,9 +2,9 @@
  * The information row of one cursor under the chart: its time, displayed height, rate of change
  * and tide stage. It follows the offset notifier.
  */
-import { cssColor } from '@/shell/theme/color';
+import { cssColor } from '@/ui/theme/color';
 import { DateUtil } from '@/infra/utils/DateUtil';
-import { useTheme } from '@/shell/theme/useTheme';
+import { useTheme } from '@/ui/theme/useTheme';
 import type { LocationTideDataModel } from '@/tide/models/LocationTideDataModel';
 import type { ChartOffset } from './ChartOffset';
 import type { TideChartConfig } from './TideChartConfig';

@@ -3,7 +3,7 @@
  * handle, the number badge and the time and height label. It follows the offset notifier and
  * lets every touch through to the plot below.
  */
-import { cssColor } from '@/shell/theme/color';
+import { cssColor } from '@/ui/theme/color';
 import { setOpacity } from '@/infra/utils/color';
 import { DateUtil } from '@/infra/utils/DateUtil';
 import { IconFont } from '@/ui/IconFont';

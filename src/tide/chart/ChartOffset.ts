@@ -3,6 +3,7 @@
  * cursors and the height shift survive rebuilds, day changes and point changes. The record is a
  * value: every change stores a new one in the notifier, which tells all its listeners.
  */
+import { Store } from '@/infra/store';
 
 export class ChartOffset {
   constructor(
@@ -26,32 +27,25 @@ export class ChartOffset {
 
 /** Holds the current `ChartOffset` and tells its listeners of every new one. */
 export class ChartOffsetNotifier {
-  #value: ChartOffset;
-  readonly #listeners = new Set<() => void>();
+  readonly #store: Store<ChartOffset>;
 
   constructor(initial: ChartOffset = ChartOffset.zero) {
-    this.#value = initial;
+    this.#store = new Store(initial, 'ChartOffsetNotifier');
   }
 
   get value(): ChartOffset {
-    return this.#value;
+    return this.#store.get();
   }
 
   /** Stores `next` and tells every listener (each new record counts as a change). */
   set value(next: ChartOffset) {
-    this.#value = next;
-    for (const l of [...this.#listeners]) l();
+    this.#store.replace(next);
   }
 
-  /** For `useSyncExternalStore`. */
-  readonly get = (): ChartOffset => this.#value;
+  /** For `useStore`. */
+  readonly get = (): ChartOffset => this.#store.get();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.#store.subscribe(listener);
 }
 
 /** A fresh notifier with both cursors at the window start and no shift (one per bottom sheet). */

@@ -5,7 +5,7 @@
  * the window its timer stops for good (until a new marker is mounted).
  */
 import { useEffect, useReducer, useRef } from 'react';
-import { cssColor } from '@/shell/theme/color';
+import { cssColor } from '@/ui/theme/color';
 import { DateUtil } from '@/infra/utils/DateUtil';
 import { Platform } from '@/platform/Platform';
 import type { CancelTimer } from '@/platform/clock';

@@ -3,7 +3,7 @@
  * Colours are ARGB numbers (0xAARRGGBB).
  */
 import { setOpacity } from '@/infra/utils/color';
-import type { Argb, ThemeData } from '@/shell/theme';
+import type { Argb, ThemeData } from '@/ui/theme';
 
 /** Opaque orange of cursor 1, the midnight labels and the current-time needle. */
 export const CHART_ORANGE: Argb = 0xffff6622;

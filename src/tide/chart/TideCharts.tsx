@@ -11,8 +11,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEven
 import { doubleText } from '@pkg/num_text';
 import { Logger } from '@/infra/log/Logger';
 import { Platform } from '@/platform/Platform';
-import { cssColor } from '@/shell/theme/color';
-import { useTheme } from '@/shell/theme/useTheme';
+import { cssColor } from '@/ui/theme/color';
+import { useTheme } from '@/ui/theme/useTheme';
 import type { LocationTideDataModel } from '@/tide/models/LocationTideDataModel';
 import { CanvasView } from './CanvasView';
 import { ChartBottomCurrTideInfo } from './ChartBottomCurrTideInfo';

@@ -3,7 +3,7 @@
  * the displayed height above a high water's point or under a low water's, with a small red or
  * green square on the point. Touches pass through.
  */
-import { cssColor } from '@/shell/theme/color';
+import { cssColor } from '@/ui/theme/color';
 import { DateUtil } from '@/infra/utils/DateUtil';
 import type { LocationTideDataModel } from '@/tide/models/LocationTideDataModel';
 import type { ChartOffsetNotifier } from './ChartOffset';

@@ -6,7 +6,7 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { GpsUtil } from '@/infra/geo/GpsUtil';
-import { h } from '@/shell/theme/screen';
+import { h } from '@/ui/theme/screen';
 import { TideAPI } from '@/tide/TideAPI';
 import type { LocationTideDataModel } from '@/tide/models/LocationTideDataModel';
 import type { TideConstantModel } from '@/tide/models/TideConstantModel';

@@ -4,7 +4,7 @@ import { TideConstantModel } from '@/tide/models/TideConstantModel';
 import { TideData } from '@/tide/models/TideData';
 import { computeTideSeries } from '@/tide/series/minuteSeries';
 import { Ephemeris } from '@/tide/sunmoon/Ephemeris';
-import { LightTheme, DarkTheme } from '@/shell/theme/palettes';
+import { LightTheme, DarkTheme } from '@/ui/theme/palettes';
 import { heightAxisTicks, timeAxisTicks } from './axes';
 import {
   autoPlaceCursors,

@@ -3,8 +3,8 @@
  * the high and low water dots, the time axis under the plot, the height axis at its right and the
  * current-time needle. Sizes are logical pixels; the canvas view scales for the pixel ratio.
  */
-import { cssColor } from '@/shell/theme/color';
-import { NUMBER_FONT_FAMILY } from '@/shell/theme/fonts';
+import { cssColor } from '@/ui/theme/color';
+import { NUMBER_FONT_FAMILY } from '@/ui/theme/fonts';
 import type { LocationTideDataModel } from '@/tide/models/LocationTideDataModel';
 import type { TideData } from '@/tide/models/TideData';
 import type { Ephemeris } from '@/tide/sunmoon/Ephemeris';

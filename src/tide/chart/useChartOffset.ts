@@ -1,7 +1,7 @@
 /** The current `ChartOffset` of a notifier; the view re-renders on every new record. */
-import { useSyncExternalStore } from 'react';
 import type { ChartOffset, ChartOffsetNotifier } from './ChartOffset';
+import { useStore } from '@/state/useStore';
 
 export function useChartOffset(notifier: ChartOffsetNotifier): ChartOffset {
-  return useSyncExternalStore(notifier.subscribe, notifier.get, notifier.get);
+  return useStore(notifier);
 }

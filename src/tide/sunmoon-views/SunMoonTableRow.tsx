@@ -6,7 +6,7 @@ import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { LngLat } from '@/infra/geo';
 import { DateUtil, setOpacity } from '@/infra/utils';
-import { cssColor, useTheme } from '@/shell/theme';
+import { cssColor, useTheme } from '@/ui/theme';
 import { IconFont } from '@/ui';
 import { LunarUtil, YuexiangHelper } from '@/tide/lunar';
 import { MOONRISE_GLYPH, MOONSET_GLYPH, SUNRISE_GLYPH, SUNSET_GLYPH } from './glyphs';

@@ -4,7 +4,7 @@
  * promotes the sibling marine-forecast app; the compact form (under the map) has nothing to tap.
  */
 import { RobelPlugin } from '@pkg/robel_plugin';
-import { h } from '@/shell/theme/screen';
+import { h } from '@/ui/theme/screen';
 import { assetUrl } from '@/ui/assets';
 import { noTideDataText } from './rows';
 import './table.css';

@@ -1,6 +1,6 @@
 /** One high or low water of a tide-table row: its arrow glyph, time and height. */
 import { DateUtil } from '@/infra/utils/DateUtil';
-import { cssColor } from '@/shell/theme/color';
+import { cssColor } from '@/ui/theme/color';
 import { HIGH_WATER_RED, LOW_WATER_GREEN } from '@/tide/chart/TideChartConfig';
 import { IconFont } from '@/ui/IconFont';
 import type { TidePointType } from './rows';

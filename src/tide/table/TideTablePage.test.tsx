@@ -136,7 +136,7 @@ describe('TideTablePage', () => {
 describe('TideTableRow on the bottom sheet', () => {
   it('shows the day without a header, with range bars from the half width', async () => {
     const { TideTableRow } = await import('./TideTableRow');
-    const { screenWidth } = await import('@/shell/theme/screen');
+    const { screenWidth } = await import('@/ui/theme/screen');
     const constants = cell();
     const day = local(2026, 3, 10);
     render(<TideTableRow date={day} constants={constants} showHeader={false} inset={16} />);

@@ -5,9 +5,9 @@
  * body is the full no-tide-data view.
  */
 import { useEffect, useRef, useState } from 'react';
-import { AppRoutes } from '@/shell/routes/AppRoutes';
+import { AppRoutes } from '@/state/routes/AppRoutes';
 import { Platform } from '@/platform/Platform';
-import { h, w } from '@/shell/theme/screen';
+import { h, w } from '@/ui/theme/screen';
 import type { TideConstantModel } from '@/tide/models/TideConstantModel';
 import { TideScaffoldModalBottomSheet } from '@/ui/TideScaffoldModalBottomSheet';
 import { NoTideDataWidget } from './NoTideDataWidget';

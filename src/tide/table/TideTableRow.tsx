@@ -6,9 +6,9 @@
  */
 import { Fragment, useEffect, useState } from 'react';
 import { DateUtil } from '@/infra/utils/DateUtil';
-import { cssColor } from '@/shell/theme/color';
-import { screenWidth, h, w } from '@/shell/theme/screen';
-import { useTheme } from '@/shell/theme/useTheme';
+import { cssColor } from '@/ui/theme/color';
+import { screenWidth, h, w } from '@/ui/theme/screen';
+import { useTheme } from '@/ui/theme/useTheme';
 import { LunarUtil } from '@/tide/lunar/LunarUtil';
 import type { TideConstantModel } from '@/tide/models/TideConstantModel';
 import {

@@ -1,6 +1,6 @@
 /** The consent-style card that the shared consent, withdrawal and location dialogs use. */
 import type { ReactNode } from 'react';
-import { currentTheme } from '@/shell/theme';
+import { currentTheme } from '@/ui/theme';
 
 export interface AgreementCardProps {
   readonly body: ReactNode;

@@ -1,8 +1,8 @@
 /** Small iOS-style alerts: sign out, sign-in required, location service off. */
 import { RobelPlugin } from '@pkg/robel_plugin';
-import { TokenHelper } from '@/shell/models';
-import { AppRoutes } from '@/shell/routes/AppRoutes';
-import { BaseRouters } from '@/shell/routes/paths';
+import { TokenHelper } from '@/state/models';
+import { AppRoutes } from '@/state/routes/AppRoutes';
+import { BaseRouters } from '@/state/routes/paths';
 import { showModal } from './modalStore';
 
 interface AlertAction<T> {

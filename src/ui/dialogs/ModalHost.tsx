@@ -1,7 +1,7 @@
 /** Renders the open dialogs over the page, each on its own dimmed mask. */
-import { useSyncExternalStore } from 'react';
 import { modalStore, type ModalEntry } from './modalStore';
 import './dialogs.css';
+import { useStore } from '@/state/useStore';
 
 function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
   const onMask = () => {
@@ -23,7 +23,7 @@ function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
 }
 
 export function ModalHost() {
-  const entries = useSyncExternalStore(modalStore.subscribe, modalStore.get);
+  const entries = useStore(modalStore);
   return (
     <>
       {entries.map((e, i) => (

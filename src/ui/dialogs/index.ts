@@ -1,5 +1,5 @@
 /** Shared dialogs, toasts and the loading overlay. */
-export { DialogHelper, withdrawConsent } from './DialogHelper';
+export { DialogHelper, docLinks } from './DialogHelper';
 export { BaseDialog, showAlert } from './BaseDialog';
 export { Toast, Loading } from './Toast';
 export { ModalHost } from './ModalHost';

@@ -5,6 +5,7 @@
  * the press and may react to it (the consent dialog's "press again to exit").
  */
 import type { ReactNode } from 'react';
+import { Store } from '@/infra/store';
 import { Platform } from '@/platform';
 
 export interface ModalOptions {
@@ -25,22 +26,11 @@ export interface ModalEntry {
   readonly close: (value: unknown) => void;
 }
 
-type Listener = () => void;
-let entries: readonly ModalEntry[] = [];
-const listeners = new Set<Listener>();
+const store = new Store<readonly ModalEntry[]>([], 'modalStore');
 let nextId = 1;
 
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
-
-export const modalStore = Object.freeze({
-  get: (): readonly ModalEntry[] => entries,
-  subscribe(l: Listener): () => void {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  },
-});
+/** The open dialogs, bottom first. */
+export const modalStore = Object.freeze({ get: store.get, subscribe: store.subscribe });
 
 /** Opens a dialog; the promise completes with the value it closes with. */
 export function showModal<T>(
@@ -55,23 +45,23 @@ export function showModal<T>(
       if (done) return;
       done = true;
       removeBack?.();
-      entries = entries.filter((e) => e.id !== id);
-      emit();
+      store.replace(store.get().filter((e) => e.id !== id));
       resolve(value as T | null);
     };
     const opts = { dismissible: true, kind: 'card' as const, ...options };
-    entries = [...entries, { id, render: render as ModalEntry['render'], options: opts, close }];
+    const entry: ModalEntry = { id, render: render as ModalEntry['render'], options: opts, close };
     removeBack = Platform.get().backKey.push(() => {
       if (opts.dismissible) close(null);
       else opts.onRefusedBack?.();
       return true;
     });
-    emit();
+    store.replace([...store.get(), entry]);
   });
 }
 
 /** Closes the top dialog with `value` ("pop the top route"); false when none is open. */
 export function popTopModal(value: unknown = null): boolean {
+  const entries = store.get();
   const top = entries[entries.length - 1];
   if (!top) return false;
   top.close(value);
@@ -80,5 +70,5 @@ export function popTopModal(value: unknown = null): boolean {
 
 /** Closes every dialog (navigation that clears the stack takes the dialogs with it). */
 export function closeAllModals(): void {
-  for (const e of [...entries].reverse()) e.close(null);
+  for (const e of [...store.get()].reverse()) e.close(null);
 }

@@ -5,7 +5,6 @@
  */
 import { Mutex } from 'async-mutex';
 import { md5 } from 'js-md5';
-import { createElement } from 'react';
 import { Settings } from '@/infra/config/settings';
 import { SQLiteProvider, SQLiteTable } from '@/infra/db';
 import { DirectoryUtil } from '@/infra/files';
@@ -14,9 +13,6 @@ import { Logger } from '@/infra/log/Logger';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { MethodChannel } from '@pkg/method_channel';
 import { Platform } from '@/platform';
-import { TideOfflineSqlite } from '@/tide/offline';
-import { CommonWebView } from '@/ui';
-import { ZemAds } from '@/ads/ZemAds';
 import { AgreementStatus, agreementFromIndex, storedAgreement } from './AgreementStatus';
 import { AppRoutes } from './routes/AppRoutes';
 
@@ -35,6 +31,22 @@ let deviceIdLock: Mutex | null = null;
 export let buildNumber = '';
 
 type SdkCallback = (response: unknown) => void;
+
+/**
+ * What the features add to the process-wide glue, composed by start-up: their steps of the
+ * post-consent initialisation and the page that shows a web document.
+ */
+export interface ZemGlobalParts {
+  /** Run in order after the app database is open (the offline tide database, the ads). */
+  readonly afterDatabase: readonly (() => Promise<void>)[];
+  /** Started last and not waited for (the refresh of the ad configuration). */
+  readonly background: readonly (() => Promise<unknown>)[];
+  /** The view of a page that shows `url` under `title`. */
+  readonly documentPage: (title: string, url: string) => unknown;
+}
+
+const NO_PARTS: ZemGlobalParts = { afterDatabase: [], background: [], documentPage: () => null };
+let parts: ZemGlobalParts = NO_PARTS;
 const wechat = new MethodChannel('zem_wechat');
 const qq = new MethodChannel('zem_qq');
 
@@ -43,6 +55,11 @@ export const ZemGlobal = {
   tencentCallBack: ((_r: unknown) => undefined) as SdkCallback,
   /** Given every WeChat SDK response. */
   wxLoginCallBack: ((_r: unknown) => undefined) as SdkCallback,
+
+  /** Start-up gives the features' parts here, before anything runs. */
+  install(next: ZemGlobalParts): void {
+    parts = next;
+  },
 
   /** Opens the preferences and, with full consent, runs the post-consent initialisation. */
   async lauchingInit(): Promise<void> {
@@ -75,8 +92,7 @@ export const ZemGlobal = {
         Logger.debug(TAG, `建表失败:${String(e)}`),
       );
     } else Logger.debug(TAG, 'the app database did not open; its tables are not created');
-    await TideOfflineSqlite.initChineTideDb();
-    await ZemAds.init();
+    for (const step of parts.afterDatabase) await step();
     try {
       await VexoHttp.getInstance().get(`${AppConfigs.weatherURLBase.release}/type/v5/openApp`, undefined, {
         sendTimeoutMs: 1000,
@@ -90,7 +106,8 @@ export const ZemGlobal = {
     } catch {
       // the earlier key, if any, stays
     }
-    ZemAds.getAdsConfig().catch((e: unknown) => Logger.debug(TAG, `广告配置刷新失败:${String(e)}`));
+    for (const step of parts.background)
+      step().catch((e: unknown) => Logger.debug(TAG, `广告配置刷新失败:${String(e)}`));
     return true;
   },
 
@@ -148,16 +165,12 @@ export const ZemGlobal = {
 
   /** The maker's privacy policy in a web page. */
   openPolicyUrl(): Promise<unknown> {
-    return AppRoutes.push(
-      createElement(CommonWebView, { title: '隐私政策', url: documentUrl('/tide/privacy.html') }),
-    );
+    return AppRoutes.push(parts.documentPage('隐私政策', documentUrl('/tide/privacy.html')));
   },
 
   /** The maker's user agreement in a web page. */
   openAgreementUrl(): Promise<unknown> {
-    return AppRoutes.push(
-      createElement(CommonWebView, { title: '用户协议', url: documentUrl('/tide/agreement.html') }),
-    );
+    return AppRoutes.push(parts.documentPage('用户协议', documentUrl('/tide/agreement.html')));
   },
 
   /** Registers with the WeChat SDK once per process and routes its responses. */
@@ -200,8 +213,9 @@ export const ZemGlobal = {
     }
   },
 
-  /** Test support: forget the once-per-process flags. */
+  /** Test support: forget the once-per-process flags and the installed parts. */
   resetForTest(): void {
+    parts = NO_PARTS;
     initDone = false;
     wechatRegistered = false;
     qqRegistered = false;

@@ -1,14 +1,12 @@
 /**
  * The member's OAuth token and its mirror in the preferences. The HTTP client reads the token
- * from the preferences for every request (`TokenHelper.getTokenInfo`), stores refreshed ones
- * (`TokenHelper.saveTokenInfo`) and signs out through `TokenHelper.loginOut`. Never log these
+ * from the preferences for every request (`TokenStore.getTokenInfo`) and stores refreshed ones
+ * (`TokenStore.saveTokenInfo`); `TokenHelper` adds the sign-out. Never log these
  * values.
  */
-import { Logger } from '@/infra/log/Logger';
 import { PrefKeys } from '@/infra/prefs/keys';
 import { SpUtil } from '@/infra/prefs/SpUtil';
 import { ChangeNotifier } from './ChangeNotifier';
-import { AppModels } from './appModels';
 
 export interface TokenState {
   readonly accessToken?: string;
@@ -98,7 +96,7 @@ export class TokenModel extends ChangeNotifier<TokenState> {
   update(map: Readonly<Record<string, unknown>>): void {
     const parsed = parseToken(map);
     this.replace(parsed);
-    TokenHelper.saveTokenInfo(map);
+    TokenStore.saveTokenInfo(map);
     this.notifyListeners();
   }
 
@@ -113,7 +111,8 @@ export class TokenModel extends ChangeNotifier<TokenState> {
   }
 }
 
-export const TokenHelper = Object.freeze({
+/** The token's mirror in the preferences. */
+export const TokenStore = Object.freeze({
   /**
    * A new model (not the app-wide one) from the preferences: the stored token while
    * "member_is_login" is true, else all fields absent.
@@ -143,19 +142,5 @@ export const TokenHelper = Object.freeze({
     SpUtil.write(PrefKeys.expiresIn, t.expiresIn ?? 0);
     SpUtil.write(PrefKeys.memberIsLogin, true);
     return t;
-  },
-
-  /**
-   * Signs out through the app-wide models: the token, then the member. Reachable from any code
-   * (the HTTP client, dialogs); before the preferences are open there is nothing to clear and
-   * nothing happens.
-   */
-  loginOut(): void {
-    if (!SpUtil.isOpen) {
-      Logger.debug('TokenHelper', 'loginOut before the preferences are open: ignored');
-      return;
-    }
-    AppModels.token.loginOut();
-    AppModels.user.loginOut();
   },
 });

@@ -1,7 +1,7 @@
 /** Reads a model in a view; the view renders again on every change of the model. */
-import { useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
+import { useStore } from '../useStore';
 
 export function useModel<S extends object>(model: ChangeNotifier<S>): S {
-  return useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  return useStore(model);
 }

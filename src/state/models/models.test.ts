@@ -6,7 +6,8 @@ import { memoryBackend } from '@/infra/prefs/backend';
 import { SpUtil } from '@/infra/prefs/SpUtil';
 import { AppModels } from './appModels';
 import { CurrentLocationModel } from './CurrentLocationModel';
-import { TokenFormatError, TokenHelper, TokenModel } from './TokenModel';
+import { TokenFormatError, TokenModel } from './TokenModel';
+import { TokenHelper } from './TokenHelper';
 import { MemberRecordError, UserModel } from './UserModel';
 
 let prefs = memoryBackend();

@@ -4,7 +4,7 @@
  * client) reaches them here without a view.
  */
 import { CurrentLocationModel } from './CurrentLocationModel';
-import { TokenHelper, type TokenModel } from './TokenModel';
+import { TokenStore, type TokenModel } from './TokenModel';
 import { UserModel } from './UserModel';
 
 let user: UserModel | undefined;
@@ -18,7 +18,7 @@ export const AppModels = Object.freeze({
   },
   /** Starts with the stored token. */
   get token(): TokenModel {
-    token ??= TokenHelper.getTokenInfo();
+    token ??= TokenStore.getTokenInfo();
     return token;
   },
   get location(): CurrentLocationModel {

@@ -1,8 +1,8 @@
 /** "我同意《用户协议》和《隐私政策》" with its check box; a tap on the words outside the links ticks it. */
 import { createElement } from 'react';
 import { CommonWebView } from '@/ui';
-import { AppRoutes } from '@/shell/routes/AppRoutes';
-import { documentUrl } from '@/shell/ZemGlobal';
+import { AppRoutes } from '@/state/routes/AppRoutes';
+import { documentUrl } from '@/state/ZemGlobal';
 
 function openDocument(title: string, path: string): void {
   void AppRoutes.push(createElement(CommonWebView, { title, url: documentUrl(path) }));

@@ -5,8 +5,8 @@
 import { Logger } from '@/infra/log/Logger';
 import { Platform } from '@/platform';
 import { Loading, Toast } from '@/ui/dialogs/Toast';
-import { AgreementStatus } from './AgreementStatus';
-import { currentPackageModel } from './CurrentPackageModel';
+import { AgreementStatus } from '@/state/AgreementStatus';
+import { currentPackageModel } from '@/state/CurrentPackageModel';
 
 /** Two presses of the back key within this time end the app. */
 export const EXIT_WINDOW_MS = 2000;

@@ -2,7 +2,8 @@
 export { ChangeNotifier } from './ChangeNotifier';
 export { UserModel, MemberRecordError, parseMember } from './UserModel';
 export type { UserState, MemberRecord } from './UserModel';
-export { TokenModel, TokenHelper, TokenFormatError, parseToken } from './TokenModel';
+export { TokenModel, TokenStore, TokenFormatError, parseToken } from './TokenModel';
+export { TokenHelper, appTokenSession } from './TokenHelper';
 export type { TokenState, TokenJson } from './TokenModel';
 export { CurrentLocationModel } from './CurrentLocationModel';
 export type { LocationState } from './CurrentLocationModel';

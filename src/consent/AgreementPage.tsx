@@ -5,13 +5,14 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Logo } from '@/ui';
-import { DialogHelper, Loading, Toast, popTopModal, showModal } from '@/ui/dialogs';
-import { TokenHelper } from '@/shell/models';
-import { useTheme } from '@/shell/theme';
-import { AgreementStatus } from '@/shell/AgreementStatus';
-import { currentPackageModel } from '@/shell/CurrentPackageModel';
-import { ZemGlobal } from '@/shell/ZemGlobal';
-import { exitOnSecondPress, giveFullConsent } from '@/shell/consentFlow';
+import { Loading, Toast, popTopModal, showModal } from '@/ui/dialogs';
+import { ConsentDialogs } from './consentDialogs';
+import { TokenHelper } from '@/state/models';
+import { useTheme } from '@/ui/theme';
+import { AgreementStatus } from '@/state/AgreementStatus';
+import { currentPackageModel } from '@/state/CurrentPackageModel';
+import { ZemGlobal } from '@/state/ZemGlobal';
+import { exitOnSecondPress, giveFullConsent } from '@/consent/consentFlow';
 import { AgreeCheckBox } from './AgreeCheckBox';
 import './consent.css';
 
@@ -92,7 +93,7 @@ export function AgreementPage() {
         <ConsentDialog
           onAgree={() => void onClickAgreement()}
           onRefuse={() =>
-            DialogHelper.showAgreeAgreementDialog(() => void onClickAgreement(), onClickTourist)
+            ConsentDialogs.showAgreeAgreementDialog(() => void onClickAgreement(), onClickTourist)
           }
         />
       ),

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { memoryBackend } from '@/infra/prefs/backend';
 import { SpUtil } from '@/infra/prefs/SpUtil';
 import { AppModels } from './appModels';
-import { TokenHelper } from './TokenModel';
+import { TokenHelper } from './TokenHelper';
 import { useModel } from './useModel';
 import { UserModel } from './UserModel';
 

@@ -3,8 +3,9 @@
  * splash ad may still show in this process. A small external store: read it with
  * `useCurrentPackage()` in views or `currentPackageModel.get()` elsewhere.
  */
-import { useSyncExternalStore } from 'react';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
+import { Store } from '@/infra/store';
+import { useStore } from './useStore';
 import { AgreementStatus, storedAgreement } from './AgreementStatus';
 import { ZemGlobal } from './ZemGlobal';
 
@@ -14,19 +15,17 @@ export interface CurrentPackageState {
   readonly showAd: boolean;
 }
 
-type Listener = () => void;
-
 export class CurrentPackageModel {
-  private state: CurrentPackageState;
-  private readonly listeners = new Set<Listener>();
+  readonly #store = new Store<CurrentPackageState>(
+    { agreementStatus: storedAgreement(), showAd: true },
+    'CurrentPackageModel',
+  );
 
-  constructor() {
-    this.state = { agreementStatus: storedAgreement(), showAd: true };
+  private get state(): CurrentPackageState {
+    return this.#store.get();
   }
 
-  get(): CurrentPackageState {
-    return this.state;
-  }
+  readonly get = (): CurrentPackageState => this.#store.get();
 
   get agreementStatus(): AgreementStatus {
     return this.state.agreementStatus;
@@ -38,7 +37,7 @@ export class CurrentPackageModel {
 
   /** Stores the value when it differs, and notifies in every case. */
   setShowAd(value: boolean): void {
-    if (value !== this.state.showAd) this.state = { ...this.state, showAd: value };
+    if (value !== this.state.showAd) this.#store.replaceQuietly({ ...this.state, showAd: value });
     this.notify();
   }
 
@@ -49,18 +48,15 @@ export class CurrentPackageModel {
    */
   async setAgreement(status: AgreementStatus): Promise<void> {
     void SpUtil.putInt(PrefKeys.agreement.key, status);
-    this.state = { agreementStatus: status, showAd: false };
+    this.#store.replaceQuietly({ agreementStatus: status, showAd: false });
     if (status === AgreementStatus.agree) await ZemGlobal.afterAgreementInit();
     this.notify();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.#store.subscribe(listener);
 
   notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.#store.notify();
   }
 }
 
@@ -78,6 +74,5 @@ export function resetCurrentPackageModelForTest(): void {
 }
 
 export function useCurrentPackage(): CurrentPackageState {
-  const m = currentPackageModel();
-  return useSyncExternalStore(m.subscribe, () => m.get());
+  return useStore(currentPackageModel());
 }

@@ -1,0 +1,3 @@
+/** The store primitive. */
+export { Store } from './Store';
+export type { Listener, ReadableStore } from './Store';
