@@ -91,7 +91,7 @@ describe('ad scripts', () => {
     ['1#refuse', 'splash', { kind: 'refuse' }],
     ['1# silent', 'splash', { kind: 'silent' }],
     [
-      '1#close@8,show@0.5,click@2,fail@9:5:无广告填充,fail@10',
+      '1#close@8,show@0.5,click@2,fail@9:5:无广告填充,fail@10,hide@11',
       'splash',
       {
         kind: 'steps',
@@ -101,6 +101,7 @@ describe('ad scripts', () => {
           { at: 8, action: 'close' },
           { at: 9, action: 'fail', code: 5, message: '无广告填充' },
           { at: 10, action: 'fail', code: null, message: '' },
+          { at: 11, action: 'hide' },
         ],
       },
     ],

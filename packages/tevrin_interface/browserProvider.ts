@@ -8,6 +8,7 @@
  *   "<code>#fail@2:5:无广告填充"    reports "onFail" with code 5 and that message at 2 s
  *   "<code>#refuse"                the load answers false
  *   "<code>#silent"                the load answers true and nothing ever follows
+ *   "<code>#show@1,hide@5"         the ad goes away at 5 s without reporting its close
  *
  * Times are seconds after the load call. Without a script a splash ad shows after 1 s and
  * closes at 6 s, an interstitial shows after 1 s and waits. A tap on a shown ad reports a
@@ -19,7 +20,7 @@ import { adChannelName } from './Tevrin';
 import { ALL_ADS_PROVIDERS, type AdsProvider } from './adEnums';
 
 export type AdStep =
-  | { readonly at: number; readonly action: 'show' | 'click' | 'close' }
+  | { readonly at: number; readonly action: 'show' | 'click' | 'close' | 'hide' }
   | { readonly at: number; readonly action: 'fail'; readonly code: number | null; readonly message: string };
 
 export type AdScript =
@@ -39,7 +40,7 @@ export function parseAdScript(codeId: string, kind: 'splash' | 'interact'): AdSc
   if (text === 'refuse') return { kind: 'refuse' };
   if (text === 'silent') return { kind: 'silent' };
   const steps = text.split(',').map((part): AdStep => {
-    const m = /^(show|click|close|fail)@(\d+(?:\.\d+)?)(?::(-?\d+)?(?::(.*))?)?$/.exec(part.trim());
+    const m = /^(show|click|close|hide|fail)@(\d+(?:\.\d+)?)(?::(-?\d+)?(?::(.*))?)?$/.exec(part.trim());
     if (!m) throw new SyntaxError(`ad script: cannot read "${part}"`);
     const at = Number(m[2]);
     const action = m[1] as AdStep['action'];
@@ -171,6 +172,9 @@ export function installBrowserAdProviders(opts: BrowserAdProviderOptions = {}): 
               case 'close':
                 end(kind);
                 send(kind, { onAdMethod: 'onClose' });
+                return;
+              case 'hide':
+                end(kind);
                 return;
               case 'fail':
                 end(kind);
