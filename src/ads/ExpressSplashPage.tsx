@@ -49,8 +49,9 @@ export function ExpressSplashPage() {
     }, 1000);
     ZemAds.splash({
       onShow: () => {
-        if (disposed) return;
+        // An ad that shows counts for the four-hour rule, even after the page has gone.
         void SpUtil.putInt(PrefKeys.splashLastTime.key, clock.now());
+        if (disposed) return;
         cancelTimer?.();
         cancelTimer = null;
         cancelShownLimit ??= clock.setTimeout(leave, SPLASH_SHOWN_LIMIT_MS);
