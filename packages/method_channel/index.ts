@@ -17,6 +17,8 @@ export type MethodHandler = (method: string, args: unknown) => unknown | Promise
 
 const handlers = new Map<string, MethodHandler>();
 const eventListeners = new Map<string, Set<(event: unknown) => void>>();
+/** The app's handlers of calls that the native side makes on a channel. */
+const appHandlers = new Map<string, MethodHandler>();
 
 export class MethodChannel {
   constructor(readonly name: string) {}
@@ -35,6 +37,15 @@ export class MethodChannel {
     set.add(listener);
     return () => set.delete(listener);
   }
+
+  /**
+   * Sets (or with null removes) the app's handler of the calls that the native side makes on
+   * this channel. One handler per channel name: a later one replaces it.
+   */
+  setMethodCallHandler(handler: MethodHandler | null): void {
+    if (handler) appHandlers.set(this.name, handler);
+    else appHandlers.delete(this.name);
+  }
 }
 
 /** The native side: registers (or with null removes) the handler of a channel. */
@@ -48,4 +59,15 @@ export function emitNativeEvent(channel: string, event: unknown): void {
   const set = eventListeners.get(channel);
   if (!set) return;
   for (const l of [...set]) queueMicrotask(() => l(event));
+}
+
+/**
+ * The native side calls `method` on the app's handler of a channel, asynchronously; resolves
+ * with the app's answer, or with null when the app set no handler (the call is dropped).
+ */
+export async function invokeAppMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
+  await Promise.resolve();
+  const h = appHandlers.get(channel);
+  if (!h) return null;
+  return h(method, args);
 }

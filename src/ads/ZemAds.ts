@@ -1,37 +1,36 @@
 /**
- * The app's side of advertising: feeds the ad configuration (stored copy, else the shipped
- * one) to the ad component and refreshes it from the data service. Until native ad providers
- * are plugged in, the component only checks and keeps the configuration and has no provider
- * to ask, so no ad is ever shown.
+ * The app's side of advertising: feeds the ad component the ad configuration (the stored
+ * server copy, else the shipped one), refreshes it from the data service, and requests the
+ * two ads the app shows: the splash ad of the start page and the interstitial.
  */
+import {
+  configureTevrin,
+  tevrin,
+  type InteractionCallBack,
+  type SplashCallBack,
+  type Tevrin,
+} from '@pkg/tevrin_interface';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { Logger } from '@/infra/log/Logger';
 import { AppConfigs, VexoHttp } from '@/infra/http';
+import { hasFullConsent } from '@/state/AgreementStatus';
+import { UserModel } from '@/state/models';
+
+export type { SplashCallBack } from '@pkg/tevrin_interface';
 
 const TAG = 'ZemAds';
 export const ADS_CONFIG_ASSET = 'assets/ads_config/ads_config.json';
+export const ADS_CONFIG_PATH = '/system/v2/tideAdsConfig';
 
-export interface SplashCallBack {
-  onShow?: () => void;
-  onFail?: (code: number | null, message: string) => void;
-  onClick?: () => void;
-  onClose?: () => void;
-}
+let configured = false;
 
-interface AdsConfig {
-  readonly provider: { readonly Android: readonly unknown[] };
-  readonly adConfig: readonly unknown[];
-}
-
-let config: AdsConfig | null = null;
-
-function parseConfig(text: string): AdsConfig {
-  const v: unknown = JSON.parse(text);
-  const o = v as Partial<AdsConfig> | null;
-  if (!o || typeof o !== 'object' || !Array.isArray(o.provider?.Android) || !Array.isArray(o.adConfig)) {
-    throw new Error('the ad configuration has no "provider.Android" and "adConfig" lists');
+/** The ad component, writing its lines through the app's logger. */
+function component(): Tevrin {
+  if (!configured) {
+    configured = true;
+    configureTevrin({ log: (line) => Logger.debug('Tevrin', line) });
   }
-  return o as AdsConfig;
+  return tevrin();
 }
 
 async function loadAsset(): Promise<string> {
@@ -40,22 +39,29 @@ async function loadAsset(): Promise<string> {
   return res.text();
 }
 
+/** Ads show only with full consent and when the member's ad permission allows them. */
+function adsAllowed(): boolean {
+  return UserModel.showAdStatic() && hasFullConsent();
+}
+
 export const ZemAds = Object.freeze({
   /** Starts the ad component from the stored or the shipped configuration; never throws. */
   async init(): Promise<void> {
     try {
       const stored = SpUtil.getString(PrefKeys.adsConfig.key, '');
-      config = parseConfig(stored !== '' ? stored : await loadAsset());
+      await component().init(stored !== '' ? stored : await loadAsset());
     } catch (e) {
       Logger.debug(TAG, `广告初始化失败 ${e instanceof Error ? e.message : String(e)}`);
     }
   },
 
-  /** Fetches the configuration; stores it and restarts the component on code "0". */
+  /**
+   * Fetches the configuration; on code "0" stores it re-encoded and restarts the component
+   * with it. Another code changes nothing; data that is not a JSON text rejects and stores
+   * nothing.
+   */
   async getAdsConfig(): Promise<void> {
-    const r = await VexoHttp.getInstance().get(
-      `${AppConfigs.weatherURLBase.release}/system/v2/tideAdsConfig`,
-    );
+    const r = await VexoHttp.getInstance().get(`${AppConfigs.weatherURLBase.release}${ADS_CONFIG_PATH}`);
     if (r.code !== '0') return;
     if (typeof r.data !== 'string') throw new Error('the ad configuration answer is not a JSON text');
     const text = JSON.stringify(JSON.parse(r.data));
@@ -63,17 +69,32 @@ export const ZemAds = Object.freeze({
     await ZemAds.init();
   },
 
-  /** The configuration in use, or null before a successful `init`. */
-  get config(): AdsConfig | null {
-    return config;
+  /**
+   * Requests the splash ad when ads are allowed. Resolves true once the ad shows and false
+   * when it cannot: not allowed (no callback is called), or every provider failed (after the
+   * callback's `onFail`). It stays pending while a provider keeps silent.
+   */
+  async splash(callback: SplashCallBack): Promise<boolean> {
+    if (!adsAllowed()) return false;
+    return component().loadSplashAd(callback);
   },
 
   /**
-   * Asks for a splash ad when allowed (ad permission and full consent). No provider can be
-   * plugged in yet, so nothing is shown and no callback is called.
+   * Requests the interstitial and returns at once; `onShown` runs when it shows. A failure
+   * only writes its console line. Nothing is requested without full consent or against the
+   * member's ad permission.
    */
-  async splash(_callback: SplashCallBack, allowed: boolean): Promise<void> {
-    if (!allowed || !config) return;
-    Logger.debug(TAG, 'no ad provider is available for the splash slot');
+  loadFullscreenAd(onShown: () => void): void {
+    console.log('==========> 请求插屏广告');
+    if (!adsAllowed()) {
+      Logger.debug(TAG, 'no interstitial: ads are not allowed');
+      return;
+    }
+    const cb: InteractionCallBack = {
+      onShow: onShown,
+      onFail: (code, message) =>
+        console.log(`===========> loadFullscreenAd error    code:${String(code)},msg:${message}`),
+    };
+    void component().loadAndShowInterstitialAD(cb);
   },
 });

@@ -4,6 +4,7 @@
  * them all once.
  */
 import { installRobelPluginBrowserSide } from '@pkg/robel_plugin';
+import { installBrowserAdProviders } from '@pkg/tevrin_interface';
 import { Settings } from '@/infra/config/settings';
 import { Platform } from './Platform';
 
@@ -19,8 +20,14 @@ const robelPlugin: NativeSideInstaller = () =>
     openUrl: (url) => Platform.get().shortcuts.openExternalUrl(url),
   }).uninstall;
 
+/** The ad providers' SDKs: a stand-in that draws scripted full-screen ads in the page. */
+const adProviders: NativeSideInstaller = () =>
+  installBrowserAdProviders({
+    setTimeout: (fn, ms) => Platform.get().clock.setTimeout(fn, ms),
+  });
+
 /** Every browser side. Plugins of later features add their installers here. */
-export const browserNativeSides: readonly NativeSideInstaller[] = [robelPlugin];
+export const browserNativeSides: readonly NativeSideInstaller[] = [robelPlugin, adProviders];
 
 /** Installs every browser side; the returned function removes them again (tests). */
 export function installBrowserNativeSides(
