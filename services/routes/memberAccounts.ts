@@ -42,6 +42,12 @@ function codes(ctx: StandinContext): Map<string, SmsCode> {
   return m;
 }
 
+/** The open code last sent to `mobile`, or undefined (test support in the same process). */
+export function openSmsCode(ctx: StandinContext, mobile: string): string | undefined {
+  const open = codes(ctx).get(mobile);
+  return open && open.expiresMs >= Date.now() ? open.code : undefined;
+}
+
 /** Whether `code` is the open code of `mobile`; a wrong try counts against it. */
 function checkCode(ctx: StandinContext, mobile: string, code: unknown): boolean {
   const open = codes(ctx).get(mobile);
@@ -169,8 +175,7 @@ export function register(router: Router): void {
   );
 
   router.on('member', 'GET', TEST_SMS_PATH, (req, ctx) => {
-    const open = codes(ctx).get(req.query.get('mobile') ?? '');
-    return { body: { code: open && open.expiresMs >= Date.now() ? open.code : null } };
+    return { body: { code: openSmsCode(ctx, req.query.get('mobile') ?? '') ?? null } };
   });
 
   router.on('member', 'POST', TEST_SMS_EXPIRE_PATH, (req, ctx) => {

@@ -13,7 +13,8 @@ import { RobelPlugin } from '@pkg/robel_plugin';
 import { installBrowserNativeSides, Platform } from '@/platform';
 import { TokenHelper } from '@/shell/models';
 import { fontsReady, installScreenUnits, installTheme } from '@/shell/theme';
-import { Toast } from '@/ui/dialogs';
+import { Loading, Toast } from '@/ui/dialogs';
+import { MemberMessages } from '@/member/api';
 import { AgreementStatus } from './AgreementStatus';
 import { Application } from './Application';
 import { ZemGlobal } from './ZemGlobal';
@@ -34,6 +35,11 @@ export function wireServices(): void {
     loginOut: () => TokenHelper.loginOut(),
   });
   VexoHttp.installToast((text) => Toast.show(text));
+  MemberMessages.install({
+    toast: (text) => Loading.toast(text),
+    error: (text) => Loading.error(text),
+    systemToast: (text) => Toast.show(text),
+  });
   HttpDevice.setDeviceIdSource(() => ZemGlobal.getDeviceId());
   RobelPlugin.configure({ siblingPackageId: Settings.siblingPackageId });
 }
