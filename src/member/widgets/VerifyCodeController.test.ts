@@ -85,16 +85,22 @@ describe('a tap on the code button', () => {
     expect(controller.secondsLeft).toBe(60);
   });
 
-  it.each(['1380013800', '', '23800138000'])('refuses the number "%s" with a toast and keeps the field', async (m) => {
-    const { sends, tap, controller } = setup(async () => true);
-    await tap(m);
-    expect(sends).not.toHaveBeenCalled();
-    expect(shown).toEqual([`system:${WRONG_MOBILE}`]);
-    expect(controller.text).toBe('12');
-  });
+  it.each(['1380013800', '', '23800138000'])(
+    'refuses the number "%s" with a toast and keeps the field',
+    async (m) => {
+      const { sends, tap, controller } = setup(async () => true);
+      await tap(m);
+      expect(sends).not.toHaveBeenCalled();
+      expect(shown).toEqual([`system:${WRONG_MOBILE}`]);
+      expect(controller.text).toBe('12');
+    },
+  );
 
   it('a refusing pre-check or a failing request starts no countdown and shows nothing more', async () => {
-    const refused = setup(async () => true, async () => false);
+    const refused = setup(
+      async () => true,
+      async () => false,
+    );
     await refused.tap();
     expect(refused.sends).not.toHaveBeenCalled();
     expect(refused.controller.text).toBe('');
