@@ -3,7 +3,6 @@
  * the service takes it, a new sign-in page opens on top; this page stays below it.
  */
 import { useState } from 'react';
-import { Logger } from '@/infra/log/Logger';
 import { AppRoutes } from '@/shell/routes/AppRoutes';
 import { BaseRouters, setting } from '@/shell/routes/paths';
 import { KeyboardAvoider, LightNavBar, Logo, LogoType, PrimaryElevatedButton, TideScaffold } from '@/ui';
@@ -15,7 +14,7 @@ import {
   VerifyCodeInput,
 } from '../widgets';
 import { CloseIcon } from './common';
-import { FindPasswordModel, recoveryPreCheck } from './forms';
+import { FindPasswordModel, flowStopped, recoveryPreCheck } from './forms';
 import { go2LoginPage } from './navigation';
 import './login.css';
 
@@ -24,12 +23,9 @@ export function FindPasswordPage() {
   const [codeController] = useState(() => new VerifyCodeController());
 
   const onReset = () => {
-    model.resetPassword().then(
-      (ok) => {
-        if (ok) void go2LoginPage();
-      },
-      (e: unknown) => Logger.debug('FindPasswordPage', `stopped: ${e instanceof Error ? e.name : 'error'}`),
-    );
+    model.resetPassword().then((ok) => {
+      if (ok) void go2LoginPage();
+    }, flowStopped('FindPasswordPage'));
   };
 
   return (

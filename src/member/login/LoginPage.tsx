@@ -4,7 +4,6 @@
  * token, loads the member, shows "登录成功" and closes the page.
  */
 import { useState } from 'react';
-import { Logger } from '@/infra/log/Logger';
 import { AppRoutes } from '@/shell/routes/AppRoutes';
 import { BaseRouters } from '@/shell/routes/paths';
 import {
@@ -18,7 +17,7 @@ import {
 import { AGREEMENT_FIRST, MemberMessages } from '../api/messages';
 import { LockOutlineIcon, MobileInput, PasswordInput, RegisterCheckBox } from '../widgets';
 import { AgreementLinks, blurFields, CloseIcon } from './common';
-import { LoginFormModel } from './forms';
+import { flowStopped, LoginFormModel } from './forms';
 import { closePage } from './closePage';
 import './login.css';
 
@@ -32,12 +31,9 @@ export function LoginPage() {
       MemberMessages.toast(AGREEMENT_FIRST);
       return;
     }
-    model.login().then(
-      (ok) => {
-        if (ok) closePage();
-      },
-      (e: unknown) => Logger.debug('LoginPage', `sign-in stopped: ${e instanceof Error ? e.name : 'error'}`),
-    );
+    model.login().then((ok) => {
+      if (ok) closePage();
+    }, flowStopped('LoginPage'));
   };
 
   return (

@@ -4,7 +4,6 @@
  * the background ("登录成功" follows when the member record has loaded).
  */
 import { useState } from 'react';
-import { Logger } from '@/infra/log/Logger';
 import { AppModels, useModel } from '@/shell/models';
 import { KeyboardAvoider, LightNavBar, Logo, LogoType, PrimaryElevatedButton, TideScaffold } from '@/ui';
 import { MemberBaseApi } from '../api/MemberBaseApi';
@@ -18,12 +17,11 @@ import {
   VerifyCodeInput,
 } from '../widgets';
 import { AgreementLinks, blurFields, CloseIcon } from './common';
-import { completeSignIn, RegisterFormModel, registrationPreCheck } from './forms';
+import { completeSignIn, flowStopped, RegisterFormModel, registrationPreCheck } from './forms';
 import { closePage } from './closePage';
 import './login.css';
 
-const stopped = (e: unknown) =>
-  Logger.debug('RegisterPage', `stopped: ${e instanceof Error ? e.name : 'error'}`);
+const stopped = flowStopped('RegisterPage');
 
 export function RegisterPage() {
   const [model] = useState(() => new RegisterFormModel());

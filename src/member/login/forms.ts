@@ -3,13 +3,27 @@
  * checks each page runs in its order before it sends anything. Messages go through
  * `MemberMessages`; the service calls through `MemberBaseApi`.
  */
+import { HttpError } from '@/infra/http';
+import { Logger } from '@/infra/log/Logger';
 import { AppModels, ChangeNotifier } from '@/shell/models';
 import { MemberBaseApi } from '../api/MemberBaseApi';
-import { AGREEMENT_FIRST, MemberMessages, SIGNED_IN } from '../api/messages';
+import { AGREEMENT_FIRST, MemberMessages, NETWORK_FAILED, SIGNED_IN } from '../api/messages';
 import { LoginParam, RegisterParam } from '../api/params';
 import { onMemberSignedIn } from './signedIn';
 
 export const MISMATCH = '两次输入密码不一致!';
+
+/**
+ * Ends a flow whose request got no usable answer (no network, time-out, a broken answer):
+ * the network message, so a press never passes without a word. Other errors are logged by
+ * their name only.
+ */
+export function flowStopped(tag: string): (e: unknown) => void {
+  return (e) => {
+    if (e instanceof HttpError) MemberMessages.error(NETWORK_FAILED);
+    Logger.debug(tag, `stopped: ${e instanceof Error ? e.name : 'error'}`);
+  };
+}
 
 type Check = readonly [failed: boolean, show: () => void];
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemberMessages } from '../api/messages';
+import { HttpError } from '@/infra/http';
+import { MemberMessages, NETWORK_FAILED } from '../api/messages';
 import { DIGITS, allowOnly, applyFilters, maxLength } from './filters';
 import { VerifyCodeController } from './VerifyCodeController';
 import { tapCodeButton, WRONG_MOBILE } from './VerifyCodeInput';
@@ -96,7 +97,7 @@ describe('a tap on the code button', () => {
     },
   );
 
-  it('a refusing pre-check or a failing request starts no countdown and shows nothing more', async () => {
+  it('a refusing pre-check starts no countdown; a request without an answer shows the network message', async () => {
     const refused = setup(
       async () => true,
       async () => false,
@@ -104,11 +105,12 @@ describe('a tap on the code button', () => {
     await refused.tap();
     expect(refused.sends).not.toHaveBeenCalled();
     expect(refused.controller.text).toBe('');
-    const broken = setup(async () => Promise.reject(new Error('network')));
+    expect(shown).toEqual([]);
+    const broken = setup(async () => Promise.reject(new HttpError('network', 'no answer')));
     await broken.tap();
     expect(broken.controller.secondsLeft).toBe(0);
     expect(broken.controller.countdown.getSnapshot().sending).toBe(false);
-    expect(shown).toEqual([]);
+    expect(shown).toEqual([`error:${NETWORK_FAILED}`]);
   });
 });
 

@@ -3,10 +3,11 @@
  * running countdown ("59 s"). A tap checks the number, clears the field, runs the page's
  * pre-check and asks for a code; a successful request starts the countdown.
  */
+import { HttpError } from '@/infra/http';
 import { Logger } from '@/infra/log/Logger';
 import { RegexUtil } from '@/infra/utils/RegexUtil';
 import { useModel } from '@/shell/models';
-import { MemberMessages } from '../api/messages';
+import { MemberMessages, NETWORK_FAILED } from '../api/messages';
 import { VerifyCodeApi } from '../api/VerifyCodeApi';
 import { useFieldText } from './InputWidget';
 import { DIGITS, allowOnly, applyFilters, maxLength } from './filters';
@@ -55,7 +56,8 @@ export async function tapCodeButton({
     if (preCheck && !(await preCheck(accType, mobile))) return;
     if (await send(mobile)) controller.startCountdownTimer();
   } catch (e) {
-    // A request without an answer ends the attempt without a message.
+    // A request without a usable answer ends the attempt with the network message.
+    if (e instanceof HttpError) MemberMessages.error(NETWORK_FAILED);
     Logger.debug('VerifyCodeInput', `code request failed: ${e instanceof Error ? e.name : 'error'}`);
   } finally {
     controller.countdown.set({ sending: false });
