@@ -32,7 +32,7 @@ export function FindPasswordPage() {
     <TideScaffold
       navBar={<LightNavBar icon={<CloseIcon />} title="找回密码" />}
       body={
-        <div className="member-form-page" data-testid="find-password-page">
+        <div className="member-form-page" data-testid="find-password-page" data-page="FindPasswordPage">
           <KeyboardAvoider duration={100} curve="ease-out" scrollToFocus focusMargin={12}>
             <div className="member-logo-band">
               <Logo type={LogoType.circular} size={80} />

@@ -43,6 +43,7 @@ export function LoginPage() {
         <div
           className="member-form-page"
           data-testid="login-page"
+          data-page="LoginPage"
           onClick={(e) => e.target === e.currentTarget && blurFields()}
         >
           <KeyboardAvoider duration={100} curve="ease-out" scrollToFocus focusMargin={12}>

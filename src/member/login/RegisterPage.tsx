@@ -41,7 +41,7 @@ export function RegisterPage() {
     <TideScaffold
       navBar={<LightNavBar icon={<CloseIcon />} title="账号注册" />}
       body={
-        <div className="member-form-page" data-testid="register-page">
+        <div className="member-form-page" data-testid="register-page" data-page="RegisterPage">
           <KeyboardAvoider duration={100} curve="ease-out" scrollToFocus focusMargin={12}>
             <div className="member-logo-band">
               <Logo type={LogoType.circular} size={80} />
