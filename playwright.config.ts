@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 /** Debian's chromium from PATH, or the path in CHROMIUM_PATH. No browser is downloaded. */
 function chromiumPath(): string {
@@ -20,6 +22,9 @@ function chromiumPath(): string {
 // E2E_PORT_OFFSET moves all three ports, so that two runs on one machine do not collide.
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
 export const E2E_PORTS = { app: 14173 + offset, member: 18787 + offset, data: 18788 + offset } as const;
+
+/** The stand-ins' data folder of a test run: temporary, emptied when the run's server starts. */
+export const E2E_DATA_DIR = join(tmpdir(), `wavrel-e2e-standins-${E2E_PORTS.member}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -48,7 +53,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `E2E_HARNESS=1 npx tsx scripts/serve.ts --port ${E2E_PORTS.app} --member-port ${E2E_PORTS.member} --data-port ${E2E_PORTS.data} --out dist-e2e --test-control`,
+    command: `E2E_HARNESS=1 npx tsx scripts/serve.ts --port ${E2E_PORTS.app} --member-port ${E2E_PORTS.member} --data-port ${E2E_PORTS.data} --out dist-e2e --test-control --data-dir ${E2E_DATA_DIR} --fresh-data`,
     url: `http://127.0.0.1:${E2E_PORTS.app}/`,
     timeout: 180_000,
     reuseExistingServer: false,

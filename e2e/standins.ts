@@ -21,6 +21,11 @@ export const standins = {
     // Both stand-ins share one log, so one port gives every request of both.
     return (await (await fetch(`${base('member')}/__test/requests`)).json()) as SeenRequest[];
   },
+  /** The SMS code last texted to `mobile` and still open, or null. */
+  async smsCode(mobile: string): Promise<string | null> {
+    const r = await fetch(`${base('member')}/__test/member/sms?mobile=${encodeURIComponent(mobile)}`);
+    return ((await r.json()) as { code: string | null }).code;
+  },
   async script(role: Role, path: string, ...replies: StandinReply[]): Promise<void> {
     await fetch(`${base(role)}/__test/script`, {
       method: 'POST',

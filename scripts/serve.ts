@@ -2,8 +2,11 @@
  * Builds the app and serves it with the stand-in services on loopback.
  *   npm start              build, then serve dist/ on http://127.0.0.1:5173
  *   npm run dev            Vite's dev server instead of a build
- * Options: --port N, --member-port N, --data-port N, --out DIR, --test-control, --no-build
+ * Options: --port N, --member-port N, --data-port N, --out DIR, --test-control, --no-build,
+ *          --data-dir DIR (the stand-ins' data files, default .data), --fresh-data (empties it first)
  */
+import { mkdirSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { build, createServer, preview } from 'vite';
 import { prepareAssets } from './prepareAssets';
 import { startStandins } from '../services/standin';
@@ -18,6 +21,7 @@ const port = Number(opt('--port', '5173'));
 const memberPort = Number(opt('--member-port', '8787'));
 const dataPort = Number(opt('--data-port', '8788'));
 const outDir = opt('--out', 'dist');
+const dataDir = resolve(opt('--data-dir', '.data'));
 
 // The app reaches the stand-ins through its build settings.
 process.env.VITE_MEMBER_BASE_URL_RELEASE = `http://127.0.0.1:${memberPort}`;
@@ -27,7 +31,14 @@ process.env.VITE_DATA_BASE_URL_DEV = `http://127.0.0.1:${dataPort}`;
 process.env.VITE_TILE_HOST = `http://127.0.0.1:${dataPort}`;
 
 await prepareAssets();
-const standins = await startStandins({ memberPort, dataPort, testControl: args.includes('--test-control') });
+if (args.includes('--fresh-data')) rmSync(dataDir, { recursive: true, force: true });
+mkdirSync(dataDir, { recursive: true });
+const standins = await startStandins({
+  memberPort,
+  dataPort,
+  dataDir,
+  testControl: args.includes('--test-control'),
+});
 
 let close: () => Promise<void>;
 if (dev) {

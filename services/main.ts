@@ -1,11 +1,16 @@
-/** Runs the stand-in services on their fixed local ports until stopped. */
+/** Runs the stand-in services on their fixed local ports until stopped; data in DATA_DIR (default .data). */
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { startStandins } from './standin';
 
 const memberPort = Number(process.env.MEMBER_PORT ?? 8787);
 const dataPort = Number(process.env.DATA_PORT ?? 8788);
+const dataDir = resolve(process.env.DATA_DIR ?? '.data');
+mkdirSync(dataDir, { recursive: true });
 const s = await startStandins({
   memberPort,
   dataPort,
+  dataDir,
   testControl: process.env.STANDIN_TEST_CONTROL === '1',
 });
 const stop = () => void s.close().then(() => process.exit(0));

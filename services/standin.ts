@@ -39,7 +39,14 @@ export interface StandinContext {
   /** Per-server state shared by the route modules (accounts, tokens, saved points...). */
   readonly state: Map<string, unknown>;
   readonly ports: { readonly member: number; readonly data: number };
+  /** Folder of the services' data files; undefined keeps every store in memory. */
+  readonly dataDir: string | undefined;
+  /** Writes a line to the console unless the stand-ins were started quiet. */
+  readonly print: (line: string) => void;
 }
+
+/** Path prefix of the test-control routes; route modules may add their own below it. */
+export const TEST_CONTROL_PREFIX = '/__test/';
 
 export class Router {
   private readonly routes = new Map<string, Handler>();
@@ -84,6 +91,8 @@ export interface StartOptions {
   /** Extra route modules (test support); the modules in services/routes/ always load. */
   extraRoutes?: ((router: Router) => void)[];
   quiet?: boolean;
+  /** Folder for the services' data files (created when missing); none keeps them in memory. */
+  dataDir?: string;
   /**
    * Opens `/__test/script`, `/__test/requests` and `/__test/reset` on both ports, so that
    * browser tests in other processes can script answers. Off unless asked for.
@@ -144,7 +153,14 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
   const requests: StandinRequest[] = [];
   const scripted = new Map<string, StandinReply[]>();
   const ports = { member: 0, data: 0 };
-  const ctx: StandinContext = { state: new Map(), ports };
+  const ctx: StandinContext = {
+    state: new Map(),
+    ports,
+    dataDir: opts.dataDir,
+    print: (line) => {
+      if (!opts.quiet) console.log(line);
+    },
+  };
 
   const handle = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -174,8 +190,17 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
     let reply: StandinReply;
     if (url.pathname === '/__health') {
       reply = role === 'member' ? memberOk({ role }) : dataOk({ role });
-    } else if (opts.testControl && url.pathname.startsWith('/__test/')) {
-      reply = testControl(url.pathname, sreq.body);
+    } else if (url.pathname.startsWith(TEST_CONTROL_PREFIX)) {
+      // Test-control routes of the route modules answer only where test control is on.
+      const own = opts.testControl ? router.find(role, sreq.method, url.pathname) : undefined;
+      if (!opts.testControl) reply = { status: 404, body: { code: '404', message: 'not found', data: null } };
+      else if (own) {
+        try {
+          reply = await own(sreq, ctx);
+        } catch (e) {
+          reply = { status: 500, body: { code: '500', message: String(e), data: null } };
+        }
+      } else reply = testControl(url.pathname, sreq.body);
     } else {
       requests.push(sreq);
       const queue = scripted.get(`${role} ${url.pathname}`);

@@ -1,11 +1,13 @@
 /**
  * Stand-in member and authorisation service: the request signature check shared by every
  * stand-in route, the OAuth client authorization, access and refresh tokens, password
- * sign-in, the member record and token refresh. Accounts and tokens live in the server's
- * state, so `reset()` forgets them.
+ * sign-in, the member record and token refresh. Accounts live in the member service's
+ * database (services/store); tokens live in the server's state, so `reset()` forgets them.
  */
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { readSettings } from '../../src/infra/config/settings';
+import { accountById, findAccount, TEST_ACCOUNT, verifyPassword, type Account } from '../store/members';
+import { memberServiceDb } from '../store/serviceDb';
 import {
   fail,
   memberOk,
@@ -25,8 +27,7 @@ export const REFRESH_PATH = '/oauth2/v1/refresh';
 export const LOGIN_PATH = '/oauth2/v1/pwdLogin';
 export const MEMBER_INFO_PATH = '/member/v1/getMemberInfo';
 
-/** The seeded account: mobile number and plain password. */
-export const TEST_ACCOUNT = Object.freeze({ mobile: '13800138000', password: 'Tide2024', memberId: 1001 });
+export { TEST_ACCOUNT };
 
 function header(req: StandinRequest, name: string): string | undefined {
   const v = req.headers[name.toLowerCase()];
@@ -88,12 +89,35 @@ export function signatureVerifies(req: StandinRequest): boolean {
 
 export const BAD_SIGNATURE_STATUS = 403;
 
+/** How far the signature's time may lie from the service's clock, either way. */
+export const SIGNATURE_MAX_SKEW_MS = 10 * 60_000;
+
+/** The epoch milliseconds a request's signature names, or undefined. */
+export function signatureTimeMs(req: StandinRequest): number | undefined {
+  const m = /^([0-9a-f]+)-/.exec(header(req, 'if-none-match') ?? '');
+  const ms = m ? parseInt(m[1]!, 16) : NaN;
+  return Number.isSafeInteger(ms) ? ms : undefined;
+}
+
 /** Wraps a handler so that a request whose signature does not verify is refused. */
 export function signed(handler: Handler): Handler {
   return (req, ctx) =>
     signatureVerifies(req)
       ? handler(req, ctx)
       : fail(String(BAD_SIGNATURE_STATUS), '签名校验失败', BAD_SIGNATURE_STATUS);
+}
+
+/**
+ * Like `signed`, and the signature must also be fresh: its time within
+ * `SIGNATURE_MAX_SKEW_MS` of the service's clock (a replayed request is refused).
+ */
+export function signedFresh(handler: Handler): Handler {
+  return signed((req, ctx) => {
+    const ms = signatureTimeMs(req) ?? 0;
+    return Math.abs(ms - Date.now()) <= SIGNATURE_MAX_SKEW_MS
+      ? handler(req, ctx)
+      : fail(String(BAD_SIGNATURE_STATUS), '签名已过期', BAD_SIGNATURE_STATUS);
+  });
 }
 
 export interface TokenAnswer {
@@ -166,7 +190,7 @@ export function authed(
     memberId: number,
   ) => StandinReply | Promise<StandinReply>,
 ): Handler {
-  return signed((req, ctx) => {
+  return signedFresh((req, ctx) => {
     const token = header(req, 'zem-access-token') ?? '';
     if (tokens(ctx).kicked.has(token)) return fail('112', '账号已在其他设备登录');
     const id = memberIdOf(req, ctx);
@@ -174,20 +198,21 @@ export function authed(
   });
 }
 
-function bodyObject(req: StandinRequest): Record<string, unknown> {
+export function bodyObject(req: StandinRequest): Record<string, unknown> {
   const b = req.body;
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }
 
-function memberRecord(memberId: number): Record<string, unknown> {
+/** The member-information answer's data for an account. */
+export function memberRecord(a: Account): Record<string, unknown> {
   return {
     member: {
-      memberId,
-      nickName: '',
+      memberId: a.memberId,
+      nickName: a.nickName,
       realName: '',
-      avatar: '',
-      email: '',
-      mobile: memberId === TEST_ACCOUNT.memberId ? TEST_ACCOUNT.mobile : '',
+      avatar: a.avatar,
+      email: a.email,
+      mobile: a.mobile,
     },
     permissions: JSON.stringify({ ad: true }),
   };
@@ -198,7 +223,7 @@ export function register(router: Router): void {
     'member',
     'POST',
     REFRESH_PATH,
-    signed((req, ctx) => {
+    signedFresh((req, ctx) => {
       if (header(req, 'authorization') !== expectedAuthorization()) return unauthorized();
       const body = bodyObject(req);
       const t = tokens(ctx);
@@ -216,18 +241,17 @@ export function register(router: Router): void {
     'member',
     'POST',
     LOGIN_PATH,
-    signed((req, ctx) => {
+    signedFresh(async (req, ctx) => {
       if (header(req, 'authorization') !== expectedAuthorization()) return unauthorized();
       const body = bodyObject(req);
       const password = typeof body.password === 'string' ? aesDecryptBase64(body.password) : undefined;
-      if (
-        body.accType === 'mobile' &&
-        body.username === TEST_ACCOUNT.mobile &&
-        password === TEST_ACCOUNT.password
-      ) {
-        return memberOk(issueToken(ctx, TEST_ACCOUNT.memberId));
-      }
-      return fail('903', '账号或密码错误');
+      const refused = fail('903', '账号或密码错误');
+      if (typeof body.accType !== 'string' || typeof body.username !== 'string' || password === undefined)
+        return refused;
+      const account = await findAccount(await memberServiceDb(ctx), body.accType, body.username);
+      if (!account || account.passwordHash === '' || !(await verifyPassword(password, account.passwordHash)))
+        return refused;
+      return memberOk(issueToken(ctx, account.memberId));
     }),
   );
 
@@ -235,6 +259,9 @@ export function register(router: Router): void {
     'member',
     'POST',
     MEMBER_INFO_PATH,
-    authed((_req, _ctx, memberId) => memberOk(memberRecord(memberId))),
+    authed(async (_req, ctx, memberId) => {
+      const account = await accountById(await memberServiceDb(ctx), memberId);
+      return account ? memberOk(memberRecord(account)) : fail('500', '会员不存在');
+    }),
   );
 }

@@ -13,7 +13,8 @@ import { RobelPlugin } from '@pkg/robel_plugin';
 import { installBrowserNativeSides, Platform } from '@/platform';
 import { fontsReady, installScreenUnits, installTheme } from '@/ui/theme';
 import { CommonWebView } from '@/ui';
-import { Toast } from '@/ui/dialogs';
+import { Loading, Toast } from '@/ui/dialogs';
+import { MemberMessages } from '@/member/api';
 import { ZemAds } from '@/ads/ZemAds';
 import { TideOfflineSqlite } from '@/tide/offline';
 import { appTokenSession } from '@/state/models';
@@ -33,6 +34,11 @@ installAntdRender();
 export function wireServices(): void {
   VexoHttp.installSession(appTokenSession);
   VexoHttp.installToast((text) => Toast.show(text));
+  MemberMessages.install({
+    toast: (text) => Loading.toast(text),
+    error: (text) => Loading.error(text),
+    systemToast: (text) => Toast.show(text),
+  });
   HttpDevice.setDeviceIdSource(() => ZemGlobal.getDeviceId());
   HttpDevice.setDeviceInfoSource(() => Platform.get().device.deviceInfo());
   ZemGlobal.install({

@@ -6,7 +6,9 @@
 import { Settings } from '@/infra/config/settings';
 import { SwitchMapType, eventBus } from '@/infra/events';
 import { Logger } from '@/infra/log/Logger';
+import { MemberWidget } from '@/member';
 import { hasFullConsent } from '@/state/AgreementStatus';
+import { AppModels, useModel } from '@/state/models';
 import { ZemGlobal } from '@/state/ZemGlobal';
 import { AppRoutes } from '@/state/routes/AppRoutes';
 import { BaseRouters, TideRouters, common } from '@/state/routes/paths';
@@ -25,7 +27,6 @@ import {
   DrawerTitle,
   MapStyleSwitch,
 } from './DrawerControls';
-import { MemberHeader } from './MemberHeader';
 import './drawer.css';
 
 const TAG = 'MapSettingDrawer';
@@ -95,6 +96,8 @@ export function MapSettingDrawerWidget() {
   const mapData = useMapData(mapDataModel);
   const site = useCurrentSite(siteModel);
   const close = useDrawerClose();
+  // The member header draws the member as it stands; the drawer renders it again on every change.
+  useModel(AppModels.user);
 
   const chooseMapType = (t: MapType) => {
     mapDataModel.setCurrentMapType(t);
@@ -104,7 +107,7 @@ export function MapSettingDrawerWidget() {
 
   return (
     <div className="map-drawer" data-testid="map-drawer">
-      <MemberHeader />
+      <MemberWidget navigable />
       <DrawerTitle title="地图样式" />
       <div className="map-styles">
         {MapType.values.map((t) => (

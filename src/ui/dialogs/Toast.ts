@@ -24,6 +24,16 @@ export const Loading = Object.freeze({
     AdmToast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false, position: 'center' });
     return Promise.resolve();
   },
+  /** The overlay's toast: the text alone for 2 seconds, in place of what it showed. */
+  toast(text: string): void {
+    loadingOpen = false;
+    AdmToast.show({ content: text, position: 'center', duration: 2000 });
+  },
+  /** The overlay's error: an error mark above the text for 2 seconds, in place of what it showed. */
+  error(text: string): void {
+    loadingOpen = false;
+    AdmToast.show({ icon: 'fail', content: text, position: 'center', duration: 2000 });
+  },
   dismiss(): void {
     if (!loadingOpen) return;
     loadingOpen = false;

@@ -1,0 +1,40 @@
+/**
+ * The member service's database, one per running stand-in: the file "member-service.db" in
+ * the stand-ins' data folder, or memory when they have none. It holds the tables of every
+ * module in `MEMBER_SERVICE_TABLES`; a store that the member service keeps later (saved points)
+ * adds its module there and shares the file.
+ */
+import { join } from 'node:path';
+import type { StandinContext } from '../standin';
+import { MEMBER_TABLES, seedTestAccount } from './members';
+import { openStandinDb, type StandinDb, type TableModule } from './standinDb';
+
+export const MEMBER_SERVICE_DB_FILE = 'member-service.db';
+
+export const MEMBER_SERVICE_TABLES: readonly TableModule[] = [MEMBER_TABLES];
+
+const open = new WeakMap<StandinContext, Promise<StandinDb>>();
+
+/** The database of this stand-in, opened on first use. */
+export function memberServiceDb(ctx: StandinContext): Promise<StandinDb> {
+  let db = open.get(ctx);
+  if (!db) {
+    const file = ctx.dataDir ? join(ctx.dataDir, MEMBER_SERVICE_DB_FILE) : undefined;
+    db = openStandinDb(file, MEMBER_SERVICE_TABLES, ctx.print).then(async (d) => {
+      await seedTestAccount(d);
+      if (file) ctx.print(`stand-in member service keeps its accounts in ${file}`);
+      return d;
+    });
+    // A failed open may be tried again by the next request.
+    db.catch(() => open.delete(ctx));
+    open.set(ctx, db);
+  }
+  return db;
+}
+
+/** Closes the database of this stand-in, if it was opened. */
+export async function closeMemberServiceDb(ctx: StandinContext): Promise<void> {
+  const db = open.get(ctx);
+  open.delete(ctx);
+  if (db) await (await db.catch(() => undefined))?.close();
+}
