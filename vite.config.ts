@@ -96,12 +96,42 @@ function offlineApp(base: string, appName: string): Partial<VitePWAOptions> {
   };
 }
 
+/**
+ * A worker that removes itself, with the caches of the app: what the dev server answers at the
+ * worker's address, so that a worker left by a served build on the same address gives way to the
+ * dev server at the browser's next look for an update.
+ */
+const RETIRING_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    for (const key of await caches.keys()) await caches.delete(key);
+    await self.registration.unregister();
+    for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url);
+  })());
+});
+`;
+
+/** No worker under the dev server: the app does not register one, and an old one retires. */
+function noWorkerInDev(base: string): Plugin {
+  return {
+    name: 'no-worker-in-dev',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use(`${base}sw.js`, (_req, res) => {
+        res.setHeader('content-type', 'text/javascript; charset=utf-8');
+        res.setHeader('cache-control', 'no-store');
+        res.end(RETIRING_WORKER);
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const base = '/';
   const appName = { ...loadEnv(mode, r('.'), 'VITE_'), ...process.env }.VITE_APP_NAME || '潮汐预报';
   return {
     base,
-    plugins: [react(), appHead(base), VitePWA(offlineApp(base, appName))],
+    plugins: [react(), appHead(base), VitePWA(offlineApp(base, appName)), noWorkerInDev(base)],
     resolve: {
       alias: {
         '@': r('./src'),

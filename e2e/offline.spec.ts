@@ -7,7 +7,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, createServer, preview, type PreviewServer } from 'vite';
 import { E2E_PORTS } from '../playwright.config';
 import { APP_SESSION_LOCK } from '../src/shell/serviceWorker';
 import { tideDbPassword } from '../scripts/tidedb/asset';
@@ -180,15 +180,23 @@ test.describe('a new build', () => {
   async function nextDatabase(bytes: Uint8Array): Promise<Uint8Array> {
     const db = await openMemoryDb({ bytes, key: tideDbPassword() });
     try {
-      await db.run('UPDATE china_tide_v5 SET datum = round(datum + 1, 4), max = round(max + 1, 4) WHERE datum IS NOT NULL');
+      await db.run(
+        'UPDATE china_tide_v5 SET datum = round(datum + 1, 4), max = round(max + 1, 4) WHERE datum IS NOT NULL',
+      );
       return db.bytes();
     } finally {
       await db.close();
     }
   }
 
+  async function stopServing(): Promise<void> {
+    const s = server;
+    server = null;
+    if (s) await new Promise<void>((r) => s.httpServer.close(() => r()));
+  }
+
   async function serve(dir: string): Promise<void> {
-    if (server) await new Promise<void>((r) => server!.httpServer.close(() => r()));
+    await stopServing();
     server = await preview({
       root: ROOT,
       configFile: false,
@@ -213,8 +221,7 @@ test.describe('a new build', () => {
   });
 
   test.afterAll(async () => {
-    if (server) await new Promise<void>((r) => server!.httpServer.close(() => r()));
-    server = null;
+    await stopServing();
     if (workDir) rmSync(workDir, { recursive: true, force: true });
   });
 
@@ -281,5 +288,37 @@ test.describe('a new build', () => {
     expect(await expectTideCard(offline)).toBe(nextNote);
     expect(await entryScript(offline)).toBe(builds.next.script);
     expect(seen.unexpected).toEqual([]);
+  });
+
+  test('the dev server on the same address retires a worker left by a served build', async ({ page }) => {
+    test.setTimeout(120_000);
+    await serve(builds.old.dir);
+    await page.goto(`${origin}/`);
+    await expect(page.getByTestId('agreement-page')).toBeVisible();
+    await offlineReady(page);
+    await stopServing();
+
+    const dev = await createServer({
+      root: ROOT,
+      logLevel: 'warn',
+      server: { port, strictPort: true, host: '127.0.0.1' },
+    });
+    await dev.listen();
+    try {
+      // The old worker answers this start; it gives way once the browser finds the dev server's.
+      await page.reload();
+      const fromDevServer = () =>
+        page
+          .evaluate(() => document.querySelector('script[src="/src/main.tsx"]') !== null)
+          .catch(() => false);
+      await expect.poll(fromDevServer, { timeout: 60_000 }).toBe(true);
+      await expect(page.getByTestId('agreement-page')).toBeVisible({ timeout: 60_000 });
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
+        0,
+      );
+      expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+    } finally {
+      await dev.close();
+    }
   });
 });
