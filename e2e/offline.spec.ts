@@ -115,6 +115,23 @@ test('after one visit the app starts with no network: tide card, chart, tables a
   await offlineReady(page);
   expect(seen.unexpected).toEqual([]);
 
+  // With the worker in control, the services' answers still come from the services: each start
+  // reaches them, and the page's own requests stay visible to the tests.
+  const routed: string[] = [];
+  await page.route(`${SERVICE_ORIGINS[1]}/**`, (route) => {
+    routed.push(new URL(route.request().url()).pathname);
+    return route.continue();
+  });
+  await page.reload();
+  await expectTideCard(page);
+  await expect
+    .poll(() => routed)
+    .toEqual(expect.arrayContaining(['/type/v5/openApp', '/system/v1/getMapKey']));
+  const served = (await standins.requests()).map((r) => r.path);
+  expect(served.filter((p) => p === '/type/v5/openApp')).toHaveLength(2);
+  expect(served.filter((p) => p === '/system/v1/getMapKey')).toHaveLength(2);
+  await page.unroute(`${SERVICE_ORIGINS[1]}/**`);
+
   await context.setOffline(true);
   // The network is really gone for the page: the data service does not answer.
   expect(

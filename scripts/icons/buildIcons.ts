@@ -18,6 +18,7 @@ import {
   APP_ICONS,
   appIconRecord,
   FAVICON,
+  icoFromPng,
   iconTile,
   type IconKind,
 } from './appIcon';
@@ -37,25 +38,6 @@ function chromiumPath(): string {
     }
   }
   throw new Error('chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
-}
-
-/** An .ico file holding one PNG image (the form every current browser reads). */
-export function icoFromPng(png: Uint8Array, size: number): Uint8Array {
-  const out = new Uint8Array(22 + png.byteLength);
-  const v = new DataView(out.buffer);
-  v.setUint16(0, 0, true); // reserved
-  v.setUint16(2, 1, true); // type: icon
-  v.setUint16(4, 1, true); // one image
-  out[6] = size >= 256 ? 0 : size; // width (0 means 256)
-  out[7] = size >= 256 ? 0 : size; // height
-  out[8] = 0; // no palette
-  out[9] = 0; // reserved
-  v.setUint16(10, 1, true); // colour planes
-  v.setUint16(12, 32, true); // bits per pixel
-  v.setUint32(14, png.byteLength, true);
-  v.setUint32(18, 22, true); // offset of the image
-  out.set(png, 22);
-  return out;
 }
 
 function write(relPath: string, bytes: Uint8Array | string, root = PUBLIC): void {
