@@ -10,7 +10,7 @@ const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 /** The app's icon files and theme colours, written by scripts/icons/buildIcons.ts. */
 const appIcon = JSON.parse(readFileSync(r('./scripts/icons/app-icon.json'), 'utf8')) as AppIconRecord;
 
-/** The page's head: favicon, touch icon and theme colour. */
+/** The page's icons: favicon and touch icon (the theme colour is set by the themes at start). */
 function appHead(base: string): Plugin {
   const tags: HtmlTagDescriptor[] = [
     {
@@ -23,7 +23,6 @@ function appHead(base: string): Plugin {
     },
     { tag: 'link', attrs: { rel: 'icon', href: `${base}${appIcon.svg}`, type: 'image/svg+xml' } },
     { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `${base}${appIcon.appleTouchIcon}` } },
-    { tag: 'meta', attrs: { name: 'theme-color', content: appIcon.themeColor } },
   ];
   return {
     name: 'app-head',

@@ -158,6 +158,63 @@ test('after one visit the app starts with no network: tide card, chart, tables a
   expect(seen.failedCalls.some((u) => u.includes('/system/v1/getMapKey'))).toBe(true);
 });
 
+test('the page names its icons and web-app manifest, and every file they name is there', async ({
+  page,
+  request,
+}) => {
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('agreement-page')).toBeVisible();
+  const head = await page.evaluate(() => ({
+    icons: Array.from(document.querySelectorAll('link[rel="icon"], link[rel="apple-touch-icon"]')).map(
+      (l) => (l as HTMLLinkElement).href,
+    ),
+    manifest: (document.querySelector('link[rel="manifest"]') as HTMLLinkElement | null)?.href ?? '',
+    themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+  }));
+  // The manifest's theme colour is the one the page gives the status bar.
+  expect(head.themeColor).toBe('#FEFEFE');
+  expect(head.icons).toHaveLength(3);
+  for (const url of head.icons) {
+    const r = await request.get(url);
+    expect(r.status(), url).toBe(200);
+    expect(r.headers()['content-type'], url).toMatch(/^image\//);
+  }
+  const manifest = (await (await request.get(head.manifest)).json()) as {
+    name: string;
+    short_name: string;
+    display: string;
+    orientation: string;
+    theme_color: string;
+    background_color: string;
+    start_url: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: '潮汐预报',
+    short_name: '潮汐预报',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#FEFEFE',
+    background_color: '#EEEEEE',
+    start_url: '/',
+  });
+  expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
+    expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+  );
+  for (const icon of manifest.icons) {
+    const r = await request.get(new URL(icon.src, head.manifest).href);
+    expect(r.status(), icon.src).toBe(200);
+    expect(r.headers()['content-type'], icon.src).toBe('image/png');
+  }
+  // The browser's own look for /favicon.ico finds it.
+  expect((await request.get('/favicon.ico')).status()).toBe(200);
+  expect(failed).toEqual([]);
+});
+
 test.describe('a new build', () => {
   // Two builds of the app, served one after the other on one origin, as a site is updated.
   const port = E2E_PORTS.app + 3;

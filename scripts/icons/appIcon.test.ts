@@ -21,7 +21,8 @@ describe('the app icon files', () => {
   it('the record the build reads matches the icon list and the themes (run buildIcons.ts after a change)', () => {
     const stored = JSON.parse(readFileSync(join(ROOT, APP_ICON_RECORD_FILE), 'utf8')) as unknown;
     expect(stored).toEqual(appIconRecord());
-    expect(appIconRecord().themeColor).toBe(cssColor(LightTheme.themeData.colorScheme.primary));
+    // The colour the page gives the status bar in the light theme, so nothing changes at start.
+    expect(appIconRecord().themeColor).toBe(cssColor(LightTheme.themeData.cardColor));
   });
 
   it.each(APP_ICONS.map((i) => [i.file, i.size] as const))('%s is a %i px square PNG', (file, size) => {

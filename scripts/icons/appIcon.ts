@@ -9,7 +9,10 @@ import { cssColor, type Argb } from '../../src/shell/theme/color';
 
 /** What the build reads from app-icon.json. */
 export interface AppIconRecord {
-  /** The themes' primary colour, "#RRGGBB": the manifest's and the page's theme colour. */
+  /**
+   * The manifest's theme colour, "#RRGGBB": the light theme's card colour, which the page also
+   * gives the browser's status bar at run time, so an installed app starts in the colour it keeps.
+   */
   readonly themeColor: string;
   /** The light theme's page background, "#RRGGBB": the manifest's background colour. */
   readonly backgroundColor: string;
@@ -89,7 +92,7 @@ export function iconTile(logoSvg: string, kind: IconKind): string {
 export function appIconRecord(): AppIconRecord {
   const light = LightTheme.themeData;
   return {
-    themeColor: cssColor(light.colorScheme.primary),
+    themeColor: cssColor(light.cardColor),
     backgroundColor: cssColor(light.scaffoldBackgroundColor),
     favicon: { file: FAVICON.file, size: FAVICON.size },
     svg: APP_ICON_SVG,
