@@ -153,7 +153,7 @@ test('after one visit the app starts with no network: tide card, chart, tables a
   await expectOfflineHome(second);
 
   expect(seen.unexpected).toEqual([]);
-  // The start-up's report and map-key request were tried and failed, and nothing else did.
+  // The start-up's report and map-key request were tried and failed; only service calls failed.
   expect(seen.failedCalls.some((u) => u.includes('/type/v5/openApp'))).toBe(true);
   expect(seen.failedCalls.some((u) => u.includes('/system/v1/getMapKey'))).toBe(true);
 });
