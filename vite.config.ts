@@ -1,28 +1,154 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { AppIconRecord } from './scripts/icons/appIcon';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
-export default defineConfig({
-  plugins: [react()],
-  resolve: {
-    alias: {
-      '@': r('./src'),
-      '@pkg': r('./packages'),
+/** The app's icon files and theme colours, written by scripts/icons/buildIcons.ts. */
+const appIcon = JSON.parse(readFileSync(r('./scripts/icons/app-icon.json'), 'utf8')) as AppIconRecord;
+
+/** The page's icons: favicon and touch icon (the theme colour is set by the themes at start). */
+function appHead(base: string): Plugin {
+  const tags: HtmlTagDescriptor[] = [
+    {
+      tag: 'link',
+      attrs: {
+        rel: 'icon',
+        href: `${base}${appIcon.favicon.file}`,
+        sizes: `${appIcon.favicon.size}x${appIcon.favicon.size}`,
+      },
     },
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 4096,
-    // The browser tests also build harness pages for components without a page of their own.
-    rollupOptions:
-      process.env.E2E_HARNESS === '1'
-        ? { input: { main: r('./index.html'), harness: r('./harness/index.html') } }
-        : undefined,
-  },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+    { tag: 'link', attrs: { rel: 'icon', href: `${base}${appIcon.svg}`, type: 'image/svg+xml' } },
+    { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `${base}${appIcon.appleTouchIcon}` } },
+  ];
+  return {
+    name: 'app-head',
+    transformIndexHtml: () => tags.map((t) => ({ ...t, injectTo: 'head' as const })),
+  };
+}
+
+/**
+ * The offline web app: the web-app manifest, and a service worker that precaches everything the
+ * build writes for the app to load itself (page, chunks, styles, the SQLite wasm and worker, the
+ * offline tide database, the embedded base map, fonts, pictures, the shipped ad configuration).
+ * Nothing else is routed through it: the member and data services and the satellite tiles are
+ * reached as if there were no worker, and the app's own caches keep what they answer. A new build
+ * waits after installing; the start-up (src/shell/serviceWorker.ts) hands over to it at a start.
+ * The dev server has no worker.
+ */
+function offlineApp(base: string, appName: string): Partial<VitePWAOptions> {
+  const escapedBase = base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return {
+    strategies: 'generateSW',
+    // The start-up registers this file itself.
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    injectRegister: false,
+    registerType: 'prompt',
+    devOptions: { enabled: false },
+    manifest: {
+      id: base,
+      name: appName,
+      short_name: appName,
+      description: '中国沿海潮汐预报,无网络也能查看潮汐、日月时间与农历',
+      lang: 'zh-CN',
+      dir: 'ltr',
+      start_url: base,
+      scope: base,
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: appIcon.themeColor,
+      background_color: appIcon.backgroundColor,
+      icons: appIcon.icons.map((i) => ({
+        src: `${base}${i.file}`,
+        sizes: `${i.size}x${i.size}`,
+        type: 'image/png',
+        purpose: i.purpose,
+      })),
+    },
+    // The icons are among the files below.
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,woff,woff2,png,svg,ico,db,json,txt}'],
+      // The component pages of the browser tests are not part of the app.
+      globIgnores: ['harness/**'],
+      // The wasm engine is the largest file, at about 1.3 MB.
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      // Hashed file names carry their own revision.
+      dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+      // A page opened from its address is the app's page (the routes live in the page).
+      navigateFallback: `${base}index.html`,
+      navigateFallbackDenylist: [new RegExp(`^${escapedBase}harness/`)],
+      // A new build waits until a start hands over to it, never mid-session.
+      skipWaiting: false,
+      // The first install controls the open page at once, so the rest of a first visit is offline-safe.
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+      disableDevLogs: true,
+      runtimeCaching: [],
+    },
+  };
+}
+
+/**
+ * A worker that removes itself, with the caches of the app: what the dev server answers at the
+ * worker's address, so that a worker left by a served build on the same address gives way to the
+ * dev server at the browser's next look for an update.
+ */
+const RETIRING_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    for (const key of await caches.keys()) await caches.delete(key);
+    await self.registration.unregister();
+    for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url);
+  })());
+});
+`;
+
+/** No worker under the dev server: the app does not register one, and an old one retires. */
+function noWorkerInDev(base: string): Plugin {
+  return {
+    name: 'no-worker-in-dev',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use(`${base}sw.js`, (_req, res) => {
+        res.setHeader('content-type', 'text/javascript; charset=utf-8');
+        res.setHeader('cache-control', 'no-store');
+        res.end(RETIRING_WORKER);
+      });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const base = '/';
+  const appName = { ...loadEnv(mode, r('.'), 'VITE_'), ...process.env }.VITE_APP_NAME || '潮汐预报';
+  return {
+    base,
+    plugins: [react(), appHead(base), VitePWA(offlineApp(base, appName)), noWorkerInDev(base)],
+    resolve: {
+      alias: {
+        '@': r('./src'),
+        '@pkg': r('./packages'),
+      },
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 4096,
+      // The browser tests also build harness pages for components without a page of their own.
+      rollupOptions:
+        process.env.E2E_HARNESS === '1'
+          ? { input: { main: r('./index.html'), harness: r('./harness/index.html') } }
+          : undefined,
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
 });

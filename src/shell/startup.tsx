@@ -20,6 +20,7 @@ import { TideOfflineSqlite } from '@/tide/offline';
 import { appTokenSession } from '@/state/models';
 import { AgreementStatus } from '@/state/AgreementStatus';
 import { Application } from './Application';
+import { browserServiceWorkerDeps, startServiceWorker } from './serviceWorker';
 import { ZemGlobal } from '@/state/ZemGlobal';
 
 const TAG = 'main';
@@ -69,8 +70,12 @@ function StartupError({ message }: { message: string }) {
   );
 }
 
-/** Starts the app into `container`. */
-export function main(container: HTMLElement): Promise<void> {
+/**
+ * Starts the app into `container`. A new build that is waiting takes over first, before
+ * anything is opened or shown, and the page starts again under it.
+ */
+export async function main(container: HTMLElement): Promise<void> {
+  if ((await startServiceWorker(browserServiceWorkerDeps())) === 'reloading') return;
   installTheme();
   installScreenUnits();
   // The chart's canvas does not repaint when a font arrives, so the number font loads first.
