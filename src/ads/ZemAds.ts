@@ -4,7 +4,7 @@
  * are plugged in, the component only checks and keeps the configuration and has no provider
  * to ask, so no ad is ever shown.
  */
-import { PrefKeys, SpUtil } from '@/infra/prefs';
+import { PrefKeys, SpUtil, isPersonalAdsAllowed } from '@/infra/prefs';
 import { Logger } from '@/infra/log/Logger';
 import { AppConfigs, VexoHttp } from '@/infra/http';
 
@@ -24,6 +24,41 @@ interface AdsConfig {
 }
 
 let config: AdsConfig | null = null;
+
+/** The registration data of one ad provider, as the app hands it to the provider's SDK. */
+export interface ProviderRegistration {
+  readonly provider: string;
+  readonly appID: string;
+  /** The configuration's flag and the user's personalised-ads switch, both. */
+  readonly enablePersonalRecommend: boolean;
+  readonly enableProgrammaticRecommend: boolean;
+}
+
+/**
+ * Whether a provider may be registered with personalised recommendation: only when the ad
+ * configuration asks for it and the user has switched personalised ads on. Read at each
+ * registration, so a change of the switch applies to the next one.
+ */
+export function personalRecommendAllowed(configured: boolean): boolean {
+  return configured && isPersonalAdsAllowed();
+}
+
+/** The enabled provider entries of a configuration; a later entry of a provider replaces an earlier one. */
+function registrationsOf(c: AdsConfig): ProviderRegistration[] {
+  const byProvider = new Map<string, ProviderRegistration>();
+  for (const raw of c.provider.Android) {
+    if (!raw || typeof raw !== 'object') continue;
+    const e = raw as Record<string, unknown>;
+    if (e.enable === false || typeof e.provider !== 'string' || typeof e.appID !== 'string') continue;
+    byProvider.set(e.provider, {
+      provider: e.provider,
+      appID: e.appID,
+      enablePersonalRecommend: personalRecommendAllowed(e.enablePersonalRecommend === true),
+      enableProgrammaticRecommend: e.enableProgrammaticRecommend === true,
+    });
+  }
+  return [...byProvider.values()];
+}
 
 function parseConfig(text: string): AdsConfig {
   const v: unknown = JSON.parse(text);
@@ -66,6 +101,14 @@ export const ZemAds = Object.freeze({
   /** The configuration in use, or null before a successful `init`. */
   get config(): AdsConfig | null {
     return config;
+  },
+
+  /**
+   * The registration data of every configured provider, with personalised recommendation
+   * only where the user's switch allows it; [] before a successful `init`.
+   */
+  providerRegistrations(): ProviderRegistration[] {
+    return config ? registrationsOf(config) : [];
   },
 
   /**
