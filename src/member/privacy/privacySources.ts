@@ -10,8 +10,13 @@ import type { VisitedPlace } from './privacyTables';
 /** The saved points of a member, or of nobody when `memberId` is null. */
 export type CollectionPointFinder = (memberId: number | null) => Promise<readonly unknown[]>;
 
+/** The location history, in its order. */
+export type LocationListReader = () => Promise<readonly VisitedPlace[]>;
+
 const fromMapSource: CollectionPointFinder = () => savedPointSource()();
+const fromHistory: LocationListReader = () => ZemCollectionPointService.getLocationList();
 let finder: CollectionPointFinder = fromMapSource;
+let history: LocationListReader = fromHistory;
 
 export const PrivacySources = Object.freeze({
   findCollectionPoints(memberId: number | null): Promise<readonly unknown[]> {
@@ -19,10 +24,14 @@ export const PrivacySources = Object.freeze({
   },
   /** The location history; fails while the app database is not open (the basic mode). */
   getLocationList(): Promise<readonly VisitedPlace[]> {
-    return ZemCollectionPointService.getLocationList();
+    return history();
   },
   /** Installs the saved-point query (null puts back the map's reader). */
   setCollectionPointFinder(next: CollectionPointFinder | null): void {
     finder = next ?? fromMapSource;
+  },
+  /** Installs another reader of the location history (null puts back the app database's). */
+  setLocationListReader(next: LocationListReader | null): void {
+    history = next ?? fromHistory;
   },
 });

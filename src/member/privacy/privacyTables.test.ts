@@ -37,7 +37,13 @@ describe('device table', () => {
 
   it('an empty value is not collected even with full consent', () => {
     const rows = deviceInfoRows({ ...device, brand: '', buildNumber: '', fullConsent: true });
-    expect(rows.map((r) => r.status)).toEqual([COLLECTED, NOT_COLLECTED, COLLECTED, COLLECTED, NOT_COLLECTED]);
+    expect(rows.map((r) => r.status)).toEqual([
+      COLLECTED,
+      NOT_COLLECTED,
+      COLLECTED,
+      COLLECTED,
+      NOT_COLLECTED,
+    ]);
   });
 });
 
