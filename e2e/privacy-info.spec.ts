@@ -207,7 +207,7 @@ test('the about page opens from the drawer, with its version, data credit, docum
   for (const [link, t] of [
     ['用户协议', '用户协议'],
     ['隐私协议', '隐私政策'],
-  ]) {
+  ] as const) {
     await page.getByRole('button', { name: link, exact: true }).click();
     await expect(title(page)).toHaveText(t);
     await tapBack(page);
