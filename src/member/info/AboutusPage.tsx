@@ -92,9 +92,11 @@ export function AboutusPage() {
               '\n    注2:天文潮预报不包括由于气象或其他因素造成的增减水变化，在特殊情况下，还应额外考虑台风、寒潮和洪水等因素。'
             }
           </p>
-          <p className="info-about__credit" data-testid="about-data-credit">
-            {TIDE_DATA_SOURCE_TEXT}。{TIDE_DATA_ATTRIBUTION}
-          </p>
+          {/* The data licence asks for this credit; its full text unfolds on a tap. */}
+          <details className="info-about__credit" data-testid="about-data-credit">
+            <summary>{TIDE_DATA_SOURCE_TEXT}</summary>
+            {TIDE_DATA_ATTRIBUTION}
+          </details>
           <div className="info-flex" />
           <div className="info-centre" style={{ fontSize: 14 }}>
             <button type="button" className="info-link" onClick={() => void ZemGlobal.openAgreementUrl()}>
