@@ -231,9 +231,9 @@ test('the basic mode shows the notice, and the drawer asks for consent before th
   // The style and overlay rows still work.
   await drawer.getByRole('switch', { name: '叠加潮汐站' }).click();
   expect(await pref(page, 'SHOW_TIDE_SITE')).toBe('b:0');
-  // "关于我们" closes the drawer and opens the page (a placeholder until it is built).
+  // "关于我们" closes the drawer and opens the about page.
   await drawer.getByRole('button', { name: '关于我们' }).click();
-  await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'AboutusPage');
+  await expect(page.locator('[data-page="AboutusPage"]')).toBeVisible();
 });
 
 test('with full consent the site-list rows open the site browser on their tab', async ({ page }) => {

@@ -383,3 +383,46 @@ describe('init', () => {
     expect(pangle.methods().sort()).toEqual(['loadInterstitialAd', 'loadSplashAd', 'register']);
   });
 });
+
+describe('personalised recommendation at registration', () => {
+  const registerConfig = (entry: boolean) =>
+    JSON.stringify({
+      provider: { Android: [{ provider: 'pangle', appID: 'app-pangle', enablePersonalRecommend: entry }] },
+      adConfig: [
+        { slot: 'home_splash', adType: 'splashAd', Android: [{ provider: 'pangle', slotID: 'p1' }] },
+      ],
+    });
+
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+    [false, false, false],
+  ])('entry %s and user switch %s register with %s', async (entry, user, sent) => {
+    const pangle = fakeSdk(AdsProvider.pangle);
+    const t = new Tevrin({
+      screenWidth: 360,
+      screenHeight: 640,
+      log: () => {},
+      personalAdsAllowed: () => user,
+    });
+    await t.init(registerConfig(entry));
+    await t.registerByAdProvider(AdsProvider.pangle);
+    expect(pangle.calls[0]?.args.enablePersonalRecommend).toBe(sent);
+  });
+
+  it('reads the user switch at registration, not when the configuration is read', async () => {
+    const pangle = fakeSdk(AdsProvider.pangle);
+    let allowed = true;
+    const t = new Tevrin({
+      screenWidth: 360,
+      screenHeight: 640,
+      log: () => {},
+      personalAdsAllowed: () => allowed,
+    });
+    await t.init(registerConfig(true));
+    allowed = false;
+    await t.registerByAdProvider(AdsProvider.pangle);
+    expect(pangle.calls[0]?.args.enablePersonalRecommend).toBe(false);
+  });
+});

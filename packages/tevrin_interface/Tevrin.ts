@@ -62,6 +62,12 @@ export interface TevrinOptions {
   readonly screenHeight?: number;
   /** Developer log lines; the console when not given. */
   readonly log?: (line: string) => void;
+  /**
+   * Whether the user allows personalised ads, asked at each registration; a provider is
+   * registered with personalised recommendation only when its entry and this both allow it.
+   * Always allowed when not given.
+   */
+  readonly personalAdsAllowed?: () => boolean;
 }
 
 function windowSize(): { width: number; height: number } {
@@ -85,12 +91,14 @@ export class Tevrin {
   private readonly requests: Record<AdKind, AdRequest | null> = { splash: null, interact: null };
   private readonly registering = new Map<AdsProvider, Promise<boolean>>();
   private readonly log: (line: string) => void;
+  private readonly personalAdsAllowed: () => boolean;
 
   constructor(opts: TevrinOptions = {}) {
     const size = windowSize();
     this.screenWidth = opts.screenWidth ?? size.width;
     this.screenHeight = opts.screenHeight ?? size.height;
     this.log = opts.log ?? ((line) => console.log(line));
+    this.personalAdsAllowed = opts.personalAdsAllowed ?? (() => true);
   }
 
   /**
@@ -267,7 +275,7 @@ export class Tevrin {
         const answer = await channel.invokeMethod<unknown>('register', {
           provider: config.provider,
           appID: config.appID,
-          enablePersonalRecommend: config.enablePersonalRecommend,
+          enablePersonalRecommend: config.enablePersonalRecommend && this.personalAdsAllowed(),
           enableProgrammaticRecommend: config.enableProgrammaticRecommend,
           lat: null,
           lng: null,

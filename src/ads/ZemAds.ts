@@ -10,7 +10,7 @@ import {
   type SplashCallBack,
   type Tevrin,
 } from '@pkg/tevrin_interface';
-import { PrefKeys, SpUtil } from '@/infra/prefs';
+import { PrefKeys, SpUtil, isPersonalAdsAllowed } from '@/infra/prefs';
 import { Logger } from '@/infra/log/Logger';
 import { AppConfigs, VexoHttp } from '@/infra/http';
 import { hasFullConsent } from '@/state/AgreementStatus';
@@ -28,7 +28,10 @@ let configured = false;
 function component(): Tevrin {
   if (!configured) {
     configured = true;
-    configureTevrin({ log: (line) => Logger.debug('Tevrin', line) });
+    configureTevrin({
+      log: (line) => Logger.debug('Tevrin', line),
+      personalAdsAllowed: isPersonalAdsAllowed,
+    });
   }
   return tevrin();
 }

@@ -24,6 +24,14 @@ describe('web view allow-list', () => {
     );
   });
 
+  it("takes in the origin of the maker's page of outside SDKs", () => {
+    const own = webViewAllowList(
+      readSettings({ VITE_THIRD_PARTY_SDK_URL: 'https://sdk.example-maker.cn/tide/sdk.html' }),
+    );
+    expect(isAllowedWebUrl('https://sdk.example-maker.cn/tide/sdk.html', own)).toBe(true);
+    expect(isAllowedWebUrl('https://sdk.example-maker.cn/tide/sdk.html', allow)).toBe(false);
+  });
+
   it.each([
     ['https://www.example-maker.cn/agreement.html', true],
     ['https://www.example-maker.cn:443/privacy?x=1#top', true],

@@ -1,6 +1,6 @@
 /**
  * Which addresses the embedded web view may load: http(s) pages whose origin is the maker's
- * web site or one of the services of this build. Everything else is refused before loading.
+ * web site, its page of outside SDKs or one of the services of this build. Everything else is refused before loading.
  */
 import { Settings, type BuildSettings } from '@/infra/config/settings';
 
@@ -17,6 +17,7 @@ function originOf(url: string): string | null {
 export function webViewAllowList(s: BuildSettings = Settings): ReadonlySet<string> {
   const candidates = [
     s.webSite,
+    s.thirdPartySdkUrl,
     s.memberBaseUrl.dev,
     s.memberBaseUrl.release,
     s.dataBaseUrl.dev,

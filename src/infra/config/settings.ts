@@ -47,6 +47,14 @@ export interface BuildSettings {
   readonly marketUrl: string;
   /** Local date (yyyy-MM-dd) after which the build asks to be updated. */
   readonly expiryDate: string;
+  /** The maker's web page that lists the outside SDKs and what is shared with them. */
+  readonly thirdPartySdkUrl: string;
+  /** Customer-service e-mail address and WeChat account name (the about page). */
+  readonly serviceEmail: string;
+  readonly serviceWechat: string;
+  /** The two lines of the maker's legal notice at the foot of the information pages. */
+  readonly legalNotice1: string;
+  readonly legalNotice2: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -89,6 +97,11 @@ export function readSettings(env: Env): BuildSettings {
     siblingPackageId: pick(env, 'SIBLING_PACKAGE_ID', 'com.zem.wavrel'),
     marketUrl: pick(env, 'MARKET_URL', 'http://127.0.0.1:8788/market'),
     expiryDate: pick(env, 'EXPIRY_DATE', '2027-12-25'),
+    thirdPartySdkUrl: pick(env, 'THIRD_PARTY_SDK_URL', 'http://127.0.0.1:8788/web/tide/sdk.html'),
+    serviceEmail: pick(env, 'SERVICE_EMAIL', 'service@lumaro.example'),
+    serviceWechat: pick(env, 'SERVICE_WECHAT', 'lumaro_tide'),
+    legalNotice1: pick(env, 'LEGAL_NOTICE_1', 'Lumaro 版权所有'),
+    legalNotice2: pick(env, 'LEGAL_NOTICE_2', 'Copyright © 2020-2026 Lumaro. All Rights Reserved.'),
   });
 }
 

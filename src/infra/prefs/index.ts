@@ -4,3 +4,4 @@ export { PrefKeys } from './keys';
 export type { PrefKey, PrefKind, PrefValueOf } from './keys';
 export { localStorageBackend, memoryBackend, defaultBackend } from './backend';
 export type { PreferenceBackend } from './backend';
+export { isPersonalAdsAllowed, setPersonalAdsAllowed } from './personalAds';

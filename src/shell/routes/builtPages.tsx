@@ -1,11 +1,28 @@
 /** The pages of the route table that are built, by page name; the others show placeholders. */
 import type { ReactNode } from 'react';
-import { PrivacyPage } from '@/member/privacy/PrivacyPage';
 import { FindPasswordPage, LoginPage, RegisterPage } from '@/member';
+import {
+  PersonalInfoPage,
+  PrivacyDeviceInfoPage,
+  PrivacyMemberInfoPage,
+  PrivacyPage,
+} from '@/member/privacy';
+import { AboutusPage, FeedbackPage, HelperCenterPage, MessagePage, SharePage } from '@/member/info';
+import { LangSettingPage, UnitSettingPage } from '@/member/preferences';
 
 export const BUILT_PAGES: Readonly<Record<string, () => ReactNode>> = {
-  PrivacyPage: () => <PrivacyPage />,
   LoginPage: () => <LoginPage />,
   RegisterPage: () => <RegisterPage />,
   FindPasswordPage: () => <FindPasswordPage />,
+  PrivacyPage: () => <PrivacyPage />,
+  PersonalInfoPage: () => <PersonalInfoPage />,
+  PrivacyDeviceInfoPage: () => <PrivacyDeviceInfoPage />,
+  PrivacyMemberInfoPage: () => <PrivacyMemberInfoPage />,
+  AboutusPage: () => <AboutusPage />,
+  FeedbackPage: () => <FeedbackPage />,
+  HelperCenterPage: () => <HelperCenterPage />,
+  MessagePage: () => <MessagePage />,
+  SharePage: () => <SharePage />,
+  LangSettingPage: () => <LangSettingPage />,
+  UnitSettingPage: () => <UnitSettingPage />,
 };
