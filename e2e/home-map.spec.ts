@@ -263,6 +263,16 @@ test('consent given from the drawer in the basic mode brings the map with its st
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
   await expect(page.getByTestId('map-crosshair')).toBeVisible();
   await expect(page.locator('[data-marker-id^="32."]')).toHaveCount(1, { timeout: 20_000 });
+  // The loading overlay has gone: the page takes taps.
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await page.getByTestId('anim-search-toggle').click();
+  await expect(page.getByTestId('anim-search-bar')).toHaveAttribute('data-open', 'true');
+  await page.getByTestId('anim-search-toggle').click();
+  await expect(page.getByTestId('anim-search-bar')).toHaveAttribute('data-open', 'false');
+  await page.getByText('周期表', { exact: true }).click();
+  await expect(page.getByTestId('tide-table-sheet')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('tide-table-sheet')).toHaveCount(0);
   // The next stop finds the constants that the closed database could not give.
   await pan(page, -20, 0);
   await expect.poll(async () => (await home(page)).constants, { timeout: 10_000 }).not.toBe('none');
@@ -281,4 +291,40 @@ test('the home page keeps its site under a page opened over it', async ({ page }
   await page.evaluate(() => history.back());
   await expect(page.locator('[data-page="AboutusPage"]')).toHaveCount(0);
   expect(await home(page)).toEqual(before);
+});
+
+test('the chevron of the sheet header does nothing below full height; the back arrow at full height drops the sheet', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openApp(page, FULL);
+  const sheet = page.getByTestId('map-sheet');
+  const arrow = page.getByTestId('sheet-back-arrow');
+  const height = async () => Number(await sheet.getAttribute('data-height'));
+  /** Drags the sheet by its header by `dy` pixels and lets go. */
+  const dragBy = async (dy: number) => {
+    const y = 640 - (await height()) + 30;
+    await page.mouse.move(180, y);
+    await page.mouse.down();
+    await page.mouse.move(180, y + dy, { steps: 4 });
+    await page.mouse.up();
+  };
+  await expect(sheet).toHaveAttribute('data-height', '324');
+  for (const stop of [324, 118]) {
+    if (stop === 118) {
+      await dragBy(150);
+      await expect(sheet).toHaveAttribute('data-height', '118');
+    }
+    await expect(arrow).toHaveAttribute('data-full', 'false');
+    await arrow.click();
+    await page.clock.runFor(600); // longer than the sheet's 400 ms settle
+    expect(await height(), `at ${stop}`).toBe(stop);
+    await expect(sheet.locator('.map-sheet__box')).toHaveAttribute('data-page', '0');
+    await expect(page.getByTestId('page-layer')).toHaveCount(0);
+  }
+  await dragBy(-560);
+  await expect(sheet).toHaveAttribute('data-height', '640');
+  await expect(arrow).toHaveAttribute('data-full', 'true');
+  await arrow.click();
+  await expect(sheet).toHaveAttribute('data-height', '324');
 });

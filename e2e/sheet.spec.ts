@@ -233,3 +233,28 @@ test('a slow drag of a pixel per move still follows the finger', async ({ page }
   await page.mouse.up();
   expect(await settled(page)).toBe(324);
 });
+
+test('a chart built again for the same day and point puts its cursors on the current time again', async ({
+  page,
+}) => {
+  await open(page);
+  const cursor = page.getByTestId('chart-cursor-1');
+  // 09:30 is 690 minutes after the window start (22:00 of the day before).
+  await expect(cursor).toHaveAttribute('data-index', '690');
+  const dragCursor = async () => {
+    const box = (await page.getByTestId('chart-plot').boundingBox())!;
+    await page.mouse.move(box.x + 150, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 60, box.y + 60, { steps: 6 });
+    await page.mouse.up();
+    await expect(cursor).not.toHaveAttribute('data-index', '690');
+  };
+  await dragCursor();
+  await dragBy(page, -200); // full height: the large chart
+  expect(await settled(page)).toBe(640);
+  await expect(cursor).toHaveAttribute('data-index', '690');
+  await dragCursor();
+  await page.emulateMedia({ colorScheme: 'dark' }); // a theme switch
+  await page.clock.runFor(50);
+  await expect(cursor).toHaveAttribute('data-index', '690');
+});

@@ -72,6 +72,7 @@ export function AgreementPage() {
   useEffect(() => {
     if (shown.current) return;
     shown.current = true;
+    // The back key and a tap outside are both refused pops: press again to leave the app.
     const onRefusedBack = exitOnSecondPress();
     const onClickAgreement = async () => {
       popTopModal();
@@ -97,7 +98,7 @@ export function AgreementPage() {
           }
         />
       ),
-      { dismissible: false, onRefusedBack },
+      { dismissible: false, onRefusedBack, onRefusedTap: onRefusedBack },
     );
     return () => {
       // The dialog never outlives the page.

@@ -8,9 +8,10 @@ import { RobelPlugin } from '@pkg/robel_plugin';
 import { AppConstants } from '@/infra/http';
 import { Platform } from '@/platform';
 import { AmapPage } from '@/map/AmapPage';
-import { showModal } from '@/ui/dialogs';
+import { closeAllModals, showModal } from '@/ui/dialogs';
 import { currentPackageModel } from '@/state/CurrentPackageModel';
 import { AppRoutes } from '@/state/routes/AppRoutes';
+import { closeHomeLayers } from '@/state/routes/homeLayers';
 import { backgroundReturnHandler, buildStillValid, countStartAndAskRating } from './homeRules';
 import { exitOnSecondPress } from '@/consent/consentFlow';
 
@@ -66,8 +67,11 @@ export function ApplicationHome() {
     const { clock, lifecycle } = Platform.get();
     const off = lifecycle.subscribe(
       backgroundReturnHandler(clock, () => {
-        currentPackageModel().setShowAd(true);
+        // Back to the root: every page, dialog and layer over home closes.
+        closeAllModals();
+        closeHomeLayers();
         void AppRoutes.popUntil('/');
+        currentPackageModel().setShowAd(true);
       }),
     );
     const first = requestAnimationFrame(() => {

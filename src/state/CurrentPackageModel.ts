@@ -35,10 +35,12 @@ export class CurrentPackageModel {
     return this.state.showAd;
   }
 
-  /** Stores the value when it differs, and notifies in every case. */
+  /**
+   * Stores the value and notifies in every case: the views that follow the model run their
+   * tests again even when the value has not changed (the splash test on a return to the root).
+   */
   setShowAd(value: boolean): void {
-    if (value !== this.state.showAd) this.#store.replaceQuietly({ ...this.state, showAd: value });
-    this.notify();
+    this.#store.replace({ ...this.state, showAd: value });
   }
 
   /**

@@ -6,6 +6,7 @@
 import { createPortal } from 'react-dom';
 import type { ReactNode } from 'react';
 import { useBackKeyHandler } from '@/platform';
+import { useHomeLayer } from '@/state/routes/homeLayers';
 import './sheet.css';
 
 export interface SheetOverlayProps {
@@ -22,6 +23,8 @@ export function SheetOverlay({ children, onBack, bottomSheet = false, testId }: 
     onBack();
     return true;
   });
+  // A return to the root after a long stay in the background closes it too.
+  useHomeLayer(onBack);
   return createPortal(
     <div
       className={bottomSheet ? 'sheet-overlay sheet-overlay--bottom' : 'sheet-overlay'}

@@ -2,11 +2,14 @@
  * The route table: every page the app opens by path. Pages of later parts of the app are
  * placeholders under their paths until they are built.
  */
-import type { ReactNode } from 'react';
-import { useParams, type RouteObject } from 'react-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useLocation, useParams, type RouteObject } from 'react-router';
+import { Platform } from '@/platform';
 import { BaseRouters as B, TideRouters, common, setting } from '@/state/routes/paths';
 import { ErrorPage, PlaceholderPage, PushedPageRoute, SiteHomeRoute } from './pages';
-import { PUSHED_PAGE_PREFIX } from '@/state/routes/AppRoutes';
+import { AppRoutes, PUSHED_PAGE_PREFIX } from '@/state/routes/AppRoutes';
+import { useStore } from '@/state/useStore';
+import { modalStore, modalsBelowPage, pageZIndex } from '@/ui/dialogs';
 import './pages.css';
 import { BUILT_PAGES } from './builtPages';
 
@@ -53,10 +56,45 @@ function Pushed() {
   return <PushedPageRoute id={id} />;
 }
 
-/** A page over the home page, which stays mounted beneath (as pages stack on a phone). */
+/**
+ * A page over the home page, which stays mounted beneath (as pages stack on a phone). A page
+ * pushed while dialogs are open lies above them.
+ */
 function PageLayer({ children }: { children: ReactNode }) {
+  // Each new page (also one of the same route) comes in with its own transition.
+  const { key } = useLocation();
+  return <PageEnter key={key}>{children}</PageEnter>;
+}
+
+/** Pages fade in over this time when they open. */
+export const PAGE_TRANSITION_MS = 200;
+
+/** Fast at first, slow at the end. */
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+function PageEnter({ children }: { children: ReactNode }) {
+  const dialogs = useStore(modalStore);
+  const z = pageZIndex(modalsBelowPage(dialogs, AppRoutes.depth() - 1));
+  const [progress, setProgress] = useState(0);
+  useEffect(() => {
+    const { clock } = Platform.get();
+    const start = clock.now();
+    let frame = 0;
+    const step = () => {
+      const t = Math.min(1, (clock.now() - start) / PAGE_TRANSITION_MS);
+      setProgress(t);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
-    <div className="page-layer" data-testid="page-layer">
+    <div
+      className="page-layer"
+      data-testid="page-layer"
+      data-transition={progress < 1 ? 'entering' : 'done'}
+      style={{ opacity: easeOut(progress), ...(z === null ? {} : { zIndex: z }) }}
+    >
       {children}
     </div>
   );

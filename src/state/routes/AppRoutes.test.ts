@@ -75,4 +75,15 @@ describe('AppRoutes', () => {
     expect(router.state.location.pathname).toBe('/');
     expect(AppRoutes.depth()).toBe(1);
   });
+
+  it('toIndex completes once home is alone on the stack, with no result to wait for', async () => {
+    const router = setup();
+    void AppRoutes.navigateTo('/a');
+    await tick();
+    void AppRoutes.navigateTo('/b');
+    await tick();
+    await expect(AppRoutes.toIndex()).resolves.toBeUndefined();
+    expect(router.state.location.pathname).toBe('/');
+    expect(AppRoutes.depth()).toBe(1);
+  });
 });

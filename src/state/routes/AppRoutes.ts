@@ -82,6 +82,30 @@ export interface NavigateOptions {
   replace?: boolean;
 }
 
+/**
+ * Navigates to `path`; completes once the router shows the new page, with the promise of the
+ * result that page pops with.
+ */
+async function go(path: string, opts: NavigateOptions): Promise<{ result: Promise<unknown> }> {
+  Logger.debug('AppRoutes', `navigateTo:${path}`);
+  const r = router;
+  if (!r) throw new Error('navigation is not ready');
+  if (opts.clearStack) {
+    for (const l of [...clearListeners]) l();
+    const below = stack.length - 1;
+    if (below > 0) {
+      const moved = nextChange(r);
+      void r.navigate(-below);
+      await moved;
+    }
+    await r.navigate(path, { replace: true });
+  } else {
+    await r.navigate(path, { replace: opts.replace === true });
+  }
+  const key = r.state.location.key;
+  return { result: new Promise((resolve) => waiters.push({ key, resolve })) };
+}
+
 export const AppRoutes = Object.freeze({
   /** Makes `r` the app's router. Called once by the root view. */
   attach(r: RouterLike): void {
@@ -107,23 +131,8 @@ export const AppRoutes = Object.freeze({
    * completes with the result that page pops with (undefined when it is closed otherwise).
    */
   async navigateTo(path: string, opts: NavigateOptions = {}): Promise<unknown> {
-    Logger.debug('AppRoutes', `navigateTo:${path}`);
-    const r = router;
-    if (!r) throw new Error('navigation is not ready');
-    if (opts.clearStack) {
-      for (const l of [...clearListeners]) l();
-      const below = stack.length - 1;
-      if (below > 0) {
-        const moved = nextChange(r);
-        void r.navigate(-below);
-        await moved;
-      }
-      await r.navigate(path, { replace: true });
-    } else {
-      await r.navigate(path, { replace: opts.replace === true });
-    }
-    const key = r.state.location.key;
-    return new Promise((resolve) => waiters.push({ key, resolve }));
+    const { result } = await go(path, opts);
+    return result;
   },
 
   /**
@@ -141,9 +150,12 @@ export const AppRoutes = Object.freeze({
     return pushedPages.get(id);
   },
 
-  /** Back to the home page, alone on the stack. */
-  toIndex(): Promise<unknown> {
-    return AppRoutes.navigateTo('/', { clearStack: true });
+  /**
+   * Back to the home page, alone on the stack. Completes once the navigation is done: home
+   * is never popped, so there is no result to wait for.
+   */
+  async toIndex(): Promise<void> {
+    await go('/', { clearStack: true });
   },
 
   /** Calls `listener` whenever a navigation clears the stack; returns the unsubscribe. */

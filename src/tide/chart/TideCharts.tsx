@@ -185,7 +185,9 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
   const ppm = TideChartsHelper.getPeerWidth(data.start, data.end, plot);
   const ppc = TideChartsHelper.getPeerHeight(plot, data.axisTop, data.axisBottom);
 
-  // After each layout the cursors go to the current time, when it lies inside the window.
+  // After each layout the cursors go to the current time, when it lies inside the window:
+  // also when the chart is built again for the same day and point (a new height, a new
+  // theme), so cursors dragged earlier do not stay where they were.
   useEffect(() => {
     if (!(W > 0)) return;
     const clock = Platform.get().clock;
@@ -197,7 +199,7 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
       const next = autoPlaceCursors(offsetNotifier.value, clock.now(), s, e, data.samples.length, ppm);
       if (next) offsetNotifier.value = next;
     }, CURSOR_PLACEMENT_DELAY_MS);
-  }, [data, W, ppm, offsetNotifier]);
+  }, [data, W, ppm, offsetNotifier, config]);
 
   // Horizontal drag on the plot.
   const hDrag = useRef<{ id: number; x0: number; y0: number; active: boolean } | null>(null);

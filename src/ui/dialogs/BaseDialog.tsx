@@ -10,7 +10,10 @@ interface AlertAction<T> {
   readonly value: T;
 }
 
-/** An alert that a tap outside does not close; completes with the chosen action's value. */
+/**
+ * An alert that a tap outside does not close (the back key does, with null); completes with
+ * the chosen action's value.
+ */
 export function showAlert<T>(title: string, content: string, actions: AlertAction<T>[]): Promise<T | null> {
   return showModal<T>(
     (close) => (
@@ -26,7 +29,7 @@ export function showAlert<T>(title: string, content: string, actions: AlertActio
         </div>
       </>
     ),
-    { dismissible: false, kind: 'alert', testId: 'alert-dialog' },
+    { dismissible: false, backDismissible: true, kind: 'alert', testId: 'alert-dialog' },
   );
 }
 

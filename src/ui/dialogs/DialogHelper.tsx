@@ -30,7 +30,10 @@ export const DialogHelper = Object.freeze({
     });
   },
 
-  /** Title, content, "取消" and "确认"; `onConfirm` runs after the dialog has closed. */
+  /**
+   * Title, content, "取消" and "确认"; `onConfirm` runs after the dialog has closed. A tap
+   * outside does not close it; the back key does, as "取消".
+   */
   showConfirmDialog(title: string, onConfirm: () => void, content: string): void {
     void showModal<boolean>(
       (close) => (
@@ -47,7 +50,7 @@ export const DialogHelper = Object.freeze({
           </div>
         </div>
       ),
-      { dismissible: false, testId: 'confirm-dialog' },
+      { dismissible: false, backDismissible: true, testId: 'confirm-dialog' },
     ).then((ok) => {
       if (ok === true) onConfirm();
     });

@@ -1,14 +1,21 @@
 /** Renders the open dialogs over the page, each on its own dimmed mask. */
-import { modalStore, type ModalEntry } from './modalStore';
+import { modalStore, modalZIndex, type ModalEntry } from './modalStore';
 import './dialogs.css';
 import { useStore } from '@/state/useStore';
 
-function ModalLayer({ entry, top }: { entry: ModalEntry; top: boolean }) {
+function ModalLayer({ entry, top, index }: { entry: ModalEntry; top: boolean; index: number }) {
   const onMask = () => {
     if (entry.options.dismissible) entry.close(null);
+    else entry.options.onRefusedTap?.();
   };
   return (
-    <div className="modal-mask" data-top={top} onClick={onMask} role="presentation">
+    <div
+      className="modal-mask"
+      data-top={top}
+      onClick={onMask}
+      role="presentation"
+      style={{ zIndex: modalZIndex(index) }}
+    >
       <div
         className={entry.options.kind === 'alert' ? 'modal-alert' : 'modal-card-box'}
         role="dialog"
@@ -27,7 +34,7 @@ export function ModalHost() {
   return (
     <>
       {entries.map((e, i) => (
-        <ModalLayer key={e.id} entry={e} top={i === entries.length - 1} />
+        <ModalLayer key={e.id} entry={e} index={i} top={i === entries.length - 1} />
       ))}
     </>
   );

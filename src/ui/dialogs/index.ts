@@ -3,5 +3,12 @@ export { DialogHelper, docLinks } from './DialogHelper';
 export { BaseDialog, showAlert } from './BaseDialog';
 export { Toast, Loading } from './Toast';
 export { ModalHost } from './ModalHost';
-export { showModal, popTopModal, closeAllModals, modalStore } from './modalStore';
+export {
+  showModal,
+  popTopModal,
+  closeAllModals,
+  modalStore,
+  modalsBelowPage,
+  pageZIndex,
+} from './modalStore';
 export type { ModalOptions } from './modalStore';

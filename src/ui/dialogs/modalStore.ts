@@ -1,18 +1,25 @@
 /**
- * The stack of open modal dialogs, above every page. `showModal` opens one and completes
- * with the value it closes with (null when dismissed by a tap outside or the back key).
- * The back key goes to the top dialog first: a dismissible one closes, a modal one refuses
- * the press and may react to it (the consent dialog's "press again to exit").
+ * The stack of open modal dialogs, above the pages they were opened over. `showModal` opens
+ * one and completes with the value it closes with (null when dismissed by a tap outside or
+ * the back key). A page pushed while a dialog is open lies above it (a document opened from
+ * a consent dialog's link), and the back key closes that page first. Otherwise the back key
+ * goes to the top dialog: one that the back key may close closes, another refuses the press
+ * and may react to it (the consent dialog's "press again to exit").
  */
 import type { ReactNode } from 'react';
 import { Store } from '@/infra/store';
 import { Platform } from '@/platform';
+import { AppRoutes } from '@/state/routes/AppRoutes';
 
 export interface ModalOptions {
-  /** A tap outside or the back key closes it with null. Default true. */
+  /** A tap outside closes it with null. Default true. */
   dismissible?: boolean;
-  /** Called with each refused back press of a dialog that is not dismissible. */
+  /** The back key closes it with null. Default: as `dismissible`. */
+  backDismissible?: boolean;
+  /** Called with each refused back press of a dialog that the back key does not close. */
   onRefusedBack?: () => void;
+  /** Called with each tap outside a dialog that it does not close. */
+  onRefusedTap?: () => void;
   /** Centred card (default) or an iOS-style alert. */
   kind?: 'card' | 'alert';
   /** Test id of the dialog's outer box. */
@@ -22,11 +29,22 @@ export interface ModalOptions {
 export interface ModalEntry {
   readonly id: number;
   readonly render: (close: (value: unknown) => void) => ReactNode;
-  readonly options: Required<Pick<ModalOptions, 'dismissible' | 'kind'>> & ModalOptions;
+  readonly options: Required<Pick<ModalOptions, 'dismissible' | 'backDismissible' | 'kind'>> & ModalOptions;
   readonly close: (value: unknown) => void;
+  /** The number of pages on the stack when it opened: pages above that lie above it. */
+  readonly pagesBelow: number;
 }
 
 const store = new Store<readonly ModalEntry[]>([], 'modalStore');
+
+/** The stacking order of the dialogs; the pages above a dialog take the odd places between. */
+export const MODAL_Z_BASE = 1000;
+
+/** The stacking order of the `i`-th open dialog (0: the lowest). */
+export const modalZIndex = (i: number) => MODAL_Z_BASE + 2 * i;
+
+/** The stacking order of a page pushed over `below` dialogs (null: the pages' own, under all dialogs). */
+export const pageZIndex = (below: number) => (below === 0 ? null : modalZIndex(below - 1) + 1);
 let nextId = 1;
 
 /** The open dialogs, bottom first. */
@@ -48,10 +66,20 @@ export function showModal<T>(
       store.replace(store.get().filter((e) => e.id !== id));
       resolve(value as T | null);
     };
-    const opts = { dismissible: true, kind: 'card' as const, ...options };
-    const entry: ModalEntry = { id, render: render as ModalEntry['render'], options: opts, close };
+    const dismissible = options.dismissible ?? true;
+    const opts = { kind: 'card' as const, backDismissible: dismissible, ...options, dismissible };
+    const pagesBelow = AppRoutes.depth();
+    const entry: ModalEntry = {
+      id,
+      render: render as ModalEntry['render'],
+      options: opts,
+      close,
+      pagesBelow,
+    };
     removeBack = Platform.get().backKey.push(() => {
-      if (opts.dismissible) close(null);
+      // A page opened over the dialog is closed first.
+      if (AppRoutes.depth() > pagesBelow && AppRoutes.pop()) return true;
+      if (opts.backDismissible) close(null);
       else opts.onRefusedBack?.();
       return true;
     });
@@ -66,6 +94,11 @@ export function popTopModal(value: unknown = null): boolean {
   if (!top) return false;
   top.close(value);
   return true;
+}
+
+/** The number of open dialogs that the page at `index` of the page stack (0: home) was pushed over. */
+export function modalsBelowPage(entries: readonly ModalEntry[], index: number): number {
+  return entries.filter((e) => e.pagesBelow <= index).length;
 }
 
 /** Closes every dialog (navigation that clears the stack takes the dialogs with it). */
