@@ -32,6 +32,7 @@ export function wireServices(): void {
     },
     saveTokenInfo: (map) => TokenHelper.saveTokenInfo(map),
     loginOut: () => TokenHelper.loginOut(),
+    generation: () => TokenHelper.generation(),
   });
   VexoHttp.installToast((text) => Toast.show(text));
   HttpDevice.setDeviceIdSource(() => ZemGlobal.getDeviceId());

@@ -14,6 +14,7 @@ import {
   TEST_ACCOUNT,
 } from '../../../services/routes/memberAuth';
 import { AppModels } from '@/shell/models/appModels';
+import { TokenHelper } from '@/shell/models/TokenModel';
 import { AesUtil } from './AesUtil';
 import { AppConfigs, BaseUrl } from './AppConfigs';
 import { AppConstants } from './AppConstants';
@@ -575,3 +576,70 @@ function standinTokens(): string[] {
   for (const m of [t?.access, t?.refresh]) for (const k of m?.keys() ?? []) out.add(k);
   return [...out].filter((s) => s.length > 0);
 }
+
+describe('a refresh and a sign-out that overlap', () => {
+  /** A member whose token has expired, with the refresh answer held back for a while. */
+  function expiredWithSlowRefresh() {
+    const old = signIn();
+    expireAccessToken(standins.ctx, old.access_token);
+    standins.script('member', REFRESH_PATH, {
+      ...memberOk(issueToken(standins.ctx, TEST_ACCOUNT.memberId)),
+      delayMs: 200,
+    });
+    return old;
+  }
+
+  /** Resolves once the stand-in has seen the refresh request. */
+  async function refreshSent(): Promise<void> {
+    for (let i = 0; i < 200 && seen(REFRESH_PATH).length === 0; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    expect(seen(REFRESH_PATH)).toHaveLength(1);
+  }
+
+  it.each([
+    // The user's own sign-out; withdrawing consent signs out the same way.
+    ['the member signs out', () => TokenHelper.loginOut()],
+    [
+      'another answer carries "112"',
+      async () => {
+        standins.script('data', '/kick', { body: { code: '112', message: '已在别处登录', data: null } });
+        await bed.http.getAwait(`${BaseUrl.dataUrl}/kick`);
+      },
+    ],
+  ])(
+    'a refresh that finishes after %s stores nothing and leaves the member signed out',
+    async (_, signOut) => {
+      expiredWithSlowRefresh();
+      const call = bed.http.postBody(memberInfoUrl(), {});
+      await refreshSent();
+      await signOut();
+      const r = await call;
+      expect(r).toMatchObject({ statusCode: 401, code: '401' });
+      expectSignedOut();
+      expect(AppModels.user.isLogin).toBe(false);
+      // The sign-out was not the expired session's doing: no "login expired" toast.
+      expect(bed.toasts).toEqual([]);
+      // Nothing was repeated with the dropped token.
+      expect(seen(MEMBER_INFO_PATH)).toHaveLength(1);
+    },
+  );
+
+  it('a sign-out after the refresh has finished signs out as usual', async () => {
+    expiredWithSlowRefresh();
+    const r = await bed.http.postBody(memberInfoUrl(), {});
+    expect(r.code).toBe('200');
+    expect(SpUtil.read(PrefKeys.memberIsLogin)).toBe(true);
+    TokenHelper.loginOut();
+    expectSignedOut();
+  });
+
+  it('a new sign-in during the refresh keeps the new session and its token', async () => {
+    expiredWithSlowRefresh();
+    const call = bed.http.postBody(memberInfoUrl(), {});
+    await refreshSent();
+    const next = signIn();
+    await call;
+    expect(SpUtil.read(PrefKeys.accessToken)).toBe(next.access_token);
+    expect(SpUtil.read(PrefKeys.memberIsLogin)).toBe(true);
+  });
+});

@@ -178,6 +178,14 @@ function bodyForLog(data: unknown): string {
   return JSON.stringify(redactValue(data));
 }
 
+/** A refresh in flight: its outcome, the session it belongs to, and whether its toast showed. */
+interface Refresh {
+  /** "stored": a new token; "failed": the member was signed out; "dropped": the session ended meanwhile. */
+  readonly promise: Promise<'stored' | 'failed' | 'dropped'>;
+  readonly generation: number;
+  toasted: boolean;
+}
+
 export class VexoHttp {
   private static instance: VexoHttp | undefined;
   private static session: HttpSession = tokenStoreSession;
@@ -208,7 +216,7 @@ export class VexoHttp {
 
   private readonly client: AxiosInstance;
   /** The refresh in flight, shared by every request that gets 401 meanwhile. */
-  private refreshing: { readonly promise: Promise<boolean>; toasted: boolean } | undefined;
+  private refreshing: Refresh | undefined;
 
   private constructor() {
     this.client = axios.create({
@@ -254,16 +262,19 @@ export class VexoHttp {
    * stored. Succeeds only on HTTP 200 with service code "200" and a token in the data;
    * anything else signs the member out. Overlapping calls share one refresh.
    */
-  refreshToken(): Promise<boolean> {
-    return this.sharedRefresh().promise;
+  async refreshToken(): Promise<boolean> {
+    return (await this.sharedRefresh().promise) === 'stored';
   }
 
-  private sharedRefresh(): { readonly promise: Promise<boolean>; toasted: boolean } {
-    if (!this.refreshing) {
-      const run = {
-        promise: this.runRefresh().finally(() => {
+  private sharedRefresh(): Refresh {
+    const generation = VexoHttp.session.generation();
+    // A refresh of an ended session is not shared with the requests of the new one.
+    if (!this.refreshing || this.refreshing.generation !== generation) {
+      const run: Refresh = {
+        promise: this.runRefresh(generation).finally(() => {
           if (this.refreshing === run) this.refreshing = undefined;
         }),
+        generation,
         toasted: false,
       };
       this.refreshing = run;
@@ -271,7 +282,12 @@ export class VexoHttp {
     return this.refreshing;
   }
 
-  private async runRefresh(): Promise<boolean> {
+  /** Whether the session that `generation` names has ended (signed out, or signed in anew). */
+  private static ended(generation: number): boolean {
+    return VexoHttp.session.generation() !== generation;
+  }
+
+  private async runRefresh(generation: number): Promise<'stored' | 'failed' | 'dropped'> {
     const token = VexoHttp.session.getTokenInfo();
     const result = await this.requestHttp(
       BaseUrl.refreshToken,
@@ -288,10 +304,16 @@ export class VexoHttp {
       !Array.isArray(data) &&
       typeof (data as Record<string, unknown>).access_token === 'string' &&
       (data as Record<string, unknown>).access_token !== '';
+    if (VexoHttp.ended(generation)) {
+      // The member signed out (or in again) while the refresh was under way: its answer belongs
+      // to a session that is over and is neither stored nor allowed to sign anybody out.
+      Logger.debug(LOG_TAG, 'refresh answer dropped: the session it was made for has ended');
+      return 'dropped';
+    }
     if (ok) {
       try {
         VexoHttp.session.saveTokenInfo(data as Record<string, unknown>);
-        return true;
+        return 'stored';
       } catch (e) {
         const values = Object.values(data as Record<string, unknown>).filter(
           (v): v is string => typeof v === 'string',
@@ -303,7 +325,7 @@ export class VexoHttp {
       }
     }
     await VexoHttp.session.loginOut();
-    return false;
+    return 'failed';
   }
 
   private async requestHttp(
@@ -391,7 +413,10 @@ export class VexoHttp {
       return VexoResult.httpError(401, description);
     }
     const run = this.sharedRefresh();
-    if (await run.promise) return this.requestHttp(url, method, options, data, true);
+    const outcome = await run.promise;
+    if (outcome === 'stored') return this.requestHttp(url, method, options, data, true);
+    // Signed out meanwhile by other means (sign-out, "112", consent withdrawn): no toast.
+    if (outcome === 'dropped') return VexoResult.httpError(401, description);
     if (!run.toasted) {
       // The failed refresh has signed the member out; the toast shows once for all waiters.
       run.toasted = true;

@@ -20,6 +20,11 @@ export interface HttpSession {
   saveTokenInfo(map: Record<string, unknown>): unknown;
   /** Signs the member out: token and member record cleared in the models and preferences. */
   loginOut(): unknown;
+  /**
+   * The session generation: it changes at every sign-in and sign-out. A refresh stores its
+   * token only while the generation is still the one it started in.
+   */
+  generation(): number;
 }
 
 export type ToastFn = (text: string) => void;
@@ -29,6 +34,7 @@ export const tokenStoreSession: HttpSession = {
   getTokenInfo: () => TokenHelper.getTokenInfo(),
   saveTokenInfo: (map) => TokenHelper.saveTokenInfo(map),
   loginOut: () => TokenHelper.loginOut(),
+  generation: () => TokenHelper.generation(),
 };
 
 /** Until the app's toast is installed, a toast text becomes a log line (it never holds a secret). */
