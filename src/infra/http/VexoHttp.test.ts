@@ -479,6 +479,29 @@ describe('transport failures', () => {
 });
 
 describe('the request log', () => {
+  it('masks phone numbers in bodies, forms and queries, wherever they turn up in a line', async () => {
+    const lines: string[] = [];
+    const restore = Logger.captureForTest((l) => lines.push(l));
+    try {
+      const mobile = '13912345678';
+      await bed.http.postBody(`${BaseUrl.memberUrl}/oauth2/v1/pwdLogin`, {
+        username: mobile,
+        accType: 'mobile',
+      });
+      await bed.http.postBody(`${BaseUrl.memberUrl}/member/v1/sms`, new URLSearchParams({ mobile }));
+      await bed.http.get(`${BaseUrl.dataUrl}/q/${mobile}`, { phone: mobile });
+      const log = lines.filter((l) => l.startsWith('log LogDebugInterceptor:')).join('\n');
+      expect(log).not.toContain(mobile);
+      expect(log).toContain('"username":"139****5678"');
+      expect(log).toContain('"mobile":"139****5678"');
+      expect(log).toContain('phone=139****5678');
+      expect(log).toContain('/q/139****5678');
+      expect(log).toContain('"accType":"mobile"');
+    } finally {
+      restore();
+    }
+  });
+
   it('writes the request, answer and error lines and no secret in any of them', async () => {
     const lines: string[] = [];
     const restore = Logger.captureForTest((l) => lines.push(l));

@@ -19,7 +19,16 @@ import { AppConfigs, BaseUrl } from './AppConfigs';
 import { AppConstants } from './AppConstants';
 import { HttpDevice } from './device';
 import { HttpHeaderHelper } from './HttpHeaderHelper';
-import { HIDDEN, isSecretName, redactHeaders, redactUrl, redactValue, scrubSecrets } from './redact';
+import {
+  isPhoneName,
+  isSecretName,
+  maskPhone,
+  redactField,
+  redactHeaders,
+  redactUrl,
+  redactValue,
+  scrubSecrets,
+} from './redact';
 import { logToast, tokenStoreSession, type HttpSession, type ToastFn } from './session';
 import { WeatherInterceptor } from './signature';
 import { HttpError, NO_STATUS, unwrapEnvelope, VexoResult } from './VexoResult';
@@ -69,6 +78,8 @@ class VexoMeta {
   sentToken = '';
   /** Values that must not appear in any log line of this request. */
   readonly secrets = new Set<string>();
+  /** Phone numbers of the request, shown masked wherever they turn up in its lines. */
+  readonly phones = new Set<string>();
   constructor(readonly extra?: Readonly<Record<string, unknown>>) {}
 }
 
@@ -115,6 +126,12 @@ function isForm(v: unknown): v is FormFields {
   );
 }
 
+/** Query fields as a plain object (for collecting the values that logs must not show). */
+function queryObject(fields: QueryFields | undefined): Record<string, unknown> | undefined {
+  if (!fields) return undefined;
+  return isForm(fields) ? Object.fromEntries(formEntries(fields)) : { ...fields };
+}
+
 /** The URL with the fields as query parameters; a later field of the same name wins. */
 export function withQuery(url: string, fields: QueryFields | undefined): string {
   if (!fields) return url;
@@ -151,12 +168,14 @@ function headerRecord(h: unknown): Record<string, unknown> {
   return h && typeof h === 'object' ? { ...(h as Record<string, unknown>) } : {};
 }
 
-/** Collects the values of secret fields at any depth of a body. */
-function collectSecretValues(v: unknown, into: Set<string>, depth = 0): void {
+/** Collects the values of secret fields and of phone-number fields at any depth of a body. */
+function collectSecretValues(v: unknown, into: VexoMeta, depth = 0): void {
   if (depth > 20 || v === null || typeof v !== 'object') return;
   const entries = isForm(v) ? formEntries(v) : Object.entries(v as Record<string, unknown>);
   for (const [k, x] of entries) {
-    if (isSecretName(k) && (typeof x === 'string' || typeof x === 'number')) into.add(String(x));
+    const scalar = typeof x === 'string' || typeof x === 'number';
+    if (isSecretName(k) && scalar) into.secrets.add(String(x));
+    else if (isPhoneName(k) && scalar) into.phones.add(String(x));
     else collectSecretValues(x, into, depth + 1);
   }
 }
@@ -164,9 +183,7 @@ function collectSecretValues(v: unknown, into: Set<string>, depth = 0): void {
 function bodyForLog(data: unknown): string {
   if (data === undefined || data === null) return 'null';
   if (isForm(data)) {
-    return JSON.stringify(
-      Object.fromEntries(formEntries(data).map(([k, v]) => [k, isSecretName(k) ? HIDDEN : v])),
-    );
+    return JSON.stringify(Object.fromEntries(formEntries(data).map(([k, v]) => [k, redactField(k, v)])));
   }
   if (typeof data === 'string') {
     try {
@@ -343,7 +360,8 @@ export class VexoHttp {
     }
     const meta = new VexoMeta(options?.extra);
     for (const [k, v] of Object.entries(options?.headers ?? {})) if (isSecretName(k)) meta.secrets.add(v);
-    collectSecretValues(body, meta.secrets);
+    collectSecretValues(body, meta);
+    if (method === 'get') collectSecretValues(queryObject(data as QueryFields | undefined), meta);
 
     const controller = new AbortController();
     let timedOut = false;
@@ -497,6 +515,10 @@ export class VexoHttp {
 
   private log(line: string, meta: VexoMeta | undefined): void {
     const secrets = [...settingSecrets(), ...(meta?.secrets ?? [])];
-    Logger.debug(LOG_TAG, scrubSecrets(line, secrets));
+    let out = scrubSecrets(line, secrets);
+    // Longest first, so a number that contains another is masked whole.
+    for (const p of [...(meta?.phones ?? [])].sort((a, b) => b.length - a.length))
+      if (p.length >= 6) out = out.split(p).join(maskPhone(p));
+    Logger.debug(LOG_TAG, out);
   }
 }
