@@ -47,9 +47,19 @@ export interface BuildSettings {
   readonly marketUrl: string;
   /** Local date (yyyy-MM-dd) after which the build asks to be updated. */
   readonly expiryDate: string;
+  /** Largest service answer the HTTP client reads, in bytes (4 MiB unless set). */
+  readonly maxResponseBytes: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
+
+/** 4 MiB: far above any answer of the two services, far below what would stall a phone. */
+export const DEFAULT_MAX_RESPONSE_BYTES = 4 * 1024 * 1024;
+
+function positiveInt(text: string, fallback: number): number {
+  const n = Number(text);
+  return text !== '' && Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
 
 function pick(env: Env, key: string, fallback: string): string {
   const v = env[`VITE_${key}`];
@@ -89,6 +99,7 @@ export function readSettings(env: Env): BuildSettings {
     siblingPackageId: pick(env, 'SIBLING_PACKAGE_ID', 'com.zem.wavrel'),
     marketUrl: pick(env, 'MARKET_URL', 'http://127.0.0.1:8788/market'),
     expiryDate: pick(env, 'EXPIRY_DATE', '2027-12-25'),
+    maxResponseBytes: positiveInt(pick(env, 'MAX_RESPONSE_BYTES', ''), DEFAULT_MAX_RESPONSE_BYTES),
   });
 }
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Settings } from '@/infra/config/settings';
+import { DEFAULT_MAX_RESPONSE_BYTES, readSettings, Settings } from '@/infra/config/settings';
 import { Logger } from '@/infra/log/Logger';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { fail, memberOk, dataOk, type Standins, type StandinRequest } from '../../../services/standin';
@@ -446,6 +446,34 @@ describe('request bodies and queries', () => {
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(req.rawBody).toContain('name="nickName"');
     expect(req.rawBody).toContain('赶海人');
+  });
+});
+
+describe('answer size', () => {
+  it.each([
+    ['announced with its length', {}],
+    ['streamed without a length', { 'transfer-encoding': 'chunked' }],
+  ])('an answer above the limit (%s) fails with a clear error and is not parsed', async (_, headers) => {
+    const big = JSON.stringify({ code: '0', message: '', data: 'x'.repeat(64 * 1024) });
+    standins.script('data', '/big', { raw: big, headers }, { raw: big, headers });
+    const url = `${BaseUrl.dataUrl}/big`;
+    await expect(bed.http.get(url, undefined, { maxResponseBytes: 16 * 1024 })).rejects.toMatchObject({
+      name: 'HttpError',
+      kind: 'tooLarge',
+      message: expect.stringContaining('larger than 16384 bytes') as string,
+    });
+    // Within the limit the same answer reads.
+    await expect(bed.http.get(url, undefined, { maxResponseBytes: 128 * 1024 })).resolves.toMatchObject({
+      code: '0',
+    });
+  });
+
+  it('the limit is a build setting of a few megabytes by default', () => {
+    expect(Settings.maxResponseBytes).toBe(DEFAULT_MAX_RESPONSE_BYTES);
+    expect(readSettings({ VITE_MAX_RESPONSE_BYTES: '1048576' }).maxResponseBytes).toBe(1_048_576);
+    expect(readSettings({ VITE_MAX_RESPONSE_BYTES: 'lots' }).maxResponseBytes).toBe(
+      DEFAULT_MAX_RESPONSE_BYTES,
+    );
   });
 });
 

@@ -65,6 +65,8 @@ export interface RequestOptions {
   readonly receiveTimeoutMs?: number;
   /** Extra values of the request, written to the request log. */
   readonly extra?: Readonly<Record<string, unknown>>;
+  /** Largest answer read, in bytes; the build setting `maxResponseBytes` unless given. */
+  readonly maxResponseBytes?: number;
 }
 
 type Method = 'get' | 'post';
@@ -370,6 +372,13 @@ export class VexoHttp {
       timedOut = true;
       controller.abort();
     }, limitMs);
+    const maxBytes = options?.maxResponseBytes ?? Settings.maxResponseBytes;
+    let tooLarge = false;
+    const tooLargeError = () =>
+      new HttpError(
+        'tooLarge',
+        `${pathOf(url)}: the answer is larger than ${maxBytes} bytes and was not read`,
+      );
     let answer: AxiosResponse<unknown>;
     try {
       answer = await this.client.request({
@@ -379,9 +388,19 @@ export class VexoHttp {
         headers: { ...(options?.headers ?? {}) },
         signal: controller.signal,
         vexo: meta,
+        // Node's adapter stops at the limit itself; in the browser the download is watched and
+        // cut off once it passes the limit (or announces a larger length).
+        maxContentLength: maxBytes,
+        onDownloadProgress: (ev) => {
+          if (ev.loaded > maxBytes || (ev.total !== undefined && ev.total > maxBytes)) {
+            tooLarge = true;
+            controller.abort();
+          }
+        },
       });
     } catch (e) {
       const path = pathOf(url);
+      if (tooLarge || (axios.isAxiosError(e) && /maxContentLength/.test(e.message))) throw tooLargeError();
       if (axios.isAxiosError(e)) {
         const status = e.response?.status;
         if (e.response && status !== undefined)
@@ -397,6 +416,8 @@ export class VexoHttp {
     const status = answer.status || NO_STATUS;
     const text =
       typeof answer.data === 'string' ? answer.data : answer.data == null ? '' : JSON.stringify(answer.data);
+    // A text has at most as many characters as bytes.
+    if (text.length > maxBytes) throw tooLargeError();
     const result = unwrapEnvelope(status, text, pathOf(url));
     if (result.code === '112') await VexoHttp.session.loginOut();
     return result;
