@@ -5,7 +5,7 @@
  */
 import { createRoot } from 'react-dom/client';
 import { installAntdRender } from '@/ui/dialogs/antdRender';
-import { Settings } from '@/infra/config/settings';
+import { checkSettings, Settings } from '@/infra/config/settings';
 import { HttpDevice, VexoHttp } from '@/infra/http';
 import { Logger } from '@/infra/log/Logger';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
@@ -76,18 +76,22 @@ export function main(container: HTMLElement): Promise<void> {
     () => Logger.debug(TAG, '主程序初始化超时,上报错误日志,超时最大时间1分钟'),
     STARTUP_TIMEOUT_MS,
   );
-  return ZemGlobal.lauchingInit().then(
-    () => {
-      clearTimeout(timer);
-      Logger.debug(TAG, '主程序启动');
-      void Platform.get().orientation.lockPortrait();
-      root.render(<Application />);
-    },
-    (e: unknown) => {
-      clearTimeout(timer);
-      const message = e instanceof Error ? e.message : String(e);
-      Logger.debug(TAG, `主程序初始化失败,上报错误日志,错误信息:${message}`);
-      root.render(<StartupError message={message} />);
-    },
-  );
+  // Settings that break the services' protocols stop the start-up with their own message.
+  return Promise.resolve()
+    .then(() => checkSettings())
+    .then(() => ZemGlobal.lauchingInit())
+    .then(
+      () => {
+        clearTimeout(timer);
+        Logger.debug(TAG, '主程序启动');
+        void Platform.get().orientation.lockPortrait();
+        root.render(<Application />);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        const message = e instanceof Error ? e.message : String(e);
+        Logger.debug(TAG, `主程序初始化失败,上报错误日志,错误信息:${message}`);
+        root.render(<StartupError message={message} />);
+      },
+    );
 }
