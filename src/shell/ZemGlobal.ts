@@ -16,7 +16,6 @@ import { MethodChannel } from '@pkg/method_channel';
 import { Platform } from '@/platform';
 import { TideOfflineSqlite } from '@/tide/offline';
 import { CommonWebView } from '@/ui';
-import { Toast } from '@/ui/dialogs';
 import { ZemAds } from '@/ads/ZemAds';
 import { AgreementStatus, storedAgreement } from './AgreementStatus';
 import { AppRoutes } from './routes/AppRoutes';
@@ -30,6 +29,8 @@ export const APP_DB_RECOVERED_TEXT = '本地数据文件已损坏,已重新建�
 export const SPLASH_INTERVAL_MS = 14_400_000;
 
 let initDone = false;
+/** How the user hears of a recovered app database (start-up installs the toast). */
+let tellRecovered: (text: string) => void = (text) => Logger.debug(TAG, text);
 let wechatRegistered = false;
 let qqRegistered = false;
 let deviceIdLock: Mutex | null = null;
@@ -72,7 +73,7 @@ export const ZemGlobal = {
     SQLiteTable.setBuildNumber(info.buildNumber);
     // App database; its tables are created without waiting.
     await SQLiteProvider.init();
-    if (SQLiteProvider.takeRecovery()) Toast.show(APP_DB_RECOVERED_TEXT);
+    if (SQLiteProvider.takeRecovery()) tellRecovered(APP_DB_RECOVERED_TEXT);
     if (SQLiteProvider.isOpen) {
       SQLiteTable.createTables(SQLiteProvider.db).catch((e: unknown) =>
         Logger.debug(TAG, `建表失败:${String(e)}`),
@@ -201,6 +202,11 @@ export const ZemGlobal = {
     } catch {
       return false;
     }
+  },
+
+  /** Installs how the user is told, once, that a damaged app database was started afresh. */
+  setRecoveryNotice(notice: (text: string) => void): void {
+    tellRecovered = notice;
   },
 
   /** Test support: forget the once-per-process flags. */

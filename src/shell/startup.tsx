@@ -17,6 +17,7 @@ import { Toast } from '@/ui/dialogs';
 import { AgreementStatus } from './AgreementStatus';
 import { Application } from './Application';
 import { ZemGlobal } from './ZemGlobal';
+import { currentPackageModel } from './CurrentPackageModel';
 
 const TAG = 'main';
 export const STARTUP_TIMEOUT_MS = 60_000;
@@ -36,6 +37,7 @@ export function wireServices(): void {
   });
   VexoHttp.installToast((text) => Toast.show(text));
   HttpDevice.setDeviceIdSource(() => ZemGlobal.getDeviceId());
+  ZemGlobal.setRecoveryNotice((text) => Toast.show(text));
   RobelPlugin.configure({ siblingPackageId: Settings.siblingPackageId });
 }
 
@@ -84,6 +86,11 @@ export function main(container: HTMLElement): Promise<void> {
       () => {
         clearTimeout(timer);
         Logger.debug(TAG, '主程序启动');
+        // Consent withdrawn in another tab ends the full mode here too.
+        currentPackageModel().followOtherTab(() => {
+          Logger.debug(TAG, '其他页面已撤回同意,本页面退出完整模式');
+          Platform.get().exit.exitApp();
+        });
         void Platform.get().orientation.lockPortrait();
         root.render(<Application />);
       },

@@ -8,10 +8,8 @@ import { Logo } from '@/ui';
 import { DialogHelper, Loading, Toast, popTopModal, showModal } from '@/ui/dialogs';
 import { TokenHelper } from '@/shell/models';
 import { useTheme } from '@/shell/theme';
-import { AgreementStatus } from '@/shell/AgreementStatus';
-import { currentPackageModel } from '@/shell/CurrentPackageModel';
 import { ZemGlobal } from '@/shell/ZemGlobal';
-import { exitOnSecondPress, giveFullConsent } from '@/shell/consentFlow';
+import { chooseBasicMode, exitOnSecondPress, giveFullConsent } from '@/shell/consentFlow';
 import { AgreeCheckBox } from './AgreeCheckBox';
 import './consent.css';
 
@@ -83,7 +81,7 @@ export function AgreementPage() {
       void Loading.show('loading...');
       shown.current = false;
       TokenHelper.loginOut();
-      void currentPackageModel().setAgreement(AgreementStatus.tourist);
+      chooseBasicMode();
       Loading.dismiss();
     };
 
