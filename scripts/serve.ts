@@ -6,7 +6,6 @@
  */
 import { build, createServer, preview } from 'vite';
 import { prepareAssets } from './prepareAssets';
-import { startStandins } from '../services/standin';
 
 const args = process.argv.slice(2);
 const opt = (name: string, fallback: string) => {
@@ -26,8 +25,17 @@ process.env.VITE_DATA_BASE_URL_RELEASE = `http://127.0.0.1:${dataPort}`;
 process.env.VITE_DATA_BASE_URL_DEV = `http://127.0.0.1:${dataPort}`;
 process.env.VITE_TILE_HOST = `http://127.0.0.1:${dataPort}`;
 
+// The stand-ins read the env files of the mode the app is built in (loaded on import).
+process.env.STANDIN_ENV_MODE = dev ? 'development' : 'production';
+const { startStandins } = await import('../services/standin');
+
 await prepareAssets();
-const standins = await startStandins({ memberPort, dataPort, testControl: args.includes('--test-control') });
+const standins = await startStandins({
+  memberPort,
+  dataPort,
+  testControl: args.includes('--test-control'),
+  appOrigins: [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
+});
 
 let close: () => Promise<void>;
 if (dev) {

@@ -3,10 +3,12 @@ import { startStandins } from './standin';
 
 const memberPort = Number(process.env.MEMBER_PORT ?? 8787);
 const dataPort = Number(process.env.DATA_PORT ?? 8788);
+const appOrigins = process.env.APP_ORIGIN ? process.env.APP_ORIGIN.split(',') : undefined;
 const s = await startStandins({
   memberPort,
   dataPort,
   testControl: process.env.STANDIN_TEST_CONTROL === '1',
+  ...(appOrigins ? { appOrigins } : {}),
 });
 const stop = () => void s.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
