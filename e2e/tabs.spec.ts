@@ -40,7 +40,7 @@ test.beforeEach(async () => {
 });
 
 // The start-up log of every tab goes with a failure.
-test.afterEach(async ({ page: _page }, info) => {
+test.afterEach(async ({ browserName: _browserName }, info) => {
   if (info.status !== info.expectedStatus) await info.attach('console', { body: logs.join('\n') });
 });
 
@@ -65,3 +65,21 @@ for (const n of [3, 5]) {
     }
   });
 }
+
+test('consent withdrawn in one tab ends the full mode of the other', async ({ browser }) => {
+  const context = await browser.newContext();
+  try {
+    await presetGauge(context);
+    const [here, other] = await openTabs(context, 2);
+    for (const [i, p] of [here!, other!].entries()) await showsGaugeTide(p, i);
+    await here!.goto('/common/privacy');
+    await here!.getByRole('button', { name: /隐私协议撤回/ }).click();
+    await here!.getByRole('button', { name: '确认' }).click();
+    await expect(here!.getByTestId('app-exited')).toBeVisible();
+    // The other tab hears of it and ends as well: nothing of the full mode runs on there.
+    await expect(other!.getByTestId('app-exited')).toBeVisible({ timeout: 10_000 });
+    await expect(other!.getByTestId('home-map')).toHaveCount(0);
+  } finally {
+    await context.close();
+  }
+});
