@@ -9,7 +9,6 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, createServer, preview } from 'vite';
 import { prepareAssets } from './prepareAssets';
-import { startStandins } from '../services/standin';
 
 const args = process.argv.slice(2);
 const opt = (name: string, fallback: string) => {
@@ -30,6 +29,10 @@ process.env.VITE_DATA_BASE_URL_RELEASE = `http://127.0.0.1:${dataPort}`;
 process.env.VITE_DATA_BASE_URL_DEV = `http://127.0.0.1:${dataPort}`;
 process.env.VITE_TILE_HOST = `http://127.0.0.1:${dataPort}`;
 
+// The stand-ins read the env files of the mode the app is built in (loaded on import).
+process.env.STANDIN_ENV_MODE = dev ? 'development' : 'production';
+const { startStandins } = await import('../services/standin');
+
 await prepareAssets();
 if (args.includes('--fresh-data')) rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
@@ -38,6 +41,7 @@ const standins = await startStandins({
   dataPort,
   dataDir,
   testControl: args.includes('--test-control'),
+  appOrigins: [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
 });
 
 let close: () => Promise<void>;

@@ -7,11 +7,13 @@ const memberPort = Number(process.env.MEMBER_PORT ?? 8787);
 const dataPort = Number(process.env.DATA_PORT ?? 8788);
 const dataDir = resolve(process.env.DATA_DIR ?? '.data');
 mkdirSync(dataDir, { recursive: true });
+const appOrigins = process.env.APP_ORIGIN ? process.env.APP_ORIGIN.split(',') : undefined;
 const s = await startStandins({
   memberPort,
   dataPort,
   dataDir,
   testControl: process.env.STANDIN_TEST_CONTROL === '1',
+  ...(appOrigins ? { appOrigins } : {}),
 });
 const stop = () => void s.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -1,13 +1,54 @@
 /**
  * Loopback stand-ins for the maker's member service and data service, for tests and local
  * runs. They speak the services' JSON envelope ({ code, message, data }) and answer CORS
- * pre-flights for the app's own headers. Route modules in services/routes/ add the
- * endpoints; `/__test/*` lets a test script answers and read what was asked.
+ * pre-flights for the app's own headers, for the app's own origins only. Route modules in
+ * services/routes/ add the endpoints; `/__test/*` (only when started with test control) lets
+ * a test script answers and read what was asked.
+ *
+ * The plumbing here keeps one bad request from stopping the process: every handler's failure
+ * becomes an error answer, request bodies and the request record are bounded, and an aborted
+ * body is dropped. The build settings come from the same env files as the app's build
+ * (.env, .env.local, .env.<mode>, .env.<mode>.local; the environment wins), loaded into
+ * `process.env` when this module loads, so routes that read the settings from there agree with
+ * the app.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { loadEnv } from 'vite';
+
+const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+/**
+ * Puts the app's build settings (VITE_*) from the env files of `mode` into `env`, keeping what
+ * the environment already holds. Gives the keys it filled.
+ */
+export function loadAppEnv(mode: string, root = ROOT, env: NodeJS.ProcessEnv = process.env): string[] {
+  const filled: string[] = [];
+  for (const [k, v] of Object.entries(loadEnv(mode, root, 'VITE_'))) {
+    if (env[k] === undefined) {
+      env[k] = v;
+      filled.push(k);
+    }
+  }
+  return filled;
+}
+
+/** The mode whose env files the app is built with: Vitest's "test", else `STANDIN_ENV_MODE` or "production". */
+export function appEnvMode(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.VITEST) return 'test';
+  return env.STANDIN_ENV_MODE || 'production';
+}
+
+loadAppEnv(appEnvMode());
+
+/** Largest request body read, in bytes; a larger one is answered 413 and dropped. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** Requests kept in the record (the oldest go first). */
+export const MAX_RECORDED_REQUESTS = 2000;
+/** The app's origins that may call the stand-ins from a page (CORS) unless others are given. */
+export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
 export type Role = 'member' | 'data';
 
@@ -98,6 +139,18 @@ export interface StartOptions {
    * browser tests in other processes can script answers. Off unless asked for.
    */
   testControl?: boolean;
+  /** Page origins allowed by CORS (the app's own); `DEFAULT_APP_ORIGINS` unless given. */
+  appOrigins?: readonly string[];
+  /** Largest request body, in bytes (`MAX_BODY_BYTES` unless given). */
+  maxBodyBytes?: number;
+}
+
+/** A request body above the limit. */
+class BodyTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`request body larger than ${limit} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
 }
 
 const ALLOWED_HEADERS = '*';
@@ -126,13 +179,44 @@ function parseBody(raw: string, contentType: string | undefined): unknown {
   }
 }
 
-function readAll(req: IncomingMessage): Promise<string> {
+/** The body as text; rejects when it passes `limit` bytes, or when the client aborts it. */
+function readAll(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    let size = 0;
+    let done = false;
+    const finish = (f: () => void) => {
+      if (done) return;
+      done = true;
+      f();
+    };
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        finish(() => reject(new BodyTooLargeError(limit)));
+        // Stop buffering; the rest of the body is read and dropped.
+        req.removeAllListeners('data');
+        req.resume();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => finish(() => resolve(Buffer.concat(chunks).toString('utf8'))));
+    req.on('aborted', () => finish(() => reject(new Error('request aborted'))));
+    req.on('close', () => finish(() => reject(new Error('request closed before its body ended'))));
+    req.on('error', (e) => finish(() => reject(e)));
   });
+}
+
+/** Answers `reply` unless the client has gone; never throws. */
+function send(res: ServerResponse, status: number, headers: Record<string, string>, text: string): void {
+  try {
+    if (res.headersSent || res.destroyed) return;
+    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
+    res.end(text);
+  } catch {
+    res.destroy();
+  }
 }
 
 function listen(server: Server, port: number): Promise<number> {
@@ -148,6 +232,8 @@ function listen(server: Server, port: number): Promise<number> {
 /** Starts both stand-ins on 127.0.0.1 (port 0 picks free ports). */
 export async function startStandins(opts: StartOptions = {}): Promise<Standins> {
   const router = new Router();
+  const maxBody = opts.maxBodyBytes ?? MAX_BODY_BYTES;
+  const origins = new Set(opts.appOrigins ?? DEFAULT_APP_ORIGINS);
   await loadRoutes(router);
   for (const add of opts.extraRoutes ?? []) add(router);
   const requests: StandinRequest[] = [];
@@ -162,22 +248,45 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
     },
   };
 
+  const record = (r: StandinRequest) => {
+    requests.push(r);
+    if (requests.length > MAX_RECORDED_REQUESTS) requests.splice(0, requests.length - MAX_RECORDED_REQUESTS);
+  };
+
   const handle = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const cors: Record<string, string> = {
-      'access-control-allow-origin': (req.headers.origin as string | undefined) ?? '*',
-      // Echo the asked headers: a bare '*' does not cover Authorization.
-      'access-control-allow-headers':
-        (req.headers['access-control-request-headers'] as string | undefined) ?? ALLOWED_HEADERS,
-      'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
-      'access-control-max-age': '600',
-      vary: 'origin',
-    };
+    const origin = req.headers.origin;
+    // CORS for the app's own pages only; other pages get no permission to read the answers.
+    const cors: Record<string, string> =
+      typeof origin === 'string' && origins.has(origin)
+        ? {
+            'access-control-allow-origin': origin,
+            // Echo the asked headers: a bare '*' does not cover Authorization.
+            'access-control-allow-headers':
+              (req.headers['access-control-request-headers'] as string | undefined) ?? ALLOWED_HEADERS,
+            'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
+            'access-control-max-age': '600',
+            vary: 'origin',
+          }
+        : { vary: 'origin' };
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors).end();
+      res.writeHead(origin === undefined || cors['access-control-allow-origin'] ? 204 : 403, cors).end();
       return;
     }
-    const rawBody = await readAll(req);
+    let rawBody: string;
+    try {
+      rawBody = await readAll(req, maxBody);
+    } catch (e) {
+      if (e instanceof BodyTooLargeError)
+        send(
+          res,
+          413,
+          { ...cors, connection: 'close' },
+          JSON.stringify({ code: '413', message: e.message, data: null }),
+        );
+      else res.destroy();
+      return;
+    }
     const sreq: StandinRequest = {
       role,
       method: req.method ?? 'GET',
@@ -202,7 +311,7 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
         }
       } else reply = testControl(url.pathname, sreq.body);
     } else {
-      requests.push(sreq);
+      record(sreq);
       const queue = scripted.get(`${role} ${url.pathname}`);
       const handler = router.find(role, sreq.method, url.pathname);
       try {
@@ -215,13 +324,21 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
     }
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
     const headers = { ...cors, ...(reply.headers ?? {}) };
-    if (reply.raw !== undefined) {
-      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8', ...headers });
-      res.end(reply.raw);
-    } else {
-      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8', ...headers });
-      res.end(JSON.stringify(reply.body ?? null));
-    }
+    send(
+      res,
+      reply.status ?? 200,
+      headers,
+      reply.raw !== undefined ? reply.raw : JSON.stringify(reply.body ?? null),
+    );
+  };
+
+  /** Runs a request; whatever fails is logged and answered 500, and the process goes on. */
+  const serve = (role: Role) => (req: IncomingMessage, res: ServerResponse) => {
+    handle(role)(req, res).catch((e: unknown) => {
+      if (!opts.quiet)
+        console.error(`stand-in ${role}: ${req.method ?? ''} ${req.url ?? ''} failed: ${String(e)}`);
+      send(res, 500, {}, JSON.stringify({ code: '500', message: 'stand-in failure', data: null }));
+    });
   };
 
   const testControl = (path: string, body: unknown): StandinReply => {
@@ -252,8 +369,12 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
     return { status: 400, body: { ok: false } };
   };
 
-  const member = createServer((q, s) => void handle('member')(q, s));
-  const data = createServer((q, s) => void handle('data')(q, s));
+  const member = createServer(serve('member'));
+  const data = createServer(serve('data'));
+  for (const server of [member, data]) {
+    // A broken or vanished client closes its own connection, nothing more.
+    server.on('clientError', (_e, socket) => socket.destroy());
+  }
   ports.member = await listen(member, opts.memberPort ?? 0);
   ports.data = await listen(data, opts.dataPort ?? 0);
   if (!opts.quiet) {

@@ -51,7 +51,7 @@ export const ZemAds = Object.freeze({
   /** Starts the ad component from the stored or the shipped configuration; never throws. */
   async init(): Promise<void> {
     try {
-      const stored = SpUtil.getString(PrefKeys.adsConfig.key, '');
+      const stored = SpUtil.read(PrefKeys.adsConfig);
       await component().init(stored !== '' ? stored : await loadAsset());
     } catch (e) {
       Logger.debug(TAG, `广告初始化失败 ${e instanceof Error ? e.message : String(e)}`);

@@ -9,10 +9,8 @@ import { Loading, Toast, popTopModal, showModal } from '@/ui/dialogs';
 import { ConsentDialogs } from './consentDialogs';
 import { TokenHelper } from '@/state/models';
 import { useTheme } from '@/ui/theme';
-import { AgreementStatus } from '@/state/AgreementStatus';
-import { currentPackageModel } from '@/state/CurrentPackageModel';
 import { ZemGlobal } from '@/state/ZemGlobal';
-import { exitOnSecondPress, giveFullConsent } from '@/consent/consentFlow';
+import { chooseBasicMode, exitOnSecondPress, giveFullConsent } from '@/consent/consentFlow';
 import { AgreeCheckBox } from './AgreeCheckBox';
 import './consent.css';
 
@@ -85,7 +83,7 @@ export function AgreementPage() {
       void Loading.show('loading...');
       shown.current = false;
       TokenHelper.loginOut();
-      void currentPackageModel().setAgreement(AgreementStatus.tourist);
+      chooseBasicMode();
       Loading.dismiss();
     };
 

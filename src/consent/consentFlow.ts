@@ -3,10 +3,14 @@
  * second back press.
  */
 import { Logger } from '@/infra/log/Logger';
+import { PreferenceWriteError } from '@/infra/prefs';
 import { Platform } from '@/platform';
 import { Loading, Toast } from '@/ui/dialogs/Toast';
 import { AgreementStatus } from '@/state/AgreementStatus';
 import { currentPackageModel } from '@/state/CurrentPackageModel';
+
+/** Shown when storage refused to keep the consent choice. */
+export const CHOICE_NOT_SAVED_TEXT = '存储空间不足,您的选择未能保存,下次启动时将再次询问';
 
 /** Two presses of the back key within this time end the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -24,12 +28,29 @@ export async function giveFullConsent(then?: () => Promise<unknown>): Promise<vo
     Loading.dismiss();
   } catch (e) {
     Logger.debug('Consent', e);
+    if (e instanceof PreferenceWriteError) {
+      // The choice holds in this process; the user hears that it was not kept.
+      Loading.dismiss();
+      Toast.error(CHOICE_NOT_SAVED_TEXT);
+      await then?.();
+      return;
+    }
     Loading.dismiss();
     void currentPackageModel()
       .setAgreement(AgreementStatus.agree)
       .catch(() => undefined);
     Toast.error('发生了一些错误!');
   }
+}
+
+/** Stores the basic mode from the consent page; a choice that storage refused is told. */
+export function chooseBasicMode(): void {
+  currentPackageModel()
+    .setAgreement(AgreementStatus.tourist)
+    .catch((e: unknown) => {
+      Logger.debug('Consent', e);
+      if (e instanceof PreferenceWriteError) Toast.error(CHOICE_NOT_SAVED_TEXT);
+    });
 }
 
 /**

@@ -8,6 +8,7 @@ import {
   countStartAndAskRating,
   localMidnightMs,
 } from './homeRules';
+import { AgreementStatus, storedAgreement } from '@/state/AgreementStatus';
 import { useFreshPreferences } from '@/state/testing';
 
 describe('build expiry', () => {
@@ -40,6 +41,24 @@ describe('rating prompt', () => {
     // a new build counts afresh
     expect(countStartAndAskRating('101')).toBe(false);
     expect(SpUtil.getInt(PrefKeys.startCount('101').key, 0)).toBe(1);
+  });
+});
+
+describe('preferences stored with another kind', () => {
+  it.each([
+    ['a text count', { startCount_100: 's:21' }, 1, false],
+    ['a real count', { startCount_100: 'd:21.5' }, 1, false],
+    // The flag reads as its default (may still ask): the 26th creation asks.
+    ['a text flag', { goMarket_100: 's:no', startCount_100: 'i:25' }, 26, true],
+  ])('%s reads as the default instead of stopping the home shell', async (_, stored, count, asks) => {
+    await useFreshPreferences(stored);
+    expect(countStartAndAskRating('100')).toBe(asks);
+    expect(SpUtil.read(PrefKeys.startCount('100'))).toBe(count);
+  });
+
+  it('a consent index stored as text counts as nothing chosen', async () => {
+    await useFreshPreferences({ AGREEMENT_1: 's:2' });
+    expect(storedAgreement()).toBe(AgreementStatus.no);
   });
 });
 

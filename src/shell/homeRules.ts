@@ -30,11 +30,12 @@ export function buildStillValid(nowMs: number, expiry: string = Settings.expiryD
 export function countStartAndAskRating(buildNumber: string): boolean {
   const countKey = PrefKeys.startCount(buildNumber);
   const flagKey = PrefKeys.goMarket(buildNumber);
-  const count = SpUtil.getInt(countKey.key, 0);
-  void SpUtil.putInt(countKey.key, count + 1);
-  const may = SpUtil.getBool(flagKey.key, true);
+  // Registry reads: an entry stored with another kind counts as absent.
+  const count = SpUtil.read(countKey);
+  void SpUtil.write(countKey, count + 1);
+  const may = SpUtil.read(flagKey);
   if (count < 20 || !may) return false;
-  void SpUtil.putBool(flagKey.key, false);
+  void SpUtil.write(flagKey, false);
   return true;
 }
 

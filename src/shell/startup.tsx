@@ -5,7 +5,7 @@
  */
 import { createRoot } from 'react-dom/client';
 import { installAntdRender } from '@/ui/dialogs/antdRender';
-import { Settings } from '@/infra/config/settings';
+import { checkSettings, Settings } from '@/infra/config/settings';
 import { HttpDevice, VexoHttp } from '@/infra/http';
 import { Logger } from '@/infra/log/Logger';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
@@ -22,6 +22,7 @@ import { AgreementStatus } from '@/state/AgreementStatus';
 import { Application } from './Application';
 import { browserServiceWorkerDeps, startServiceWorker } from './serviceWorker';
 import { ZemGlobal } from '@/state/ZemGlobal';
+import { currentPackageModel } from '@/state/CurrentPackageModel';
 
 const TAG = 'main';
 export const STARTUP_TIMEOUT_MS = 60_000;
@@ -47,6 +48,7 @@ export function wireServices(): void {
     background: [() => ZemAds.getAdsConfig()],
     documentPage: (title, url) => <CommonWebView title={title} url={url} />,
   });
+  ZemGlobal.setRecoveryNotice((text) => Toast.show(text));
   RobelPlugin.configure({ siblingPackageId: Settings.siblingPackageId });
 }
 
@@ -91,18 +93,27 @@ export async function main(container: HTMLElement): Promise<void> {
     () => Logger.debug(TAG, '主程序初始化超时,上报错误日志,超时最大时间1分钟'),
     STARTUP_TIMEOUT_MS,
   );
-  return ZemGlobal.lauchingInit().then(
-    () => {
-      clearTimeout(timer);
-      Logger.debug(TAG, '主程序启动');
-      void Platform.get().orientation.lockPortrait();
-      root.render(<Application />);
-    },
-    (e: unknown) => {
-      clearTimeout(timer);
-      const message = e instanceof Error ? e.message : String(e);
-      Logger.debug(TAG, `主程序初始化失败,上报错误日志,错误信息:${message}`);
-      root.render(<StartupError message={message} />);
-    },
-  );
+  // Settings that break the services' protocols stop the start-up with their own message.
+  return Promise.resolve()
+    .then(() => checkSettings())
+    .then(() => ZemGlobal.lauchingInit())
+    .then(
+      () => {
+        clearTimeout(timer);
+        Logger.debug(TAG, '主程序启动');
+        // Consent withdrawn in another tab ends the full mode here too.
+        currentPackageModel().followOtherTab(() => {
+          Logger.debug(TAG, '其他页面已撤回同意,本页面退出完整模式');
+          Platform.get().exit.exitApp();
+        });
+        void Platform.get().orientation.lockPortrait();
+        root.render(<Application />);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        const message = e instanceof Error ? e.message : String(e);
+        Logger.debug(TAG, `主程序初始化失败,上报错误日志,错误信息:${message}`);
+        root.render(<StartupError message={message} />);
+      },
+    );
 }

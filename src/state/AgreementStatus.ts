@@ -24,7 +24,7 @@ export function agreementText(s: AgreementStatus): string {
 
 /** The stored consent state, read now (nothing chosen before the store is open). */
 export function storedAgreement(): AgreementStatus {
-  return agreementFromIndex(SpUtil.getInt(PrefKeys.agreement.key, PrefKeys.agreement.defaultValue));
+  return agreementFromIndex(SpUtil.read(PrefKeys.agreement));
 }
 
 export const hasFullConsent = (): boolean => storedAgreement() === AgreementStatus.agree;

@@ -46,13 +46,39 @@ export class CurrentPackageModel {
   /**
    * Stores the consent choice. Full consent runs the post-consent initialisation (once per
    * process) before the listeners hear of it; its error reaches the caller, after the state
-   * itself is already stored.
+   * itself is already stored. A choice that storage refused holds for this process and then
+   * fails the call with `PreferenceWriteError`, so the caller can say it was not kept.
    */
   async setAgreement(status: AgreementStatus): Promise<void> {
-    void SpUtil.putInt(PrefKeys.agreement.key, status);
+    const saved = SpUtil.save(PrefKeys.agreement, status).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
     this.#store.replaceQuietly({ agreementStatus: status, showAd: false });
     if (status === AgreementStatus.agree) await ZemGlobal.afterAgreementInit();
     this.notify();
+    const failed = await saved;
+    if (failed) throw failed;
+  }
+
+  /**
+   * Follows a consent change made in another tab. A withdrawal there (full consent to the basic
+   * mode) ends this tab's full mode the way a withdrawal here does: the app ends, so nothing of
+   * the full mode (location history, device id) is written after the other tab cleared it.
+   */
+  followOtherTab(onWithdrawn: () => void): () => void {
+    return SpUtil.onExternalChange((key) => {
+      if (key !== PrefKeys.agreement.key) return;
+      const next = storedAgreement();
+      const was = this.state.agreementStatus;
+      if (next === was) return;
+      if (was === AgreementStatus.agree && next !== AgreementStatus.agree) {
+        this.#store.replaceQuietly({ ...this.state, agreementStatus: next });
+        onWithdrawn();
+        return;
+      }
+      // Consent given elsewhere: this tab runs as it is until it is started again.
+    });
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this.#store.subscribe(listener);

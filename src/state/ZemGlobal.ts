@@ -13,16 +13,20 @@ import { Logger } from '@/infra/log/Logger';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { MethodChannel } from '@pkg/method_channel';
 import { Platform } from '@/platform';
-import { AgreementStatus, agreementFromIndex, storedAgreement } from './AgreementStatus';
+import { AgreementStatus, storedAgreement } from './AgreementStatus';
 import { AppRoutes } from './routes/AppRoutes';
 
 const TAG = 'ZemGlobal';
 /** Sent for the device id while the user has not given full consent. */
 export const DEVICE_ID_PLACEHOLDER = 'LKYY478635ILX352JQ';
+/** Shown once when the app database could not be read and was started afresh. */
+export const APP_DB_RECOVERED_TEXT = '本地数据文件已损坏,已重新建立并保留了可读取的记录';
 /** Four hours: the least time between two splash ads. */
 export const SPLASH_INTERVAL_MS = 14_400_000;
 
 let initDone = false;
+/** How the user hears of a recovered app database (start-up installs the toast). */
+let tellRecovered: (text: string) => void = (text) => Logger.debug(TAG, text);
 let wechatRegistered = false;
 let qqRegistered = false;
 let deviceIdLock: Mutex | null = null;
@@ -64,8 +68,7 @@ export const ZemGlobal = {
   /** Opens the preferences and, with full consent, runs the post-consent initialisation. */
   async lauchingInit(): Promise<void> {
     await SpUtil.getInstance();
-    const state = agreementFromIndex(SpUtil.getInt(PrefKeys.agreement.key, 0));
-    if (state === AgreementStatus.agree) await ZemGlobal.afterAgreementInit();
+    if (storedAgreement() === AgreementStatus.agree) await ZemGlobal.afterAgreementInit();
   },
 
   /**
@@ -87,6 +90,7 @@ export const ZemGlobal = {
     SQLiteTable.setBuildNumber(info.buildNumber);
     // App database; its tables are created without waiting.
     await SQLiteProvider.init();
+    if (SQLiteProvider.takeRecovery()) tellRecovered(APP_DB_RECOVERED_TEXT);
     if (SQLiteProvider.isOpen) {
       SQLiteTable.createTables(SQLiteProvider.db).catch((e: unknown) =>
         Logger.debug(TAG, `建表失败:${String(e)}`),
@@ -131,7 +135,7 @@ export const ZemGlobal = {
 
   /** The satellite tile key, "" when none is stored. */
   getTDMapKey(): string {
-    return SpUtil.getString(PrefKeys.tdMapKey.key, '');
+    return SpUtil.read(PrefKeys.tdMapKey);
   },
 
   /**
@@ -140,7 +144,7 @@ export const ZemGlobal = {
    */
   showSplashAd(): boolean {
     const now = Platform.get().clock.now();
-    const last = SpUtil.getInt(PrefKeys.splashLastTime.key, 0);
+    const last = SpUtil.read(PrefKeys.splashLastTime);
     if (last === 0) {
       void SpUtil.putInt(PrefKeys.splashLastTime.key, now);
       return false;
@@ -154,7 +158,7 @@ export const ZemGlobal = {
     deviceIdLock ??= new Mutex();
     return deviceIdLock.runExclusive(() => {
       if (storedAgreement() !== AgreementStatus.agree) return DEVICE_ID_PLACEHOLDER;
-      const stored = SpUtil.getString(PrefKeys.deviceId.key, '');
+      const stored = SpUtil.read(PrefKeys.deviceId);
       if (stored !== '') return stored;
       const seed = `${Platform.get().clock.now()}${Math.floor(Math.random() * 1_000_000) + 1}`;
       const id = md5(seed);
@@ -211,6 +215,11 @@ export const ZemGlobal = {
     } catch {
       return false;
     }
+  },
+
+  /** Installs how the user is told, once, that a damaged app database was started afresh. */
+  setRecoveryNotice(notice: (text: string) => void): void {
+    tellRecovered = notice;
   },
 
   /** Test support: forget the once-per-process flags and the installed parts. */

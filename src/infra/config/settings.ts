@@ -3,6 +3,10 @@
  * services' own protocols, platform ids). Filled at build time from Vite's env files
  * (`.env` holds harmless loopback defaults) or, for Node scripts, from `process.env`
  * through `readSettings`. Never log these values.
+ *
+ * In a browser build every one of them ships in the app's code, readable by anyone who loads
+ * it: the service keys and the database password identify the app to its services; they keep
+ * nothing secret.
  */
 
 export interface ServiceOrigins {
@@ -55,9 +59,19 @@ export interface BuildSettings {
   /** The two lines of the maker's legal notice at the foot of the information pages. */
   readonly legalNotice1: string;
   readonly legalNotice2: string;
+  /** Largest service answer the HTTP client reads, in bytes (4 MiB unless set). */
+  readonly maxResponseBytes: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
+
+/** 4 MiB: far above any answer of the two services, far below what would stall a phone. */
+export const DEFAULT_MAX_RESPONSE_BYTES = 4 * 1024 * 1024;
+
+function positiveInt(text: string, fallback: number): number {
+  const n = Number(text);
+  return text !== '' && Number.isSafeInteger(n) && n > 0 ? n : fallback;
+}
 
 function pick(env: Env, key: string, fallback: string): string {
   const v = env[`VITE_${key}`];
@@ -81,8 +95,8 @@ export function readSettings(env: Env): BuildSettings {
     }),
     oauthClientSecret: pick(env, 'OAUTH_CLIENT_SECRET', 'local-client-secret'),
     aesKey: pick(env, 'AES_KEY', '0123456789abcdef0123456789abcdef'),
-    aesIv: pick(env, 'AES_IV', 'abcdef0123456789'),
-    signText: pick(env, 'SIGN_TEXT', 'local-sign-text'),
+    aesIv: pick(env, 'AES_IV', '0123456789abcdef'),
+    signText: pick(env, 'SIGN_TEXT', 'local-sign-text-18'),
     tideDbPassword: pick(env, 'TIDE_DB_PASSWORD', 'local-tide-db-password'),
     wechatAppId: pick(env, 'WECHAT_APP_ID', 'wx-local-app-id'),
     wechatUniversalLink: pick(env, 'WECHAT_UNIVERSAL_LINK', 'http://127.0.0.1:5173/wechat/'),
@@ -102,15 +116,93 @@ export function readSettings(env: Env): BuildSettings {
     serviceWechat: pick(env, 'SERVICE_WECHAT', 'lumaro_tide'),
     legalNotice1: pick(env, 'LEGAL_NOTICE_1', 'Lumaro 版权所有'),
     legalNotice2: pick(env, 'LEGAL_NOTICE_2', 'Copyright © 2020-2026 Lumaro. All Rights Reserved.'),
+    maxResponseBytes: positiveInt(pick(env, 'MAX_RESPONSE_BYTES', ''), DEFAULT_MAX_RESPONSE_BYTES),
   });
 }
 
+/**
+ * The build's values, each read by its own name: Vite replaces every `import.meta.env.VITE_…`
+ * below with its text and puts nothing else of the environment into the bundle. Outside Vite
+ * (plain Node scripts) `import.meta.env` does not exist and `process.env` serves instead.
+ */
+function viteEnv(): Env | undefined {
+  try {
+    return {
+      VITE_PACKAGE_NAME: import.meta.env.VITE_PACKAGE_NAME,
+      VITE_APP_NAME: import.meta.env.VITE_APP_NAME,
+      VITE_VERSION_NAME: import.meta.env.VITE_VERSION_NAME,
+      VITE_BUILD_NUMBER: import.meta.env.VITE_BUILD_NUMBER,
+      VITE_MEMBER_BASE_URL_DEV: import.meta.env.VITE_MEMBER_BASE_URL_DEV,
+      VITE_MEMBER_BASE_URL_RELEASE: import.meta.env.VITE_MEMBER_BASE_URL_RELEASE,
+      VITE_DATA_BASE_URL_DEV: import.meta.env.VITE_DATA_BASE_URL_DEV,
+      VITE_DATA_BASE_URL_RELEASE: import.meta.env.VITE_DATA_BASE_URL_RELEASE,
+      VITE_OAUTH_CLIENT_SECRET: import.meta.env.VITE_OAUTH_CLIENT_SECRET,
+      VITE_AES_KEY: import.meta.env.VITE_AES_KEY,
+      VITE_AES_IV: import.meta.env.VITE_AES_IV,
+      VITE_SIGN_TEXT: import.meta.env.VITE_SIGN_TEXT,
+      VITE_TIDE_DB_PASSWORD: import.meta.env.VITE_TIDE_DB_PASSWORD,
+      VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
+      VITE_WECHAT_UNIVERSAL_LINK: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK,
+      VITE_QQ_APP_ID: import.meta.env.VITE_QQ_APP_ID,
+      VITE_WEWORK_CORP_ID: import.meta.env.VITE_WEWORK_CORP_ID,
+      VITE_WEWORK_SERVICE_URL: import.meta.env.VITE_WEWORK_SERVICE_URL,
+      VITE_WEB_SITE: import.meta.env.VITE_WEB_SITE,
+      VITE_TILE_HOST: import.meta.env.VITE_TILE_HOST,
+      VITE_STANDARD_TILE_URL: import.meta.env.VITE_STANDARD_TILE_URL,
+      VITE_STANDARD_TILE_ATTRIBUTION: import.meta.env.VITE_STANDARD_TILE_ATTRIBUTION,
+      VITE_SATELLITE_ATTRIBUTION: import.meta.env.VITE_SATELLITE_ATTRIBUTION,
+      VITE_SIBLING_PACKAGE_ID: import.meta.env.VITE_SIBLING_PACKAGE_ID,
+      VITE_MARKET_URL: import.meta.env.VITE_MARKET_URL,
+      VITE_EXPIRY_DATE: import.meta.env.VITE_EXPIRY_DATE,
+      VITE_MAX_RESPONSE_BYTES: import.meta.env.VITE_MAX_RESPONSE_BYTES,
+      VITE_THIRD_PARTY_SDK_URL: import.meta.env.VITE_THIRD_PARTY_SDK_URL,
+      VITE_SERVICE_EMAIL: import.meta.env.VITE_SERVICE_EMAIL,
+      VITE_SERVICE_WECHAT: import.meta.env.VITE_SERVICE_WECHAT,
+      VITE_LEGAL_NOTICE_1: import.meta.env.VITE_LEGAL_NOTICE_1,
+      VITE_LEGAL_NOTICE_2: import.meta.env.VITE_LEGAL_NOTICE_2,
+    } as Env;
+  } catch {
+    return undefined;
+  }
+}
+
 function currentEnv(): Env {
-  // Vite (app and Vitest) replaces import.meta.env; plain Node scripts fall back to process.env.
-  const viteEnv = (import.meta as unknown as { env?: Env }).env;
-  if (viteEnv) return viteEnv;
-  return typeof process !== 'undefined' ? (process.env as Env) : {};
+  return viteEnv() ?? (typeof process !== 'undefined' ? (process.env as Env) : {});
 }
 
 /** The settings of this build. */
 export const Settings: BuildSettings = readSettings(currentEnv());
+
+/** Length of the signature's fixed text, in ASCII characters. */
+export const SIGN_TEXT_LENGTH = 18;
+
+/**
+ * What is wrong with settings that the services' protocols would reject: the AES key must be
+ * 32 ASCII characters and its vector the key's first 16; the signature text 18 ASCII characters.
+ * Empty when all is well. The messages name the settings, never their values.
+ */
+export function settingsProblems(s: BuildSettings): string[] {
+  const ascii = (t: string) => /^[\x20-\x7e]*$/.test(t);
+  const out: string[] = [];
+  if (s.aesKey.length !== 32 || !ascii(s.aesKey))
+    out.push(`VITE_AES_KEY must be 32 ASCII characters (it has ${s.aesKey.length})`);
+  if (s.aesIv !== s.aesKey.slice(0, 16))
+    out.push('VITE_AES_IV must be the first 16 characters of VITE_AES_KEY');
+  if (s.signText.length !== SIGN_TEXT_LENGTH || !ascii(s.signText))
+    out.push(`VITE_SIGN_TEXT must be ${SIGN_TEXT_LENGTH} ASCII characters (it has ${s.signText.length})`);
+  return out;
+}
+
+/** Settings that the services' protocols would reject. */
+export class SettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`构建设置有误: ${problems.join('; ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+/** Throws `SettingsError` when the settings break a protocol rule (start-up runs this first). */
+export function checkSettings(s: BuildSettings = Settings): void {
+  const problems = settingsProblems(s);
+  if (problems.length > 0) throw new SettingsError(problems);
+}

@@ -5,7 +5,15 @@ import { memoryBackend } from '@/infra/prefs/backend';
 import { DatabaseNotOpenError, SQLiteProvider } from './SQLiteProvider';
 import { SQLiteTable } from './SQLiteTable';
 import { SQLiteUtil } from './SQLiteUtil';
-import { openDatabase, useSqliteBackend, type Database } from './sqlite/database';
+import {
+  exportDatabase,
+  importDatabase,
+  openDatabase,
+  useSqliteBackend,
+  type Database,
+} from './sqlite/database';
+import { setRetryPolicyForTest, SQLITE_BUSY } from './sqlite/busy';
+import { SqliteError } from './sqlite/types';
 import { createNodeSqliteBackend } from './sqlite/nodeBackend';
 import type { SqliteBackend } from './sqlite/types';
 
@@ -97,5 +105,100 @@ describe('SQLiteProvider.init', () => {
       expect(await new SQLiteUtil(t).get()).toEqual([]);
     // The older build's tables stay in the file, unused.
     expect(await tableNames(SQLiteProvider.db)).toContain('zem_location_list_100');
+  });
+});
+
+/** The stored bytes of `name` with `page` (1-based, 4096 bytes) overwritten from its start. */
+async function damagePage(name: string, page: number, length = 4096): Promise<void> {
+  const bytes = await exportDatabase(name);
+  bytes.fill(0xa5, (page - 1) * 4096, (page - 1) * 4096 + length);
+  await importDatabase(name, bytes);
+}
+
+async function rootPage(db: Database, table: string): Promise<number> {
+  const rows = await db.query('SELECT rootpage FROM sqlite_master WHERE name = ?', [table]);
+  return Number(rows[0]?.rootpage);
+}
+
+describe('SQLiteProvider.init with damage and full storage', () => {
+  it('a flag that could not be stored does not wipe the file at the next start', async () => {
+    // Storage that refuses every write, like a full local storage.
+    const full = { ...memoryBackend(), write: () => Promise.reject(new Error('QuotaExceededError')) };
+    prefs = full as typeof prefs;
+    await restart();
+    expect(await SQLiteProvider.init()).toBe(true);
+    await SQLiteTable.createTables(SQLiteProvider.db);
+    await new SQLiteUtil(SQLiteTable.tableCollectionPoints).insert({ name: '外滩', geohash: 'wtw3' });
+    expect(lines.some((l) => l.includes('数据库初始化标记未能保存'))).toBe(true);
+
+    await restart(); // the flag reads as absent again
+    expect(await SQLiteProvider.init()).toBe(false);
+    expect(await new SQLiteUtil(SQLiteTable.tableCollectionPoints).get()).toHaveLength(1);
+  });
+
+  it('a damaged table page: the file is kept aside, a fresh one made, the readable rows carried over', async () => {
+    await SQLiteProvider.init();
+    await SQLiteTable.createTables(SQLiteProvider.db);
+    await new SQLiteUtil(SQLiteTable.tableCollectionPoints).insert({
+      name: '外滩',
+      geohash: 'wtw3',
+      saved: 1,
+    });
+    await new SQLiteUtil(SQLiteTable.tableLocationList).insert({ geohash: 'wtw3gh', count: 4 });
+    const history = await rootPage(SQLiteProvider.db, SQLiteTable.tableLocationList);
+    await restart();
+    await damagePage('wavrel.db', history);
+
+    expect(await SQLiteProvider.init()).toBe(false);
+    const r = SQLiteProvider.takeRecovery();
+    expect(r?.keptAs).toMatch(/^wavrel-damaged-\d{8}-\d{6}\.db$/);
+    expect(r?.carried[SQLiteTable.tableCollectionPoints]).toBe(1);
+    expect(SQLiteProvider.takeRecovery()).toBeUndefined(); // told once
+    const points = await new SQLiteUtil(SQLiteTable.tableCollectionPoints).get();
+    expect(points).toMatchObject([{ name: '外滩', geohash: 'wtw3', saved: 1 }]);
+    expect(await new SQLiteUtil(SQLiteTable.tableLocationList).get()).toEqual([]);
+    // The new file counts again; the damaged one is still there.
+    await new SQLiteUtil(SQLiteTable.tableLocationList).insert({ geohash: 'wtw3gh', count: 1 });
+    expect((await exportDatabase(r!.keptAs)).byteLength).toBeGreaterThan(0);
+    expect(lines.some((l) => l.includes('数据库文件损坏') && l.includes('code 11'))).toBe(true);
+
+    // The next start opens the new file as it is.
+    await restart();
+    expect(await SQLiteProvider.init()).toBe(false);
+    expect(SQLiteProvider.takeRecovery()).toBeUndefined();
+    expect(await new SQLiteUtil(SQLiteTable.tableLocationList).get()).toHaveLength(1);
+  });
+
+  it('a file that is no database at all is kept aside and replaced by an empty one', async () => {
+    await SQLiteProvider.init();
+    await restart();
+    await importDatabase('wavrel.db', new Uint8Array(8192).fill(3));
+    expect(await SQLiteProvider.init()).toBe(false);
+    expect(SQLiteProvider.takeRecovery()?.carried).toEqual({});
+    await SQLiteTable.createTables(SQLiteProvider.db);
+    expect(await new SQLiteUtil(SQLiteTable.tableCollectionPoints).get()).toEqual([]);
+  });
+
+  it('a file that stays busy is not taken for damage: nothing is moved aside', async () => {
+    await SQLiteProvider.init();
+    await restart();
+    setRetryPolicyForTest({ busyAttempts: 3, notADatabaseAttempts: 1, delayMs: () => 1 });
+    const real = await createNodeSqliteBackend();
+    let opens = 0;
+    const busy: SqliteBackend = Object.assign(Object.create(real) as SqliteBackend, {
+      open: async () => {
+        opens++;
+        throw new SqliteError('database is locked', SQLITE_BUSY);
+      },
+    });
+    useSqliteBackend(busy);
+    try {
+      expect(await SQLiteProvider.init()).toBe(false);
+    } finally {
+      setRetryPolicyForTest();
+    }
+    expect(opens).toBe(3);
+    expect(SQLiteProvider.takeRecovery()).toBeUndefined();
+    expect(lines.some((l) => l.includes('初始化数据库错误') && l.includes('code 5'))).toBe(true);
   });
 });

@@ -1,11 +1,30 @@
 /**
  * The app database "wavrel.db": opened once by the post-consent start-up and kept open for the
  * life of the process. Never opened in the basic consent mode. No key.
+ *
+ * The first start of a schema generation starts the file afresh. The generation is recorded
+ * twice: in the preference "SQLiteInit_9" and in the file itself (`PRAGMA user_version`), so a
+ * preference that could not be stored (full storage) never wipes the file at the next start.
+ * The reset and the first open run under the file's cross-tab lock. A file that cannot be read
+ * is moved aside (kept, named by the time), a fresh one is started, and the rows that could still
+ * be read are carried over.
  */
 import { Logger } from '@/infra/log/Logger';
 import { PrefKeys } from '@/infra/prefs/keys';
 import { SpUtil } from '@/infra/prefs/SpUtil';
-import { databasePath, deleteDatabase, openDatabase, type Database } from './sqlite/database';
+import { SCHEMA_GENERATION, SQLiteTable } from './SQLiteTable';
+import {
+  databaseExists,
+  databasePath,
+  deleteDatabase,
+  exportDatabase,
+  importDatabase,
+  openDatabase,
+  type Database,
+} from './sqlite/database';
+import { sqliteCode, SQLITE_CORRUPT, SQLITE_NOTADB } from './sqlite/busy';
+import { openDatabaseRetrying, withFileLock } from './sqlite/fileLock';
+import type { SqlValue } from './sqlite/types';
 
 const TAG = 'SQLiteProvider';
 
@@ -17,10 +36,178 @@ export class DatabaseNotOpenError extends Error {
   }
 }
 
+/** What a recovery of a damaged file did. */
+export interface Recovery {
+  /** Name of the damaged file, kept beside the new one. */
+  readonly keptAs: string;
+  /** Rows carried over into the new file, by table. */
+  readonly carried: Readonly<Record<string, number>>;
+}
+
 let current: Database | undefined;
+let recovery: Recovery | undefined;
 
 function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  const text = e instanceof Error ? e.message : String(e);
+  const code = sqliteCode(e);
+  return code === undefined ? text : `${text} (code ${code})`;
+}
+
+function pad(n: number, w = 2): string {
+  return String(n).padStart(w, '0');
+}
+
+/** "wavrel-damaged-20261226-155757.db": the local time the damage was found. */
+export function damagedName(at: Date): string {
+  const d = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}`;
+  const t = `${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}`;
+  return `wavrel-damaged-${d}-${t}.db`;
+}
+
+async function generationOf(db: Database): Promise<number> {
+  const rows = await db.query('PRAGMA user_version');
+  return Number(rows[0] ? Object.values(rows[0])[0] : 0);
+}
+
+/** The file's integrity check found damage. */
+class DamagedFileError extends Error {
+  constructor(verdict: string) {
+    super(`integrity check failed: ${verdict}`);
+    this.name = 'DamagedFileError';
+  }
+}
+
+/** Damage, as opposed to a busy file or a storage failure that a new file would not mend. */
+function isDamage(e: unknown): boolean {
+  const code = sqliteCode(e);
+  return e instanceof DamagedFileError || code === SQLITE_CORRUPT || code === SQLITE_NOTADB;
+}
+
+/** Throws when a page of the file cannot be read or the check finds damage. */
+async function check(db: Database): Promise<void> {
+  const rows = await db.query('PRAGMA quick_check(1)');
+  const verdict = rows[0] ? String(Object.values(rows[0])[0]) : '';
+  if (verdict !== 'ok') throw new DamagedFileError(verdict);
+}
+
+async function openChecked(name: string): Promise<Database> {
+  const db = await openDatabaseRetrying({ name });
+  try {
+    await check(db);
+    return db;
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    throw e;
+  }
+}
+
+async function storeFlag(): Promise<void> {
+  if (!(await SpUtil.write(PrefKeys.sqliteInit, true)))
+    Logger.debug(TAG, '数据库初始化标记未能保存(存储空间不足?);数据库文件自带版本记录,下次启动不会重建');
+}
+
+/** Rows of this build's tables that still read in `from`, inserted into `to` (common columns only). */
+async function carryOver(from: Database, to: Database): Promise<Record<string, number>> {
+  const carried: Record<string, number> = {};
+  for (const table of SQLiteTable.tables.keys()) {
+    const columns = SQLiteTable.columnsOf(table) ?? [];
+    try {
+      const rows = await from.query(`SELECT * FROM ${table}`);
+      let n = 0;
+      for (const row of rows) {
+        const cols = columns.filter((c) => c in row);
+        if (cols.length === 0) continue;
+        try {
+          await to.run(
+            `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+            cols.map((c) => row[c] as SqlValue),
+          );
+          n++;
+        } catch (e) {
+          Logger.debug(TAG, `行未能转存(${table}):${message(e)}`);
+        }
+      }
+      carried[table] = n;
+    } catch (e) {
+      // A missing table or a damaged page: nothing of this table can be carried.
+      Logger.debug(TAG, `表 ${table} 无法读取:${message(e)}`);
+    }
+  }
+  return carried;
+}
+
+/**
+ * Moves the unreadable file aside, starts a fresh one of this generation with its tables, and
+ * carries over what can still be read.
+ */
+async function recover(name: string, cause: unknown): Promise<Database> {
+  const keptAs = damagedName(new Date());
+  Logger.debug(TAG, `数据库文件损坏:${message(cause)};另存为 ${keptAs} 并重新创建`);
+  await importDatabase(keptAs, await exportDatabase(name));
+  await deleteDatabase(name);
+  const db = await openDatabase({ name });
+  await db.exec(`PRAGMA user_version = ${SCHEMA_GENERATION}`);
+  await SQLiteTable.createTables(db);
+  let carried: Record<string, number> = {};
+  try {
+    const old = await openDatabase({ name: keptAs });
+    try {
+      carried = await carryOver(old, db);
+    } finally {
+      await old.close();
+    }
+  } catch (e) {
+    Logger.debug(TAG, `损坏的数据库无法读取:${message(e)}`);
+  }
+  Logger.debug(TAG, `已转存的记录:${JSON.stringify(carried)}`);
+  recovery = { keptAs, carried };
+  return db;
+}
+
+/** Opens an existing file, recovering it when it cannot be read. */
+async function openOrRecover(name: string): Promise<Database> {
+  try {
+    return await openChecked(name);
+  } catch (e) {
+    if (!isDamage(e)) throw e;
+    return recover(name, e);
+  }
+}
+
+async function openUnderLock(name: string, path: string): Promise<boolean> {
+  // Another tab may have started this generation while this one waited for the lock.
+  await SpUtil.refresh(PrefKeys.sqliteInit.key);
+  if (SpUtil.read(PrefKeys.sqliteInit)) {
+    Logger.debug(TAG, '已经初始化过数据库，非第一次打开，直接打开数据库链接');
+    current = await openOrRecover(name);
+    if ((await generationOf(current)) < SCHEMA_GENERATION)
+      await current.exec(`PRAGMA user_version = ${SCHEMA_GENERATION}`);
+    return false;
+  }
+  if (await databaseExists(name)) {
+    // The flag is absent, but the file may be of this generation already: its flag was not stored.
+    const db = await openOrRecover(name);
+    if ((await generationOf(db)) >= SCHEMA_GENERATION) {
+      Logger.debug(TAG, '数据库文件已是当前版本(初始化标记缺失),直接打开');
+      current = db;
+      await storeFlag();
+      return false;
+    }
+    await db.close();
+  }
+  try {
+    await deleteDatabase(name);
+    Logger.debug(TAG, ` Sqlite 数据库已经删除完成!${path}`);
+  } catch (e) {
+    Logger.debug(TAG, `删除数据库失败:${message(e)}`);
+  }
+  let db = await openDatabaseRetrying({ name });
+  if (!db.isOpen) db = await openDatabaseRetrying({ name });
+  await db.exec(`PRAGMA user_version = ${SCHEMA_GENERATION}`);
+  current = db;
+  await storeFlag();
+  Logger.debug(TAG, '数据库初始化....................................完成.......');
+  return true;
 }
 
 export const SQLiteProvider = Object.freeze({
@@ -39,7 +226,8 @@ export const SQLiteProvider = Object.freeze({
   /**
    * Opens the app database. The first time a build of this schema generation runs, the file is
    * deleted (all rows, saved points included) and started afresh: true. Otherwise the existing
-   * file is opened: false. An opening failure is logged and gives false, leaving `db` unset.
+   * file is opened: false. A damaged file is recovered (see `takeRecovery`). An opening failure
+   * is logged and gives false, leaving `db` unset.
    */
   async init(): Promise<boolean> {
     if (current?.isOpen) {
@@ -47,38 +235,29 @@ export const SQLiteProvider = Object.freeze({
       return false;
     }
     Logger.debug(TAG, '开始数据库初始化....................................');
-    const created = SpUtil.read(PrefKeys.sqliteInit);
     try {
       const name = SQLiteProvider.dbName;
       const path = databasePath(name);
       Logger.debug(TAG, ` sqlit path:${path}`);
-      if (created) {
-        Logger.debug(TAG, '已经初始化过数据库，非第一次打开，直接打开数据库链接');
-        current = await openDatabase({ name });
-        return false;
-      }
-      try {
-        await deleteDatabase(name);
-        Logger.debug(TAG, ` Sqlite 数据库已经删除完成!${path}`);
-      } catch (e) {
-        Logger.debug(TAG, `删除数据库失败:${message(e)}`);
-      }
-      let db = await openDatabase({ name });
-      if (!db.isOpen) db = await openDatabase({ name });
-      current = db;
-      SpUtil.write(PrefKeys.sqliteInit, true);
-      Logger.debug(TAG, '数据库初始化....................................完成.......');
-      return true;
+      return await withFileLock(name, () => openUnderLock(name, path));
     } catch (e) {
       Logger.debug(TAG, `初始化数据库错误:${message(e)}`);
       return false;
     }
   },
 
+  /** What the last `init` recovered from a damaged file, once; undefined when nothing. */
+  takeRecovery(): Recovery | undefined {
+    const r = recovery;
+    recovery = undefined;
+    return r;
+  },
+
   /** Test support: closes and forgets the database. */
   async resetForTest(): Promise<void> {
     const db = current;
     current = undefined;
+    recovery = undefined;
     await db?.close();
   },
 });

@@ -21,6 +21,8 @@
  *   written through the VFS's own file methods; `exportDatabase(name)` reads one back (build
  *   scripts in Node write it out); `databaseExists(name)` tells whether the file holds data;
  *   `deleteDatabase(name)` removes it with its journals. None of them work on an open file.
+ * - `withFileLock(name, work)` runs `work` while no other tab works on that file (copy, first
+ *   open, reset); `openDatabaseRetrying` waits out a busy file and a passing "not a database".
  * - In Node tests, `useSqliteBackend(await createNodeSqliteBackend())` gives a fresh, empty
  *   engine (import it from './sqlite/nodeBackend').
  *
@@ -38,6 +40,17 @@ export {
   DOCUMENTS_DIR,
 } from './sqlite/database';
 export type { Database, OpenOptions } from './sqlite/database';
+export { withFileLock, openDatabaseRetrying } from './sqlite/fileLock';
+export {
+  retryWhileBusy,
+  setRetryPolicyForTest,
+  sqliteCode,
+  SQLITE_BUSY,
+  SQLITE_LOCKED,
+  SQLITE_CORRUPT,
+  SQLITE_NOTADB,
+} from './sqlite/busy';
+export type { RetryPolicy } from './sqlite/busy';
 export { SqliteError } from './sqlite/types';
 export type { SqlValue, SqlResult, SqlRow, RunResult, SqliteBackend } from './sqlite/types';
 export { SQLiteProvider, DatabaseNotOpenError } from './SQLiteProvider';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Settings } from '@/infra/config/settings';
+import { DEFAULT_MAX_RESPONSE_BYTES, readSettings, Settings } from '@/infra/config/settings';
 import { Logger } from '@/infra/log/Logger';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { fail, memberOk, dataOk, type Standins, type StandinRequest } from '../../../services/standin';
@@ -14,7 +14,7 @@ import {
   TEST_ACCOUNT,
 } from '../../../services/routes/memberAuth';
 import { AppModels } from '@/state/models/appModels';
-import { appTokenSession } from '@/state/models/TokenHelper';
+import { TokenHelper, appTokenSession } from '@/state/models/TokenHelper';
 import { AesUtil } from './AesUtil';
 import { AppConfigs, BaseUrl } from './AppConfigs';
 import { AppConstants } from './AppConstants';
@@ -450,6 +450,34 @@ describe('request bodies and queries', () => {
   });
 });
 
+describe('answer size', () => {
+  it.each([
+    ['announced with its length', {}],
+    ['streamed without a length', { 'transfer-encoding': 'chunked' }],
+  ])('an answer above the limit (%s) fails with a clear error and is not parsed', async (_, headers) => {
+    const big = JSON.stringify({ code: '0', message: '', data: 'x'.repeat(64 * 1024) });
+    standins.script('data', '/big', { raw: big, headers }, { raw: big, headers });
+    const url = `${BaseUrl.dataUrl}/big`;
+    await expect(bed.http.get(url, undefined, { maxResponseBytes: 16 * 1024 })).rejects.toMatchObject({
+      name: 'HttpError',
+      kind: 'tooLarge',
+      message: expect.stringContaining('larger than 16384 bytes') as string,
+    });
+    // Within the limit the same answer reads.
+    await expect(bed.http.get(url, undefined, { maxResponseBytes: 128 * 1024 })).resolves.toMatchObject({
+      code: '0',
+    });
+  });
+
+  it('the limit is a build setting of a few megabytes by default', () => {
+    expect(Settings.maxResponseBytes).toBe(DEFAULT_MAX_RESPONSE_BYTES);
+    expect(readSettings({ VITE_MAX_RESPONSE_BYTES: '1048576' }).maxResponseBytes).toBe(1_048_576);
+    expect(readSettings({ VITE_MAX_RESPONSE_BYTES: 'lots' }).maxResponseBytes).toBe(
+      DEFAULT_MAX_RESPONSE_BYTES,
+    );
+  });
+});
+
 describe('transport failures', () => {
   it.each([
     [undefined, 25_000],
@@ -480,6 +508,29 @@ describe('transport failures', () => {
 });
 
 describe('the request log', () => {
+  it('masks phone numbers in bodies, forms and queries, wherever they turn up in a line', async () => {
+    const lines: string[] = [];
+    const restore = Logger.captureForTest((l) => lines.push(l));
+    try {
+      const mobile = '13912345678';
+      await bed.http.postBody(`${BaseUrl.memberUrl}/oauth2/v1/pwdLogin`, {
+        username: mobile,
+        accType: 'mobile',
+      });
+      await bed.http.postBody(`${BaseUrl.memberUrl}/member/v1/sms`, new URLSearchParams({ mobile }));
+      await bed.http.get(`${BaseUrl.dataUrl}/q/${mobile}`, { phone: mobile });
+      const log = lines.filter((l) => l.startsWith('log LogDebugInterceptor:')).join('\n');
+      expect(log).not.toContain(mobile);
+      expect(log).toContain('"username":"139****5678"');
+      expect(log).toContain('"mobile":"139****5678"');
+      expect(log).toContain('phone=139****5678');
+      expect(log).toContain('/q/139****5678');
+      expect(log).toContain('"accType":"mobile"');
+    } finally {
+      restore();
+    }
+  });
+
   it('writes the request, answer and error lines and no secret in any of them', async () => {
     const lines: string[] = [];
     const restore = Logger.captureForTest((l) => lines.push(l));
@@ -577,3 +628,70 @@ function standinTokens(): string[] {
   for (const m of [t?.access, t?.refresh]) for (const k of m?.keys() ?? []) out.add(k);
   return [...out].filter((s) => s.length > 0);
 }
+
+describe('a refresh and a sign-out that overlap', () => {
+  /** A member whose token has expired, with the refresh answer held back for a while. */
+  function expiredWithSlowRefresh() {
+    const old = signIn();
+    expireAccessToken(standins.ctx, old.access_token);
+    standins.script('member', REFRESH_PATH, {
+      ...memberOk(issueToken(standins.ctx, TEST_ACCOUNT.memberId)),
+      delayMs: 200,
+    });
+    return old;
+  }
+
+  /** Resolves once the stand-in has seen the refresh request. */
+  async function refreshSent(): Promise<void> {
+    for (let i = 0; i < 200 && seen(REFRESH_PATH).length === 0; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    expect(seen(REFRESH_PATH)).toHaveLength(1);
+  }
+
+  it.each([
+    // The user's own sign-out; withdrawing consent signs out the same way.
+    ['the member signs out', () => TokenHelper.loginOut()],
+    [
+      'another answer carries "112"',
+      async () => {
+        standins.script('data', '/kick', { body: { code: '112', message: '已在别处登录', data: null } });
+        await bed.http.getAwait(`${BaseUrl.dataUrl}/kick`);
+      },
+    ],
+  ])(
+    'a refresh that finishes after %s stores nothing and leaves the member signed out',
+    async (_, signOut) => {
+      expiredWithSlowRefresh();
+      const call = bed.http.postBody(memberInfoUrl(), {});
+      await refreshSent();
+      await signOut();
+      const r = await call;
+      expect(r).toMatchObject({ statusCode: 401, code: '401' });
+      expectSignedOut();
+      expect(AppModels.user.isLogin).toBe(false);
+      // The sign-out was not the expired session's doing: no "login expired" toast.
+      expect(bed.toasts).toEqual([]);
+      // Nothing was repeated with the dropped token.
+      expect(seen(MEMBER_INFO_PATH)).toHaveLength(1);
+    },
+  );
+
+  it('a sign-out after the refresh has finished signs out as usual', async () => {
+    expiredWithSlowRefresh();
+    const r = await bed.http.postBody(memberInfoUrl(), {});
+    expect(r.code).toBe('200');
+    expect(SpUtil.read(PrefKeys.memberIsLogin)).toBe(true);
+    TokenHelper.loginOut();
+    expectSignedOut();
+  });
+
+  it('a new sign-in during the refresh keeps the new session and its token', async () => {
+    expiredWithSlowRefresh();
+    const call = bed.http.postBody(memberInfoUrl(), {});
+    await refreshSent();
+    const next = signIn();
+    await call;
+    expect(SpUtil.read(PrefKeys.accessToken)).toBe(next.access_token);
+    expect(SpUtil.read(PrefKeys.memberIsLogin)).toBe(true);
+  });
+});

@@ -19,7 +19,16 @@ import { AppConfigs, BaseUrl } from './AppConfigs';
 import { AppConstants } from './AppConstants';
 import { HttpDevice } from './device';
 import { HttpHeaderHelper } from './HttpHeaderHelper';
-import { HIDDEN, isSecretName, redactHeaders, redactUrl, redactValue, scrubSecrets } from './redact';
+import {
+  isPhoneName,
+  isSecretName,
+  maskPhone,
+  redactField,
+  redactHeaders,
+  redactUrl,
+  redactValue,
+  scrubSecrets,
+} from './redact';
 import { logToast, signedOutSession, type HttpSession, type ToastFn } from './session';
 import { WeatherInterceptor } from './signature';
 import { HttpError, NO_STATUS, unwrapEnvelope, VexoResult } from './VexoResult';
@@ -62,6 +71,8 @@ export interface RequestOptions {
    * for a text that is not JSON.
    */
   readonly jsonReader?: (text: string) => unknown;
+  /** Largest answer read, in bytes; the build setting `maxResponseBytes` unless given. */
+  readonly maxResponseBytes?: number;
 }
 
 type Method = 'get' | 'post';
@@ -75,6 +86,8 @@ class VexoMeta {
   sentToken = '';
   /** Values that must not appear in any log line of this request. */
   readonly secrets = new Set<string>();
+  /** Phone numbers of the request, shown masked wherever they turn up in its lines. */
+  readonly phones = new Set<string>();
   constructor(readonly extra?: Readonly<Record<string, unknown>>) {}
 }
 
@@ -121,6 +134,12 @@ function isForm(v: unknown): v is FormFields {
   );
 }
 
+/** Query fields as a plain object (for collecting the values that logs must not show). */
+function queryObject(fields: QueryFields | undefined): Record<string, unknown> | undefined {
+  if (!fields) return undefined;
+  return isForm(fields) ? Object.fromEntries(formEntries(fields)) : { ...fields };
+}
+
 /** The URL with the fields as query parameters; a later field of the same name wins. */
 export function withQuery(url: string, fields: QueryFields | undefined): string {
   if (!fields) return url;
@@ -157,12 +176,14 @@ function headerRecord(h: unknown): Record<string, unknown> {
   return h && typeof h === 'object' ? { ...(h as Record<string, unknown>) } : {};
 }
 
-/** Collects the values of secret fields at any depth of a body. */
-function collectSecretValues(v: unknown, into: Set<string>, depth = 0): void {
+/** Collects the values of secret fields and of phone-number fields at any depth of a body. */
+function collectSecretValues(v: unknown, into: VexoMeta, depth = 0): void {
   if (depth > 20 || v === null || typeof v !== 'object') return;
   const entries = isForm(v) ? formEntries(v) : Object.entries(v as Record<string, unknown>);
   for (const [k, x] of entries) {
-    if (isSecretName(k) && (typeof x === 'string' || typeof x === 'number')) into.add(String(x));
+    const scalar = typeof x === 'string' || typeof x === 'number';
+    if (isSecretName(k) && scalar) into.secrets.add(String(x));
+    else if (isPhoneName(k) && scalar) into.phones.add(String(x));
     else collectSecretValues(x, into, depth + 1);
   }
 }
@@ -170,9 +191,7 @@ function collectSecretValues(v: unknown, into: Set<string>, depth = 0): void {
 function bodyForLog(data: unknown): string {
   if (data === undefined || data === null) return 'null';
   if (isForm(data)) {
-    return JSON.stringify(
-      Object.fromEntries(formEntries(data).map(([k, v]) => [k, isSecretName(k) ? HIDDEN : v])),
-    );
+    return JSON.stringify(Object.fromEntries(formEntries(data).map(([k, v]) => [k, redactField(k, v)])));
   }
   if (typeof data === 'string') {
     try {
@@ -182,6 +201,14 @@ function bodyForLog(data: unknown): string {
     }
   }
   return JSON.stringify(redactValue(data));
+}
+
+/** A refresh in flight: its outcome, the session it belongs to, and whether its toast showed. */
+interface Refresh {
+  /** "stored": a new token; "failed": the member was signed out; "dropped": the session ended meanwhile. */
+  readonly promise: Promise<'stored' | 'failed' | 'dropped'>;
+  readonly generation: number;
+  toasted: boolean;
 }
 
 export class VexoHttp {
@@ -214,7 +241,7 @@ export class VexoHttp {
 
   private readonly client: AxiosInstance;
   /** The refresh in flight, shared by every request that gets 401 meanwhile. */
-  private refreshing: { readonly promise: Promise<boolean>; toasted: boolean } | undefined;
+  private refreshing: Refresh | undefined;
 
   private constructor() {
     this.client = axios.create({
@@ -260,16 +287,19 @@ export class VexoHttp {
    * stored. Succeeds only on HTTP 200 with service code "200" and a token in the data;
    * anything else signs the member out. Overlapping calls share one refresh.
    */
-  refreshToken(): Promise<boolean> {
-    return this.sharedRefresh().promise;
+  async refreshToken(): Promise<boolean> {
+    return (await this.sharedRefresh().promise) === 'stored';
   }
 
-  private sharedRefresh(): { readonly promise: Promise<boolean>; toasted: boolean } {
-    if (!this.refreshing) {
-      const run = {
-        promise: this.runRefresh().finally(() => {
+  private sharedRefresh(): Refresh {
+    const generation = VexoHttp.session.generation();
+    // A refresh of an ended session is not shared with the requests of the new one.
+    if (!this.refreshing || this.refreshing.generation !== generation) {
+      const run: Refresh = {
+        promise: this.runRefresh(generation).finally(() => {
           if (this.refreshing === run) this.refreshing = undefined;
         }),
+        generation,
         toasted: false,
       };
       this.refreshing = run;
@@ -277,7 +307,12 @@ export class VexoHttp {
     return this.refreshing;
   }
 
-  private async runRefresh(): Promise<boolean> {
+  /** Whether the session that `generation` names has ended (signed out, or signed in anew). */
+  private static ended(generation: number): boolean {
+    return VexoHttp.session.generation() !== generation;
+  }
+
+  private async runRefresh(generation: number): Promise<'stored' | 'failed' | 'dropped'> {
     const token = VexoHttp.session.getTokenInfo();
     const result = await this.requestHttp(
       BaseUrl.refreshToken,
@@ -294,10 +329,16 @@ export class VexoHttp {
       !Array.isArray(data) &&
       typeof (data as Record<string, unknown>).access_token === 'string' &&
       (data as Record<string, unknown>).access_token !== '';
+    if (VexoHttp.ended(generation)) {
+      // The member signed out (or in again) while the refresh was under way: its answer belongs
+      // to a session that is over and is neither stored nor allowed to sign anybody out.
+      Logger.debug(LOG_TAG, 'refresh answer dropped: the session it was made for has ended');
+      return 'dropped';
+    }
     if (ok) {
       try {
         VexoHttp.session.saveTokenInfo(data as Record<string, unknown>);
-        return true;
+        return 'stored';
       } catch (e) {
         const values = Object.values(data as Record<string, unknown>).filter(
           (v): v is string => typeof v === 'string',
@@ -309,7 +350,7 @@ export class VexoHttp {
       }
     }
     await VexoHttp.session.loginOut();
-    return false;
+    return 'failed';
   }
 
   private async requestHttp(
@@ -327,7 +368,8 @@ export class VexoHttp {
     }
     const meta = new VexoMeta(options?.extra);
     for (const [k, v] of Object.entries(options?.headers ?? {})) if (isSecretName(k)) meta.secrets.add(v);
-    collectSecretValues(body, meta.secrets);
+    collectSecretValues(body, meta);
+    if (method === 'get') collectSecretValues(queryObject(data as QueryFields | undefined), meta);
 
     const controller = new AbortController();
     let timedOut = false;
@@ -336,6 +378,13 @@ export class VexoHttp {
       timedOut = true;
       controller.abort();
     }, limitMs);
+    const maxBytes = options?.maxResponseBytes ?? Settings.maxResponseBytes;
+    let tooLarge = false;
+    const tooLargeError = () =>
+      new HttpError(
+        'tooLarge',
+        `${pathOf(url)}: the answer is larger than ${maxBytes} bytes and was not read`,
+      );
     let answer: AxiosResponse<unknown>;
     try {
       answer = await this.client.request({
@@ -345,9 +394,19 @@ export class VexoHttp {
         headers: { ...(options?.headers ?? {}) },
         signal: controller.signal,
         vexo: meta,
+        // Node's adapter stops at the limit itself; in the browser the download is watched and
+        // cut off once it passes the limit (or announces a larger length).
+        maxContentLength: maxBytes,
+        onDownloadProgress: (ev) => {
+          if (ev.loaded > maxBytes || (ev.total !== undefined && ev.total > maxBytes)) {
+            tooLarge = true;
+            controller.abort();
+          }
+        },
       });
     } catch (e) {
       const path = pathOf(url);
+      if (tooLarge || (axios.isAxiosError(e) && /maxContentLength/.test(e.message))) throw tooLargeError();
       if (axios.isAxiosError(e)) {
         const status = e.response?.status;
         if (e.response && status !== undefined)
@@ -363,6 +422,8 @@ export class VexoHttp {
     const status = answer.status || NO_STATUS;
     const text =
       typeof answer.data === 'string' ? answer.data : answer.data == null ? '' : JSON.stringify(answer.data);
+    // A text has at most as many characters as bytes.
+    if (text.length > maxBytes) throw tooLargeError();
     const result = unwrapEnvelope(status, text, pathOf(url), options?.jsonReader);
     if (result.code === '112') await VexoHttp.session.loginOut();
     return result;
@@ -397,7 +458,10 @@ export class VexoHttp {
       return VexoResult.httpError(401, description);
     }
     const run = this.sharedRefresh();
-    if (await run.promise) return this.requestHttp(url, method, options, data, true);
+    const outcome = await run.promise;
+    if (outcome === 'stored') return this.requestHttp(url, method, options, data, true);
+    // Signed out meanwhile by other means (sign-out, "112", consent withdrawn): no toast.
+    if (outcome === 'dropped') return VexoResult.httpError(401, description);
     if (!run.toasted) {
       // The failed refresh has signed the member out; the toast shows once for all waiters.
       run.toasted = true;
@@ -478,6 +542,10 @@ export class VexoHttp {
 
   private log(line: string, meta: VexoMeta | undefined): void {
     const secrets = [...settingSecrets(), ...(meta?.secrets ?? [])];
-    Logger.debug(LOG_TAG, scrubSecrets(line, secrets));
+    let out = scrubSecrets(line, secrets);
+    // Longest first, so a number that contains another is masked whole.
+    for (const p of [...(meta?.phones ?? [])].sort((a, b) => b.length - a.length))
+      if (p.length >= 6) out = out.split(p).join(maskPhone(p));
+    Logger.debug(LOG_TAG, out);
   }
 }

@@ -40,7 +40,7 @@ export const NO_STATUS = 404;
  */
 export class HttpError extends Error {
   constructor(
-    readonly kind: 'network' | 'timeout' | 'answer',
+    readonly kind: 'network' | 'timeout' | 'answer' | 'tooLarge',
     message: string,
     /** HTTP status of the answer, when there was one. */
     readonly status?: number,

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { HIDDEN, isSecretName, redactHeaders, redactUrl, redactValue, scrubSecrets } from './redact';
+import {
+  HIDDEN,
+  isSecretName,
+  maskPhone,
+  redactHeaders,
+  redactUrl,
+  redactValue,
+  scrubSecrets,
+} from './redact';
 import { signatureOf } from './signature';
 import { createHash } from 'node:crypto';
 
@@ -94,5 +102,28 @@ describe('signatureOf', () => {
 
   it.each([-1, 1.5, Number.NaN])('refuses the time %s', (nowMs) => {
     expect(() => signatureOf({ packageName: 'p', deviceId: 'd', nowMs })).toThrow(RangeError);
+  });
+});
+
+describe('phone numbers', () => {
+  it.each([
+    ['username', '13812345678', '138****5678'],
+    ['mobile', 13812345678, '138****5678'],
+    ['newMobile', '+8613812345678', '+86****5678'],
+    ['phone', '1234', HIDDEN],
+    ['accType', 'mobile', 'mobile'],
+    ['nickName', '13812345678', '13812345678'],
+  ])('the field %s of %s logs as %s', (name, value, shown) => {
+    expect(redactValue({ [name]: value })).toEqual({ [name]: shown });
+  });
+
+  it('are masked at any depth and in query strings', () => {
+    expect(redactValue({ a: [{ member: { mobile: '13812345678' } }] })).toEqual({
+      a: [{ member: { mobile: '138****5678' } }],
+    });
+    expect(redactUrl('http://h/p?username=13812345678&x=1')).toBe(
+      `http://h/p?username=${encodeURIComponent('138****5678')}&x=1`,
+    );
+    expect(maskPhone('13812345678')).toBe('138****5678');
   });
 });

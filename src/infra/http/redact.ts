@@ -2,6 +2,8 @@
  * Keeps secrets out of the request log: values of sensitive fields (tokens, passwords, SMS
  * and other codes, keys, authorization, cookies) in headers, query strings and bodies,
  * whatever their nesting, and any occurrence of a known secret value anywhere in a line.
+ * Phone numbers (the fields "mobile", "username", "phone"...) are masked the way the app shows
+ * them (138****5678), so a line still tells one account from another.
  */
 
 export const HIDDEN = '***';
@@ -29,15 +31,34 @@ export function isSecretName(name: string): boolean {
   return SECRET_PARTS.some((p) => n.includes(p)) || SECRET_ENDINGS.some((e) => n.endsWith(e));
 }
 
-/** A copy of a JSON-like value with every secret field's value hidden, at any depth. */
+/** Field names that carry a phone number: the sign-in's "username" is the mobile number. */
+const PHONE_NAMES = ['mobile', 'phone', 'username', 'tel', 'telephone', 'account', 'loginaccount'];
+
+/** Whether a field of this name may carry a phone number. */
+export function isPhoneName(name: string): boolean {
+  const n = name.toLowerCase().replace(/[^a-z0-9]/g, '');
+  return PHONE_NAMES.includes(n) || n.includes('mobile') || n.includes('phone');
+}
+
+/** "13812345678" → "138****5678": the first three and last four characters of 8 or more, else "***". */
+export function maskPhone(text: string): string {
+  return text.length >= 8 ? `${text.slice(0, 3)}****${text.slice(-4)}` : HIDDEN;
+}
+
+/** The value of a field in a log line: hidden, masked as a phone number, or as it is. */
+export function redactField(name: string, v: unknown, depth = 0): unknown {
+  if (isSecretName(name)) return HIDDEN;
+  if (isPhoneName(name) && (typeof v === 'string' || typeof v === 'number')) return maskPhone(String(v));
+  return redactValue(v, depth + 1);
+}
+
+/** A copy of a JSON-like value with every secret field's value hidden and phone numbers masked, at any depth. */
 export function redactValue(v: unknown, depth = 0): unknown {
   if (depth > 20) return HIDDEN;
   if (Array.isArray(v)) return v.map((x) => redactValue(x, depth + 1));
   if (v !== null && typeof v === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
-      out[k] = isSecretName(k) ? HIDDEN : redactValue(x, depth + 1);
-    }
+    for (const [k, x] of Object.entries(v as Record<string, unknown>)) out[k] = redactField(k, x, depth);
     return out;
   }
   return v;
@@ -65,7 +86,18 @@ export function redactUrl(url: string): string {
     } catch {
       // a broken escape: judge the name as written
     }
-    return eq >= 0 && isSecretName(name) ? `${rawName}=${HIDDEN}` : pair;
+    if (eq < 0) return pair;
+    if (isSecretName(name)) return `${rawName}=${HIDDEN}`;
+    if (isPhoneName(name)) {
+      let value = pair.slice(eq + 1);
+      try {
+        value = decodeURIComponent(value.replace(/\+/g, ' '));
+      } catch {
+        // masked as written
+      }
+      return `${rawName}=${encodeURIComponent(maskPhone(value))}`;
+    }
+    return pair;
   });
   return `${url.slice(0, q)}?${parts.join('&')}${hashAt < 0 ? '' : url.slice(hashAt)}`;
 }

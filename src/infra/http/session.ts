@@ -19,6 +19,11 @@ export interface HttpSession {
   saveTokenInfo(map: Record<string, unknown>): unknown;
   /** Signs the member out: token and member record cleared in the models and preferences. */
   loginOut(): unknown;
+  /**
+   * The session generation: it changes at every sign-in and sign-out. A refresh stores its
+   * token only while the generation is still the one it started in.
+   */
+  generation(): number;
 }
 
 export type ToastFn = (text: string) => void;
@@ -28,6 +33,7 @@ export const signedOutSession: HttpSession = {
   getTokenInfo: () => ({}),
   saveTokenInfo: () => undefined,
   loginOut: () => undefined,
+  generation: () => 0,
 };
 
 /** Until the app's toast is installed, a toast text becomes a log line (it never holds a secret). */

@@ -28,6 +28,9 @@ export class CountingSession implements HttpSession {
     this.loginOuts++;
     return tokenStoreSession.loginOut();
   }
+  generation(): number {
+    return tokenStoreSession.generation();
+  }
 }
 
 export interface HttpTestBed {

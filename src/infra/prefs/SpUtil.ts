@@ -6,8 +6,14 @@
  * Before `SpUtil.init()` (or `getInstance()`) has opened the store, every read gives its
  * default and every write or removal is dropped without error.
  *
- * Each entry keeps its kind (integer, real, boolean or text); reading it as another kind throws
- * `PreferenceTypeError`. JSON objects are stored as text.
+ * Each entry keeps its kind (integer, real, boolean or text); reading it as another kind with
+ * `getInt` and its siblings throws `PreferenceTypeError`, while a read through the key registry
+ * (`SpUtil.read`) gives the key's default. JSON objects are stored as text.
+ *
+ * A write whose storage fails stays visible in memory for this process; `putInt` and its
+ * siblings then resolve false, `SpUtil.save` rejects with `PreferenceWriteError` for callers
+ * that must know. Entries changed by another tab reach the memory copy through the backend's
+ * change events (`onExternalChange`).
  */
 import { Mutex } from 'async-mutex';
 import { Logger } from '@/infra/log/Logger';
@@ -33,6 +39,17 @@ export class PreferenceTypeError extends Error {
   ) {
     super(`preference "${key}" holds a value of kind ${stored}, not ${asked}`);
     this.name = 'PreferenceTypeError';
+  }
+}
+
+/** A preference could not be stored (storage full or refused, or the store is not open). */
+export class PreferenceWriteError extends Error {
+  constructor(
+    readonly key: string,
+    cause: string,
+  ) {
+    super(`preference "${key}" was not stored: ${cause}`);
+    this.name = 'PreferenceWriteError';
   }
 }
 
@@ -76,16 +93,46 @@ function read(key: string, kind: StoredKind): Stored['value'] | undefined {
   return s.value;
 }
 
+/** Pending outcome of the last write of each key, so that `save` can report it. */
+const outcomes = new Map<string, Promise<void>>();
+
 function write(key: string, s: Stored): Promise<boolean> | undefined {
   if (!values || !backend) return undefined;
   values.set(key, s);
-  return backend.write(key, encodeEntry(s)).then(
+  const done = backend.write(key, encodeEntry(s)).catch((e: unknown) => {
+    const why = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    Logger.debug(TAG, `write of "${key}" failed: ${why}`);
+    throw new PreferenceWriteError(key, why);
+  });
+  outcomes.set(key, done);
+  return done.then(
     () => true,
-    (e: unknown) => {
-      Logger.debug(TAG, `write of "${key}" failed: ${e instanceof Error ? e.message : String(e)}`);
-      return false;
-    },
+    () => false,
   );
+}
+
+type ExternalListener = (key: string) => void;
+const externalListeners = new Set<ExternalListener>();
+let unwatch: (() => void) | undefined;
+
+function applyExternal(key: string, text: string | null | undefined): void {
+  if (!values) return;
+  const before = values.get(key);
+  if (text === null || text === undefined) values.delete(key);
+  else {
+    const s = decodeEntry(text);
+    if (!s) return;
+    values.set(key, s);
+  }
+  const after = values.get(key);
+  if (before?.kind === after?.kind && before?.value === after?.value) return;
+  for (const l of [...externalListeners]) {
+    try {
+      l(key);
+    } catch (e) {
+      Logger.debug(TAG, e);
+    }
+  }
 }
 
 export class SpUtil {
@@ -110,6 +157,7 @@ export class SpUtil {
       }
       values = loaded;
       backend = store;
+      unwatch = store.watch?.((k, text) => applyExternal(k, text));
       instance = made;
       return made;
     });
@@ -195,13 +243,48 @@ export class SpUtil {
     );
   }
 
+  /**
+   * Stores a value through the registry and waits for storage: rejects with
+   * `PreferenceWriteError` when it was not stored (the value still holds in memory).
+   */
+  static async save<K extends PrefKind>(k: PrefKey<K>, value: PrefValueOf[K]): Promise<void> {
+    const r = SpUtil.write(k, value);
+    if (r === undefined) throw new PreferenceWriteError(k.key, 'the preferences are not open');
+    if (!(await r)) await outcomes.get(k.key);
+  }
+
+  /**
+   * Reads the entry of `key` from storage again, for values that other tabs write (once-per-build
+   * flags checked under a cross-tab lock).
+   */
+  static async refresh(key: string): Promise<void> {
+    if (!values || !backend?.read) return;
+    applyExternal(key, await backend.read(key));
+  }
+
+  /** Calls `listener` with the key of every entry that another tab changed; returns the unsubscribe. */
+  static onExternalChange(listener: ExternalListener): () => void {
+    externalListeners.add(listener);
+    return () => externalListeners.delete(listener);
+  }
+
   /** Whether the key holds a value (false before the store is open). */
   static containsKey(key: string): boolean {
     return values?.has(key) ?? false;
   }
 
-  /** Typed read through the key registry. */
+  /** Typed read through the key registry; an entry of another kind gives the key's default. */
   static read<K extends PrefKind>(k: PrefKey<K>): PrefValueOf[K] {
+    try {
+      return SpUtil.readStrict(k);
+    } catch (e) {
+      if (!(e instanceof PreferenceTypeError)) throw e;
+      Logger.debug(TAG, `${e.message}; read as its default`);
+      return k.defaultValue;
+    }
+  }
+
+  private static readStrict<K extends PrefKind>(k: PrefKey<K>): PrefValueOf[K] {
     switch (k.kind) {
       case 'int':
         return SpUtil.getInt(k.key, k.defaultValue as number) as PrefValueOf[K];
@@ -237,6 +320,10 @@ export class SpUtil {
    * environment's store).
    */
   static resetForTest(next?: () => PreferenceBackend): void {
+    unwatch?.();
+    unwatch = undefined;
+    outcomes.clear();
+    externalListeners.clear();
     instance = undefined;
     values = undefined;
     backend = undefined;

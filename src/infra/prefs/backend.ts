@@ -10,6 +10,13 @@ export interface PreferenceBackend {
   /** Rejects when the entry cannot be stored (e.g. storage full). */
   write(key: string, encoded: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The entry as it is in storage now (another tab may have changed it since `load`). */
+  read?(key: string): Promise<string | undefined>;
+  /**
+   * Calls `onChange` when another tab changes an entry (null: removed); returns the
+   * unsubscribe. Changes made through this backend are not reported.
+   */
+  watch?(onChange: (key: string, encoded: string | null) => void): () => void;
 }
 
 /** Prefix of the app's entries in local storage, keeping them apart from other scripts' keys. */
@@ -33,16 +40,46 @@ export function localStorageBackend(storage: Storage = globalThis.localStorage):
     async remove(key) {
       storage.removeItem(LOCAL_STORAGE_PREFIX + key);
     },
+    async read(key) {
+      return storage.getItem(LOCAL_STORAGE_PREFIX + key) ?? undefined;
+    },
+    watch(onChange) {
+      if (typeof window === 'undefined') return () => undefined;
+      // The "storage" event fires in every other tab of the origin, never in the writing one.
+      const listener = (e: StorageEvent) => {
+        if (e.storageArea !== storage || e.key === null || !e.key.startsWith(LOCAL_STORAGE_PREFIX)) return;
+        onChange(e.key.slice(LOCAL_STORAGE_PREFIX.length), e.newValue);
+      };
+      window.addEventListener('storage', listener);
+      return () => window.removeEventListener('storage', listener);
+    },
   };
 }
 
-/** An in-memory backend; `entries` is the stored state, visible to tests. */
+/**
+ * An in-memory backend; `entries` is the stored state, visible to tests, and `fromOtherTab`
+ * changes an entry the way another tab would (reported to the watchers).
+ */
 export function memoryBackend(initial: Record<string, string> = {}): PreferenceBackend & {
   entries: Map<string, string>;
+  fromOtherTab(key: string, encoded: string | null): void;
 } {
   const entries = new Map(Object.entries(initial));
+  const watchers = new Set<(key: string, encoded: string | null) => void>();
   return {
     entries,
+    fromOtherTab(key, encoded) {
+      if (encoded === null) entries.delete(key);
+      else entries.set(key, encoded);
+      for (const w of [...watchers]) w(key, encoded);
+    },
+    async read(key) {
+      return entries.get(key);
+    },
+    watch(onChange) {
+      watchers.add(onChange);
+      return () => watchers.delete(onChange);
+    },
     async load() {
       return new Map(entries);
     },

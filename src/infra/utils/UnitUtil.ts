@@ -7,7 +7,7 @@ import { PrefKeys, SpUtil, type PrefKey } from '@/infra/prefs';
 
 function unit(k: PrefKey<'string'>): string {
   try {
-    return SpUtil.getString(k.key, k.defaultValue as string);
+    return SpUtil.read(k);
   } catch {
     // An entry of another kind is no unit text; the default unit applies.
     return k.defaultValue as string;

@@ -25,7 +25,7 @@ export const LocationDialogs = Object.freeze({
             size={14}
             onClick={() => {
               void (async () => {
-                const last = SpUtil.getInt(PrefKeys.location.key, PrefKeys.location.defaultValue);
+                const last = SpUtil.read(PrefKeys.location);
                 const now = clock.now();
                 if (last >= 0 && last + LOCATION_ASK_INTERVAL_MS >= now) {
                   void RobelPlugin.openInternalStorageSettings();

@@ -30,7 +30,9 @@ export class CurrentLocationModel extends ChangeNotifier<LocationState> {
   constructor() {
     let s: LocationState;
     try {
-      s = located(SpUtil.read(PrefKeys.currentLng), SpUtil.read(PrefKeys.currentLat));
+      // Strict reads: a half of another kind drops the whole stored position.
+      const { currentLng: lng, currentLat: lat } = PrefKeys;
+      s = located(SpUtil.getDouble(lng.key, lng.defaultValue), SpUtil.getDouble(lat.key, lat.defaultValue));
     } catch (e) {
       // A stored position outside the globe, or not stored as reals, falls back to the default.
       Logger.debug('CurrentLocationModel', e);

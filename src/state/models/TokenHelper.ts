@@ -35,4 +35,5 @@ export const appTokenSession: HttpSession = {
   },
   saveTokenInfo: (map) => TokenHelper.saveTokenInfo(map),
   loginOut: () => TokenHelper.loginOut(),
+  generation: () => TokenHelper.generation(),
 };

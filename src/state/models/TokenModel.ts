@@ -56,6 +56,12 @@ export function parseToken(map: Readonly<Record<string, unknown>>): TokenState {
   return s as TokenState;
 }
 
+/**
+ * The session generation: a new one starts at every sign-in and every sign-out, so work begun
+ * for one session (a token refresh) can tell that its session has ended before it finished.
+ */
+let generation = 0;
+
 export class TokenModel extends ChangeNotifier<TokenState> {
   constructor(state: TokenState = {}) {
     super(state);
@@ -95,6 +101,7 @@ export class TokenModel extends ChangeNotifier<TokenState> {
   /** Takes a sign-in answer: the fields, the preferences (signed in), then notifies. */
   update(map: Readonly<Record<string, unknown>>): void {
     const parsed = parseToken(map);
+    generation++;
     this.replace(parsed);
     TokenStore.saveTokenInfo(map);
     this.notifyListeners();
@@ -102,6 +109,7 @@ export class TokenModel extends ChangeNotifier<TokenState> {
 
   /** Clears the fields and the token preferences (signed out), then notifies. */
   loginOut(): void {
+    generation++;
     this.replace({});
     SpUtil.write(PrefKeys.memberIsLogin, false);
     for (const k of [PrefKeys.accessToken, PrefKeys.refreshToken, PrefKeys.tokenType, PrefKeys.tokenScope])
@@ -113,6 +121,11 @@ export class TokenModel extends ChangeNotifier<TokenState> {
 
 /** The token's mirror in the preferences. */
 export const TokenStore = Object.freeze({
+  /** The current session generation (see above); it changes at every sign-in and sign-out. */
+  generation(): number {
+    return generation;
+  },
+
   /**
    * A new model (not the app-wide one) from the preferences: the stored token while
    * "member_is_login" is true, else all fields absent.

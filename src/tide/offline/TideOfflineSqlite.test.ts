@@ -1,6 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deleteDatabase, exportDatabase, openDatabase, useSqliteBackend } from '@/infra/db';
+import {
+  deleteDatabase,
+  exportDatabase,
+  importDatabase,
+  openDatabase,
+  setRetryPolicyForTest,
+  SQLITE_BUSY,
+  SqliteError,
+  useSqliteBackend,
+} from '@/infra/db';
 import { createNodeSqliteBackend } from '@/infra/db/sqlite/nodeBackend';
 import type { SqliteBackend } from '@/infra/db';
 import { AppConstants } from '@/infra/http/AppConstants';
@@ -155,5 +164,56 @@ describe('initChineTideDb', () => {
     await restart();
     await TideOfflineSqlite.initChineTideDb();
     expect(await answers()).toBe(true);
+  });
+
+  it.each([5, 9, 13])(
+    'finds a damaged data page (page %i) of the copy at the next start and copies again',
+    async (page) => {
+      await TideOfflineSqlite.initChineTideDb();
+      await restart();
+      const bytes = await exportDatabase(TIDE_DB_NAME);
+      bytes.fill(0, (page - 1) * 4096 + 100, (page - 1) * 4096 + 300);
+      await TideOfflineSqlite.writeToFile(bytes, TIDE_DB_NAME);
+      await TideOfflineSqlite.initChineTideDb();
+      expect(loader).toHaveBeenCalledTimes(2);
+      expect(lines.some((l) => l.includes('离线潮汐数据库校验失败'))).toBe(true);
+      expect(await answers()).toBe(true);
+      expect(await TideOfflineSqlite.database!.query('PRAGMA quick_check')).toEqual([{ quick_check: 'ok' }]);
+    },
+  );
+
+  it('does not copy again when another tab copied this build while this one waited', async () => {
+    // This process read the preferences before the other tab's copy and flag.
+    await importDatabase(TIDE_DB_NAME, ASSET);
+    prefs.entries.set('TIDE_CHINA_DB100', 'b:1');
+    expect(SpUtil.getBool('TIDE_CHINA_DB100')).toBe(false);
+    await TideOfflineSqlite.initChineTideDb();
+    expect(loader).not.toHaveBeenCalled();
+    expect(await answers()).toBe(true);
+  });
+
+  it('a copy that stays busy is reported with its code and left alone, not replaced', async () => {
+    await TideOfflineSqlite.initChineTideDb();
+    await restart();
+    setRetryPolicyForTest({ busyAttempts: 4, notADatabaseAttempts: 1, delayMs: () => 1 });
+    let opens = 0;
+    const busy = new Proxy(engine, {
+      get(target, prop, receiver) {
+        if (prop === 'open')
+          return () => (opens++, Promise.reject(new SqliteError('database is locked', SQLITE_BUSY)));
+        const v: unknown = Reflect.get(target, prop, receiver);
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+    useSqliteBackend(busy);
+    try {
+      await TideOfflineSqlite.initChineTideDb();
+    } finally {
+      setRetryPolicyForTest();
+    }
+    expect(opens).toBe(4);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(TideOfflineSqlite.database).toBeNull();
+    expect(lines.some((l) => l.includes('无法打开') && l.includes('code 5'))).toBe(true);
   });
 });

@@ -5,7 +5,17 @@
  * mode); with no handle every lookup answers "no tide data".
  */
 import { Settings } from '@/infra/config/settings';
-import { databaseExists, deleteDatabase, importDatabase, openDatabase, type Database } from '@/infra/db';
+import {
+  databaseExists,
+  deleteDatabase,
+  importDatabase,
+  openDatabaseRetrying,
+  sqliteCode,
+  SQLITE_CORRUPT,
+  SQLITE_NOTADB,
+  withFileLock,
+  type Database,
+} from '@/infra/db';
 import { AppConstants } from '@/infra/http/AppConstants';
 import { Logger } from '@/infra/log/Logger';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
@@ -51,12 +61,49 @@ async function copyAsset(reason: string): Promise<void> {
   Logger.debug(TAG, `离线潮汐数据库已复制(${reason}), ${bytes.byteLength} bytes`);
 }
 
-async function openCopy(): Promise<Database | null> {
+function withCode(e: unknown): string {
+  const code = sqliteCode(e);
+  return code === undefined ? describe(e) : `${describe(e)} (code ${code})`;
+}
+
+/** What opening the copy gave: the database, or why there is none. */
+type Opened = { readonly db: Database } | { readonly damaged: string } | { readonly failed: string };
+
+/**
+ * Opens the copy (waiting out other tabs) and checks it: the station table is there and every
+ * page reads (`quick_check`; the cipher authenticates each page, so a damaged page fails it).
+ * Only "not a database" and a failed check count as damage; anything else (busy past the
+ * bound, storage errors) is a failure that a new copy would not mend.
+ */
+async function openChecked(requireMarker: boolean): Promise<Opened> {
+  let db: Database;
   try {
-    return await openDatabase({ name: TIDE_DB_NAME, key: password() });
+    db = await openDatabaseRetrying({ name: TIDE_DB_NAME, key: password() });
   } catch (e) {
-    Logger.debug(TAG, `离线潮汐数据库无法打开(密码错误或文件损坏): ${describe(e)}`);
-    return null;
+    const why = `离线潮汐数据库无法打开(密码错误或文件损坏): ${withCode(e)}`;
+    return sqliteCode(e) === SQLITE_NOTADB ? { damaged: why } : { failed: why };
+  }
+  try {
+    if (!(await hasMarker(db))) {
+      if (requireMarker) {
+        await db.close();
+        return { damaged: '离线潮汐数据库缺少站点表' };
+      }
+      // A fresh copy without the table: the asset is made so; keep what opens.
+      Logger.debug(TAG, '离线潮汐数据库缺少站点表');
+    }
+    const rows = await db.query('PRAGMA quick_check(1)');
+    const verdict = rows[0] ? String(Object.values(rows[0])[0]) : '';
+    if (verdict !== 'ok') {
+      await db.close();
+      return { damaged: `离线潮汐数据库校验失败: ${verdict}` };
+    }
+    return { db };
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    const code = sqliteCode(e);
+    const why = `离线潮汐数据库校验失败: ${withCode(e)}`;
+    return code === SQLITE_CORRUPT || code === SQLITE_NOTADB ? { damaged: why } : { failed: why };
   }
 }
 
@@ -67,30 +114,42 @@ async function hasMarker(db: Database): Promise<boolean> {
   return rows.length > 0;
 }
 
+/**
+ * Copy and first open, holding the file's cross-tab lock: tabs that start together wait for
+ * one another instead of copying over a file that another tab has open.
+ */
+async function copyAndOpen(): Promise<Database | null> {
+  const flagKey = PrefKeys.tideChinaDb(AppConstants.packageInfo.buildNumber);
+  // Another tab may have copied this build while this one waited for the lock.
+  await SpUtil.refresh(flagKey.key);
+  const copied = SpUtil.read(flagKey);
+  const exists = await databaseExists(TIDE_DB_NAME);
+  if (!copied || !exists) {
+    if (exists) await deleteDatabase(TIDE_DB_NAME);
+    await copyAsset(copied ? '副本丢失' : '本版本首次');
+    if (!(await SpUtil.write(flagKey, true)))
+      Logger.debug(TAG, '离线潮汐数据库的复制标记未能保存,下次启动将再次复制');
+  }
+  const first = await openChecked(true);
+  if ('db' in first) return first.db;
+  Logger.debug(TAG, 'damaged' in first ? first.damaged : first.failed);
+  if ('failed' in first) return null;
+  // A damaged copy: copy it once more.
+  await deleteDatabase(TIDE_DB_NAME);
+  await copyAsset('副本损坏');
+  const second = await openChecked(false);
+  if ('db' in second) return second.db;
+  Logger.debug(TAG, 'damaged' in second ? second.damaged : second.failed);
+  return null;
+}
+
 async function initialise(): Promise<void> {
   try {
-    const flagKey = PrefKeys.tideChinaDb(AppConstants.packageInfo.buildNumber);
-    const copied = SpUtil.read(flagKey);
-    const exists = await databaseExists(TIDE_DB_NAME);
-    if (!copied || !exists) {
-      if (exists) await deleteDatabase(TIDE_DB_NAME);
-      await copyAsset(copied ? '副本丢失' : '本版本首次');
-      await SpUtil.write(flagKey, true);
-    }
-    let db = await openCopy();
-    if (!db || !(await hasMarker(db))) {
-      // A copy that does not open or lacks the station table is damaged: copy it once more.
-      if (db) await db.close();
-      db = null;
-      await deleteDatabase(TIDE_DB_NAME);
-      await copyAsset('副本损坏');
-      db = await openCopy();
-      if (db && !(await hasMarker(db))) Logger.debug(TAG, '离线潮汐数据库缺少站点表');
-    }
+    const db = await withFileLock(TIDE_DB_NAME, copyAndOpen);
     handle = db;
     if (db) Logger.debug(TAG, `离线潮汐数据库已打开: ${db.path}`);
   } catch (e) {
-    Logger.debug(TAG, `离线潮汐数据库初始化失败,无潮汐数据: ${describe(e)}`);
+    Logger.debug(TAG, `离线潮汐数据库初始化失败,无潮汐数据: ${withCode(e)}`);
   }
 }
 

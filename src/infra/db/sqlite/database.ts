@@ -4,6 +4,7 @@
  */
 import type { RunResult, SqliteBackend, SqlRow, SqlValue } from './types';
 import { SqliteError } from './types';
+import { retryWhileBusy } from './busy';
 
 /** Folder of the database files, as the VFS sees it (the app's documents folder). */
 export const DOCUMENTS_DIR = '/documents';
@@ -24,7 +25,12 @@ export interface OpenOptions {
   readonly key?: string;
 }
 
-/** An open connection. Statements run one at a time, in the order issued. */
+/**
+ * An open connection. Statements run one at a time, in the order issued; a statement that finds
+ * the file busy (another tab holds it) is tried again after a short wait, a bounded number of
+ * times. That retry also matters for the file handle: the VFS hands a file to another tab only
+ * once a statement here has finished cleanly.
+ */
 export interface Database {
   readonly name: string;
   /** The file's path, for log lines. */
@@ -84,11 +90,11 @@ class Connection implements Database {
   }
 
   exec(sql: string): Promise<void> {
-    return this.engine.exec(this.handle, sql);
+    return retryWhileBusy(() => this.engine.exec(this.handle, sql));
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const r = await this.engine.query(this.handle, sql, params);
+    const r = await retryWhileBusy(() => this.engine.query(this.handle, sql, params));
     return r.rows.map((values) => {
       const row: SqlRow = {};
       r.columns.forEach((c, i) => (row[c] = values[i] ?? null));
@@ -97,7 +103,7 @@ class Connection implements Database {
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.engine.run(this.handle, sql, params);
+    return retryWhileBusy(() => this.engine.run(this.handle, sql, params));
   }
 
   async close(): Promise<void> {
