@@ -217,6 +217,7 @@ test('the page names its icons and web-app manifest, and every file they name is
 
 test.describe('a new build', () => {
   // Two builds of the app, served one after the other on one origin, as a site is updated.
+  // The stand-ins answer this origin too (see the web server command in playwright.config.ts).
   const port = E2E_PORTS.app + 3;
   const origin = `http://127.0.0.1:${port}`;
   let workDir = '';

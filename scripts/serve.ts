@@ -3,7 +3,8 @@
  *   npm start              build, then serve dist/ on http://127.0.0.1:5173
  *   npm run dev            Vite's dev server instead of a build
  * Options: --port N, --member-port N, --data-port N, --out DIR, --test-control, --no-build,
- *          --data-dir DIR (the stand-ins' data files, default .data), --fresh-data (empties it first)
+ *          --data-dir DIR (the stand-ins' data files, default .data), --fresh-data (empties it first),
+ *          --extra-origin ORIGIN (one more page origin the stand-ins answer, repeatable)
  */
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -41,7 +42,11 @@ const standins = await startStandins({
   dataPort,
   dataDir,
   testControl: args.includes('--test-control'),
-  appOrigins: [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
+  appOrigins: [
+    `http://127.0.0.1:${port}`,
+    `http://localhost:${port}`,
+    ...args.flatMap((a, i) => (a === '--extra-origin' && args[i + 1] ? [args[i + 1]!] : [])),
+  ],
 });
 
 let close: () => Promise<void>;
