@@ -48,7 +48,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `E2E_HARNESS=1 npx tsx scripts/serve.ts --port ${E2E_PORTS.app} --member-port ${E2E_PORTS.member} --data-port ${E2E_PORTS.data} --out dist-e2e --test-control`,
+    command: `E2E_HARNESS=1 npx tsx scripts/serve.ts --port ${E2E_PORTS.app} --member-port ${E2E_PORTS.member} --data-port ${E2E_PORTS.data} --out dist-e2e --test-control --dev-build`,
     url: `http://127.0.0.1:${E2E_PORTS.app}/`,
     timeout: 180_000,
     reuseExistingServer: false,

@@ -2,7 +2,8 @@
  * Builds the app and serves it with the stand-in services on loopback.
  *   npm start              build, then serve dist/ on http://127.0.0.1:5173
  *   npm run dev            Vite's dev server instead of a build
- * Options: --port N, --member-port N, --data-port N, --out DIR, --test-control, --no-build
+ * Options: --port N, --member-port N, --data-port N, --out DIR, --test-control, --no-build,
+ *   --dev-build (a development build: React's checks and StrictMode's doubled effects stay on)
  */
 import { build, createServer, preview } from 'vite';
 import { prepareAssets } from './prepareAssets';
@@ -35,7 +36,12 @@ if (dev) {
   await server.listen();
   close = () => server.close();
 } else {
-  if (!args.includes('--no-build')) await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
+  if (!args.includes('--no-build'))
+    await build({
+      build: { outDir, emptyOutDir: true },
+      logLevel: 'warn',
+      ...(args.includes('--dev-build') ? { mode: 'development' } : {}),
+    });
   const server = await preview({ build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
   close = () => new Promise<void>((r) => server.httpServer.close(() => r()));
 }

@@ -6,7 +6,6 @@
  * `?consent=basic` starts in the basic mode; `&lat=&lng=` moves the site.
  */
 import { useEffect, useMemo, useState } from 'react';
-import { installAntdRender } from '@/ui/dialogs/antdRender';
 import { createMemoryRouter, Outlet, RouterProvider, useParams } from 'react-router';
 import { eventBus, OnSearchEvent } from '@/infra/events';
 import { AppConstants } from '@/infra/http/AppConstants';
@@ -26,8 +25,6 @@ import {
   type SheetMapDataModel,
   type SheetSiteModel,
 } from '@/map/sheet';
-
-installAntdRender();
 
 class FixtureSiteModel implements SheetSiteModel {
   site: TideSite;
