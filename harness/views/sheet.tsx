@@ -37,7 +37,8 @@ class FixtureSiteModel implements SheetSiteModel {
     this.site.lon = lng;
     this.site.lat = lat;
     this.site.siteName = name;
-    this.#date = DateUtil.getZeroTime(new Date());
+    const [y, m, d] = (startDate ?? '').split('-').map(Number);
+    this.#date = y && m && d ? new Date(y, m - 1, d) : DateUtil.getZeroTime(new Date());
   }
   get selectedDate(): Date {
     return this.#date;
@@ -99,6 +100,8 @@ const basic = params.get('consent') === 'basic';
 const lat = Number(params.get('lat') ?? 32.13);
 const lng = Number(params.get('lng') ?? 121.62);
 const siteName = params.get('name') ?? '吕四';
+// `&date=YYYY-MM-DD` starts on another selected day (local midnight) instead of today.
+const startDate = params.get('date');
 
 function SheetHarness() {
   const [ready, setReady] = useState<'starting' | 'ready' | string>('starting');
