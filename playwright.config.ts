@@ -53,7 +53,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `E2E_HARNESS=1 npx tsx scripts/serve.ts --port ${E2E_PORTS.app} --member-port ${E2E_PORTS.member} --data-port ${E2E_PORTS.data} --out dist-e2e --test-control --data-dir ${E2E_DATA_DIR} --fresh-data --extra-origin http://127.0.0.1:${E2E_PORTS.app + 3}`,
+    command: `E2E_HARNESS=1 npx tsx scripts/serve.ts --port ${E2E_PORTS.app} --member-port ${E2E_PORTS.member} --data-port ${E2E_PORTS.data} --out dist-e2e --test-control --data-dir ${E2E_DATA_DIR} --fresh-data --dev-build --extra-origin http://127.0.0.1:${E2E_PORTS.app + 3}`,
     url: `http://127.0.0.1:${E2E_PORTS.app}/`,
     timeout: 180_000,
     reuseExistingServer: false,

@@ -99,8 +99,6 @@ test('the day chart puts cursor 1 on the current minute, follows drags and shift
   await drag(page, plot, [200, y], [100, y]);
   await expect(page.getByTestId('chart-cursor-1')).toHaveAttribute('data-index', String(k));
 
-  await page.screenshot({ path: test.info().outputPath('chart-light.png') });
-
   // 100 px down the height axis: 2 m more on every height, the reset becomes active.
   const axis = page.getByTestId('chart-y-axis');
   await expect(page.getByTestId('chart-reset')).toHaveAttribute('data-active', 'false');
@@ -114,7 +112,6 @@ test('the day chart puts cursor 1 on the current minute, follows drags and shift
     `${(data.samples[690]!.height + 2).toFixed(1)}m`,
   );
   await expect(page.getByTestId('chart-reset')).toHaveAttribute('data-active', 'true');
-  await page.screenshot({ path: test.info().outputPath('chart-light-shifted.png') });
 
   await page.getByTestId('chart-reset').click();
   await expect(page.getByTestId('chart-shift-box')).toHaveText('0.00');
@@ -137,8 +134,6 @@ test('the day chart puts cursor 1 on the current minute, follows drags and shift
   await expect(page.getByTestId('chart-now-marker')).toBeVisible();
 
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: test.info().outputPath('chart-dark.png') });
   expect(errors).toEqual([]);
 });
 
@@ -179,7 +174,6 @@ test('the tide table opens from the chart, scrolls through months and returns th
   await expect(target.getByTestId('tide-table-cell').first()).toBeVisible();
   const june = rowCells(computeRowSeries(new Date(2026, 5, 15), constants), new Date(2026, 5, 15));
   await expect(target.getByTestId('tide-table-cell')).toHaveCount(june.cells.length);
-  await page.screenshot({ path: test.info().outputPath('tide-table-light.png') });
   await target.click();
 
   await expect(table).toHaveCount(0);

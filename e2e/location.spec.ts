@@ -8,33 +8,43 @@ const FIX = { latitude: 22.2783, longitude: 114.1747 };
 const FAILED = '定位失败,请稍后重试';
 
 /**
- * Makes every geolocation answer arrive `delayMs` late (an answer of a watch cleared meanwhile
- * is dropped, as the browser would drop it).
+ * Makes every position request answer with `FIX` `delayMs` after it is made, on the page's clock
+ * (an answer of a watch cleared meanwhile is dropped, as the browser would drop it).
  */
 async function slowGeolocation(context: BrowserContext, delayMs: number) {
-  await context.addInitScript((delay) => {
-    const geo = navigator.geolocation;
-    const watch = geo.watchPosition.bind(geo);
-    const clear = geo.clearWatch.bind(geo);
-    const cleared = new Set<number>();
-    geo.watchPosition = (ok, err, opts) => {
-      const id = watch(
-        (p) => {
-          clear(id);
-          setTimeout(() => {
-            if (!cleared.has(id)) ok(p);
-          }, delay);
-        },
-        err,
-        opts,
-      );
-      return id;
-    };
-    geo.clearWatch = (id) => {
-      cleared.add(id);
-      clear(id);
-    };
-  }, delayMs);
+  await context.addInitScript(
+    ({ delay, fix }) => {
+      const geo = navigator.geolocation;
+      const cleared = new Set<number>();
+      let nextId = 1;
+      geo.watchPosition = (ok) => {
+        const id = nextId++;
+        setTimeout(() => {
+          if (cleared.has(id)) return;
+          const coords = {
+            ...fix,
+            accuracy: 10,
+            altitude: null,
+            altitudeAccuracy: null,
+            heading: null,
+            speed: null,
+          };
+          ok({ coords, timestamp: Date.now() } as GeolocationPosition);
+        }, delay);
+        return id;
+      };
+      geo.clearWatch = (id) => {
+        cleared.add(id);
+      };
+    },
+    { delay: delayMs, fix: FIX },
+  );
+}
+
+/** Stops the page's clock (installed before the page opened): from here the test moves time. */
+async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
 }
 
 async function openHarness(page: Page, query = '') {
@@ -116,24 +126,35 @@ test.describe('slow fixes', () => {
     context,
   }) => {
     await slowGeolocation(context, 4_500);
+    await page.clock.install();
     await openHarness(page);
+    await pauseClock(page);
     await page.getByTestId('locate-button').click();
     await expect(page.getByTestId('locate-progress')).toBeVisible();
-    await expectMapAt(page, FIX, 12_000);
+    // The first request gives up at 3 s; the second answers 4.5 s later, inside its 7 s.
+    await page.clock.runFor(3_000 + 4_600);
+    await expect(page.getByText(FAILED)).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    await expectMapAt(page, FIX);
     await expect(page.getByTestId('locate-progress')).toHaveCount(0);
     await expect(page.getByText(FAILED)).toHaveCount(0);
     await expectCounted(page, 1);
   });
 
   test('an answer after the 7-second failure toast is still used', async ({ page, context }) => {
-    test.setTimeout(40_000);
     await slowGeolocation(context, 8_500);
+    await page.clock.install();
     await openHarness(page);
+    await pauseClock(page);
     await page.getByTestId('locate-button').click();
+    await expect(page.getByTestId('locate-progress')).toBeVisible();
     // 3 s for the first request, then 7 s for the second: the ring stops with the toast
-    await expect(page.getByText(FAILED)).toBeVisible({ timeout: 12_000 });
+    await page.clock.runFor(3_000 + 7_000 + 100);
+    await expect(page.getByText(FAILED)).toBeVisible();
     await expect(page.getByTestId('locate-progress')).toHaveCount(0);
     expect(await history(page)).toEqual([]);
+    // the second request's answer comes 8.5 s after it was made
+    await page.clock.runFor(1_500 + 1_000);
     await expectMapAt(page, FIX);
     await expectCounted(page, 1);
     await expect(page.getByTestId('fixes')).toHaveText(JSON.stringify([[FIX.latitude, FIX.longitude]]));

@@ -63,7 +63,13 @@ test('days step within a year of today, the 366th step shows the red toast', asy
   await expect(title).toContainText('2026-12-21');
   await expect(page.getByTestId('restore-today')).toHaveCount(0);
   const next = page.getByTestId('day-next');
-  for (let i = 0; i < 365; i++) await next.click();
+  await next.click();
+  await expect(title).toContainText('2026-12-22');
+  // Started a day before the last day allowed (a year after today): one more step, then no further.
+  await page.goto('/harness/?view=sheet&date=2027-12-20');
+  await expect(page.getByTestId('sheet-harness-status')).toHaveText('ready', { timeout: 30_000 });
+  await expect(title).toContainText('2027-12-20');
+  await next.click();
   await expect(title).toContainText('2027-12-21');
   await expect(page.getByText('只能查看今日前后一年的潮汐!')).toHaveCount(0);
   await next.click();

@@ -4,6 +4,13 @@
  */
 import { createRoot } from 'react-dom/client';
 import { createElement, type ComponentType, type ReactElement } from 'react';
+import { APP_GLYPH_TABLES } from '@/shell/registries';
+import { installIconGlyphs } from '@/ui';
+import { installAntdRender } from '@/ui/dialogs/antdRender';
+
+// The icon font and the toolkit's render root as the app has them.
+installIconGlyphs(APP_GLYPH_TABLES);
+installAntdRender();
 
 const views: Record<string, () => Promise<ReactElement>> = {};
 // Harness views register here: views.NAME = async () => <View />.

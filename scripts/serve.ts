@@ -5,6 +5,7 @@
  * Options: --port N, --member-port N, --data-port N, --out DIR, --test-control, --no-build,
  *          --data-dir DIR (the stand-ins' data files, default .data), --fresh-data (empties it first),
  *          --extra-origin ORIGIN (one more page origin the stand-ins answer, repeatable)
+ *          --dev-build (a development build: React's checks and StrictMode's doubled effects stay on)
  */
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -55,7 +56,12 @@ if (dev) {
   await server.listen();
   close = () => server.close();
 } else {
-  if (!args.includes('--no-build')) await build({ build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
+  if (!args.includes('--no-build'))
+    await build({
+      build: { outDir, emptyOutDir: true },
+      logLevel: 'warn',
+      ...(args.includes('--dev-build') ? { mode: 'development' } : {}),
+    });
   const server = await preview({ build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
   close = () => new Promise<void>((r) => server.httpServer.close(() => r()));
 }

@@ -5,8 +5,6 @@
  * page is opened with `?consent=tourist`. `window.locationHarness` reads the history.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
 import { Settings } from '@/infra/config/settings';
 import { SQLiteProvider, SQLiteTable } from '@/infra/db';
 import { DirectoryUtil } from '@/infra/files';
@@ -38,17 +36,6 @@ declare global {
     locationHarness?: LocationHarness;
   }
 }
-
-unstableSetRender((node, container) => {
-  const el = container as Element & { _harnessRoot?: Root };
-  el._harnessRoot ??= createRoot(el);
-  el._harnessRoot.render(node);
-  return async () => {
-    await Promise.resolve();
-    el._harnessRoot?.unmount();
-    delete el._harnessRoot;
-  };
-});
 
 async function start(consent: AgreementStatus): Promise<void> {
   await SpUtil.init();

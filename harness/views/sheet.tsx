@@ -6,7 +6,6 @@
  * `?consent=basic` starts in the basic mode; `&lat=&lng=` moves the site.
  */
 import { useEffect, useMemo, useState } from 'react';
-import { installAntdRender } from '@/ui/dialogs/antdRender';
 import { createMemoryRouter, Outlet, RouterProvider, useParams } from 'react-router';
 import { eventBus, OnSearchEvent } from '@/infra/events';
 import { AppConstants } from '@/infra/http/AppConstants';
@@ -27,8 +26,6 @@ import {
   type SheetSiteModel,
 } from '@/map/sheet';
 
-installAntdRender();
-
 class FixtureSiteModel implements SheetSiteModel {
   site: TideSite;
   #date: Date;
@@ -40,7 +37,8 @@ class FixtureSiteModel implements SheetSiteModel {
     this.site.lon = lng;
     this.site.lat = lat;
     this.site.siteName = name;
-    this.#date = DateUtil.getZeroTime(new Date());
+    const [y, m, d] = (startDate ?? '').split('-').map(Number);
+    this.#date = y && m && d ? new Date(y, m - 1, d) : DateUtil.getZeroTime(new Date());
   }
   get selectedDate(): Date {
     return this.#date;
@@ -102,6 +100,8 @@ const basic = params.get('consent') === 'basic';
 const lat = Number(params.get('lat') ?? 32.13);
 const lng = Number(params.get('lng') ?? 121.62);
 const siteName = params.get('name') ?? '吕四';
+// `&date=YYYY-MM-DD` starts on another selected day (local midnight) instead of today.
+const startDate = params.get('date');
 
 function SheetHarness() {
   const [ready, setReady] = useState<'starting' | 'ready' | string>('starting');

@@ -33,23 +33,30 @@ function outOfChina(lat: number, lng: number): boolean {
   return !inChina(lat, lng);
 }
 
-function transform(lat: number, lng: number, out: LatLngPair = [0, 0]): LatLngPair {
-  if (outOfChina(lat, lng)) {
-    out[0] = lat;
-    out[1] = lng;
-    return out;
-  }
-  return offsetInto(lat, lng, out);
+type Convert = (lat: number, lng: number, out?: LatLngPair) => LatLngPair;
+
+/**
+ * The offset and its inverse where `outside` says the offset does not apply: there a position
+ * is returned unchanged (copied into `out`).
+ */
+export function guardedConversions(outside: (lat: number, lng: number) => boolean): {
+  transform: Convert;
+  gcj02ToGps84: Convert;
+} {
+  const guard =
+    (convert: (lat: number, lng: number, out: LatLngPair) => LatLngPair): Convert =>
+    (lat, lng, out = [0, 0]) => {
+      if (outside(lat, lng)) {
+        out[0] = lat;
+        out[1] = lng;
+        return out;
+      }
+      return convert(lat, lng, out);
+    };
+  return { transform: guard(offsetInto), gcj02ToGps84: guard(inverseInto) };
 }
 
-function gcj02ToGps84(lat: number, lng: number, out: LatLngPair = [0, 0]): LatLngPair {
-  if (outOfChina(lat, lng)) {
-    out[0] = lat;
-    out[1] = lng;
-    return out;
-  }
-  return inverseInto(lat, lng, out);
-}
+const { transform, gcj02ToGps84 } = guardedConversions(outOfChina);
 
 export const Kartex = Object.freeze({
   /**

@@ -4,7 +4,14 @@
  * embedded land map when there are none or the device is offline), the satellite map is the
  * two satellite tile layers in WGS-84. Each view keeps its own datum.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { BASEMAP_COLOURS, showEmbeddedBaseMap } from './baseMapLayer';
@@ -88,8 +95,11 @@ export function VantorWidget(props: VantorWidgetProps) {
     satelliteAttribution = '',
     dark = false,
   } = props;
+  // The latest props, for the map's own event handlers; kept before the effects below run.
   const propsRef = useRef(props);
-  propsRef.current = props;
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
   const containerRef = useRef<HTMLDivElement>(null);
   const datumRef = useRef<MapDatum>(datumOf(mapType === MapType.satellite));
   const [map, setMap] = useState<L.Map | null>(null);

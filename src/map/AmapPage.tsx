@@ -10,22 +10,18 @@ import { useCurrentPackage } from '@/state/CurrentPackageModel';
 import { AppModels } from '@/state/models';
 import { h } from '@/ui/theme';
 import { TideScaffoldFullScreen, type ScaffoldHandle } from '@/ui';
-import { MapButtomExpandedWidget, registerSheetViews } from '@/map/sheet';
+import { MapButtomExpandedWidget } from '@/map/sheet';
 import { LatLng } from '@pkg/vantor/types';
 import { MapSettingDrawerWidget } from './drawer/MapSettingDrawerWidget';
 import { CurrentSiteModel } from './models/CurrentSiteModel';
 import { MapDataModel } from './models/MapDataModel';
 import { MapPageContext, type MapPageModels } from './models/MapPageContext';
-import { MapSearchBox } from './search/MapSearchBox';
 import { TideAMapWidget } from './TideAMapWidget';
 
 export { BASIC_MODE_MAP_NOTICE } from './TideAMapWidget';
 
 /** Height of the collapsed bottom sheet, design units. */
 export const SHEET_COLLAPSED_HEIGHT = 118;
-
-// The sheet's header is this page's search box.
-registerSheetViews({ searchBox: (p) => <MapSearchBox {...p} /> });
 
 export function AmapPage() {
   // Drawn again when consent changes, so that the map replaces the notice at once.

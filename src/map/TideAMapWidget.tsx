@@ -12,7 +12,7 @@ import { hasFullConsent } from '@/state/AgreementStatus';
 import { ZemGlobal } from '@/state/ZemGlobal';
 import { systemBrightness, w } from '@/ui/theme';
 import { TideAPI } from '@/tide/TideAPI';
-import { IconFont } from '@/ui';
+import { AddIcon, CrosshairIcon, IconFont, RemoveIcon } from '@/ui';
 import { BaseDialog } from '@/ui/dialogs';
 import { LocateButton } from '@/map/location';
 import { CameraPosition, LatLng, MinMaxZoomPreference, VantorWidget, type MapController } from '@pkg/vantor';
@@ -47,27 +47,6 @@ export interface TideAMapWidgetProps {
   /** Test support: the view's collaborators. */
   deps?: HomeMapDeps;
 }
-
-function CrosshairIcon() {
-  // center_focus_strong: corner brackets round a filled dot
-  return (
-    <svg width={32} height={32} viewBox="0 0 24 24" fill="#2196f3" aria-hidden="true">
-      <circle cx="12" cy="12" r="3.2" />
-      <path d="M5 15H3v4a2 2 0 0 0 2 2h4v-2H5zM5 5h4V3H5a2 2 0 0 0-2 2v4h2zm14-2h-4v2h4v4h2V5a2 2 0 0 0-2-2zm0 16h-4v2h4a2 2 0 0 0 2-2v-4h-2z" />
-    </svg>
-  );
-}
-
-const AddIcon = () => (
-  <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-    <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" />
-  </svg>
-);
-const RemoveIcon = () => (
-  <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-    <path d="M19 13H5v-2h14z" />
-  </svg>
-);
 
 function MapCard({ top, children }: { top: number; children: ReactNode }) {
   return (

@@ -1,5 +1,5 @@
 /** React side of the back key: a view puts a handler on the stack while it is shown. */
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from './Platform';
 import type { BackKeyHandler } from './backKey';
 
@@ -9,7 +9,9 @@ import type { BackKeyHandler } from './backKey';
  */
 export function useBackKeyHandler(handler: BackKeyHandler, enabled = true): void {
   const ref = useRef(handler);
-  ref.current = handler;
+  useLayoutEffect(() => {
+    ref.current = handler;
+  });
   useEffect(() => {
     if (!enabled) return;
     return Platform.get().backKey.push(() => ref.current());

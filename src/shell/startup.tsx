@@ -3,6 +3,7 @@
  * and with full consent the post-consent steps), then shows the root view. A start-up that
  * fails shows what went wrong with a way to try again, or to go on in the basic mode.
  */
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdRender } from '@/ui/dialogs/antdRender';
 import { checkSettings, Settings } from '@/infra/config/settings';
@@ -21,13 +22,12 @@ import { appTokenSession } from '@/state/models';
 import { AgreementStatus } from '@/state/AgreementStatus';
 import { Application } from './Application';
 import { browserServiceWorkerDeps, startServiceWorker } from './serviceWorker';
+import { composeRegistries } from './registries';
 import { ZemGlobal } from '@/state/ZemGlobal';
 import { currentPackageModel } from '@/state/CurrentPackageModel';
 
 const TAG = 'main';
 export const STARTUP_TIMEOUT_MS = 60_000;
-
-installAntdRender();
 
 /**
  * Connects the lower layers to what they may not import: the HTTP client to the token store,
@@ -83,7 +83,9 @@ export async function main(container: HTMLElement): Promise<void> {
   // The chart's canvas does not repaint when a font arrives, so the number font loads first.
   void fontsReady();
   installBrowserNativeSides();
+  installAntdRender();
   wireServices();
+  composeRegistries();
   // Arms the back-key trap before the first page shows.
   void Platform.get().backKey;
   const root = createRoot(container);
@@ -107,13 +109,22 @@ export async function main(container: HTMLElement): Promise<void> {
           Platform.get().exit.exitApp();
         });
         void Platform.get().orientation.lockPortrait();
-        root.render(<Application />);
+        // StrictMode checks the views in development builds (the browser tests use one too).
+        root.render(
+          <StrictMode>
+            <Application />
+          </StrictMode>,
+        );
       },
       (e: unknown) => {
         clearTimeout(timer);
         const message = e instanceof Error ? e.message : String(e);
         Logger.debug(TAG, `主程序初始化失败,上报错误日志,错误信息:${message}`);
-        root.render(<StartupError message={message} />);
+        root.render(
+          <StrictMode>
+            <StartupError message={message} />
+          </StrictMode>,
+        );
       },
     );
 }

@@ -1,11 +1,14 @@
 /**
  * The app's icon font "IconFont", addressed by code point. Its glyphs are drawn here as
- * paths on a 24 x 24 grid; a feature that needs another glyph registers it with
- * `registerIconGlyph`. Canvas painters take the same path through `iconGlyphPath`.
+ * paths on a 24 x 24 grid; the features' own glyph tables are installed once at start-up
+ * with `installIconGlyphs`. Canvas painters take the same path through `iconGlyphPath`.
  */
 import type { CSSProperties } from 'react';
 
-const glyphs = new Map<number, string>([
+/** Glyphs by code point: SVG path data on a 24 x 24 grid. */
+export type GlyphTable = ReadonlyMap<number, string>;
+
+const BASE_GLYPHS: GlyphTable = new Map<number, string>([
   // high water mark
   [59052, 'M12 4l7 8h-4.5v8h-5v-8H5z'],
   // low water mark
@@ -30,9 +33,20 @@ const glyphs = new Map<number, string>([
   ],
 ]);
 
-/** Adds or replaces the glyph of `codePoint`: SVG path data on a 24 x 24 grid. */
-export function registerIconGlyph(codePoint: number, pathData: string): void {
-  glyphs.set(codePoint, pathData);
+let glyphs: GlyphTable = BASE_GLYPHS;
+
+/**
+ * Makes the font the base glyphs plus `tables` (a later table wins a shared code point); gives
+ * the function that puts the previous font back.
+ */
+export function installIconGlyphs(tables: readonly GlyphTable[]): () => void {
+  const previous = glyphs;
+  const next = new Map(BASE_GLYPHS);
+  for (const t of tables) for (const [codePoint, path] of t) next.set(codePoint, path);
+  glyphs = next;
+  return () => {
+    glyphs = previous;
+  };
 }
 
 /** The path data of a glyph, none when the font has no glyph there. */

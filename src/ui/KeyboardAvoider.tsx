@@ -4,7 +4,7 @@
  * animation ends with the keyboard open, the form scrolls so that the focused field's bottom
  * lies `focusMargin` above the keyboard. A field already that high is not scrolled.
  */
-import { useEffect, useRef, useState, type ReactNode, type TransitionEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TransitionEvent } from 'react';
 import { avoiderInset, focusScrollTarget, keyboardHeight } from './keyboard';
 import './frames.css';
 
@@ -86,7 +86,9 @@ export function KeyboardAvoider({
     if (scrollToFocus && keyboardHeight() > 0) requestAnimationFrame(scrollToFocused);
   };
   const afterInsetRef = useRef(afterInset);
-  afterInsetRef.current = afterInset;
+  useLayoutEffect(() => {
+    afterInsetRef.current = afterInset;
+  });
 
   useEffect(() => {
     const vv = window.visualViewport;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createRef, type ReactElement } from 'react';
+import { createRef } from 'react';
 import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import { createFakePlatform, Platform, type FakePlatform } from '@/platform';
 import { LightNavBar } from './LightNavBar';
@@ -13,7 +13,6 @@ import {
   useDrawerClose,
   type ScaffoldHandle,
 } from './TideScaffoldFullScreen';
-import { ShouldRebuildWidget } from './ShouldRebuildWidget';
 import { PrimaryElevatedButton } from './PrimaryElevatedButton';
 import { CommonWebView } from './CommonWebView';
 import { Logo } from './Logo';
@@ -130,39 +129,6 @@ describe('page frames', () => {
     fireEvent.click(screen.getByTestId('drawer-scrim'));
     act(() => fake.clock.advance(DRAWER_SLIDE_MS));
     expect(screen.queryByText('done')).toBeNull();
-  });
-});
-
-describe('ShouldRebuildWidget', () => {
-  const renders: string[] = [];
-  function Label({ text }: { text: string }) {
-    renders.push(text);
-    return <span data-testid="label">{text}</span>;
-  }
-  const frame = (
-    child: ReactElement<{ text: string }>,
-    test: (a: typeof child, b: typeof child) => boolean,
-  ) => <ShouldRebuildWidget child={child} shouldRebuild={test} />;
-
-  it('keeps the first child while the test refuses, without rendering its subtree again', () => {
-    renders.length = 0;
-    const test = vi.fn(() => false);
-    const { rerender } = render(frame(<Label text="first" />, test));
-    rerender(frame(<Label text="second" />, test));
-    expect(screen.getByTestId('label').textContent).toBe('first');
-    expect(renders).toEqual(['first']);
-    expect(test).toHaveBeenCalledTimes(1);
-    const [prev, next] = test.mock.calls[0] as unknown as [
-      ReactElement<{ text: string }>,
-      ReactElement<{ text: string }>,
-    ];
-    expect([prev.props.text, next.props.text]).toEqual(['first', 'second']);
-  });
-
-  it('shows the new child at once when the test agrees', () => {
-    const { rerender } = render(frame(<Label text="first" />, () => false));
-    rerender(frame(<Label text="second" />, (a, b) => a.props.text !== b.props.text));
-    expect(screen.getByTestId('label').textContent).toBe('second');
   });
 });
 

@@ -18,14 +18,31 @@ export { PrimaryElevatedButton } from './PrimaryElevatedButton';
 export type { PrimaryElevatedButtonProps } from './PrimaryElevatedButton';
 export { CommonWebView } from './CommonWebView';
 export type { CommonWebViewProps } from './CommonWebView';
-export { ShouldRebuildWidget } from './ShouldRebuildWidget';
-export type { ShouldRebuildWidgetProps } from './ShouldRebuildWidget';
 export { KeyboardAvoider } from './KeyboardAvoider';
 export type { KeyboardAvoiderProps } from './KeyboardAvoider';
 export { avoiderInset, focusScrollTarget, keyboardHeight, useKeyboardHeight } from './keyboard';
 export { DownloadWavrel, WAVREL_NOTES, WAVREL_NOTES_DARK, WAVREL_DOWNLOAD } from './DownloadWavrel';
-export { IconFont, iconGlyphPath, registerIconGlyph } from './IconFont';
+export { IconFont, iconGlyphPath, installIconGlyphs, type GlyphTable } from './IconFont';
 export type { IconFontProps } from './IconFont';
-export { ArrowBackOutlined } from './icons';
-export type { IconProps } from './icons';
+export {
+  AddIcon,
+  ArrowBackOutlined,
+  ArrowForwardIcon,
+  ChevronLeftIcon,
+  ChevronRightIcon,
+  ChevronUpIcon,
+  CloseIcon,
+  CrosshairIcon,
+  DrawnIcon,
+  FavoriteOutlineIcon,
+  GpsFixedIcon,
+  InfoIcon,
+  NatureIcon,
+  RemoveIcon,
+  RestoreIcon,
+  SearchIcon,
+  SecurityIcon,
+  WavesIcon,
+} from './icons';
+export type { IconName, IconProps } from './icons';
 export { assetUrl } from './assets';

@@ -3,7 +3,7 @@
  * a row with a drop-down list and a map-style tile.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IconFont } from '@/ui';
+import { ChevronRightIcon, IconFont, WavesIcon } from '@/ui';
 import { assetUrl } from '@/ui/assets';
 import { MapType } from '@pkg/vantor/types';
 import './drawer.css';
@@ -15,12 +15,6 @@ export function DrawerTitle({ title }: { title: string }) {
     </div>
   );
 }
-
-const Chevron = () => (
-  <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-    <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z" />
-  </svg>
-);
 
 export interface DrawerListTitleProps {
   icon: ReactNode;
@@ -35,7 +29,7 @@ export function DrawerListTitle({ icon, title, onTap }: DrawerListTitleProps) {
       <span className="drawer-row__icon">{icon}</span>
       <span className="drawer-row__title">{title}</span>
       <span className="drawer-row__chevron">
-        <Chevron />
+        <ChevronRightIcon />
       </span>
     </button>
   );
@@ -89,12 +83,6 @@ export interface DrawerListMenuProps {
   onSelect: (option: string) => void;
   icon?: ReactNode;
 }
-
-const WavesIcon = () => (
-  <svg width={18} height={18} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-    <path d="M17 16.99c-1.35 0-2.2.42-2.95.8-.65.33-1.18.6-2.05.6-.9 0-1.4-.25-2.05-.6-.75-.38-1.57-.8-2.95-.8s-2.2.42-2.95.8c-.65.33-1.17.6-2.05.6v1.95c1.35 0 2.2-.42 2.95-.8.65-.33 1.17-.6 2.05-.6s1.4.25 2.05.6c.75.38 1.57.8 2.95.8s2.2-.42 2.95-.8c.65-.33 1.18-.6 2.05-.6.9 0 1.4.25 2.05.6.75.38 1.58.8 2.95.8v-1.95c-.9 0-1.4-.25-2.05-.6-.75-.38-1.6-.8-2.95-.8zm0-4.45c-1.35 0-2.2.43-2.95.8-.65.32-1.18.6-2.05.6-.9 0-1.4-.25-2.05-.6-.75-.38-1.57-.8-2.95-.8s-2.2.43-2.95.8c-.65.32-1.17.6-2.05.6v1.95c1.35 0 2.2-.43 2.95-.8.65-.35 1.15-.6 2.05-.6s1.4.25 2.05.6c.75.38 1.57.8 2.95.8s2.2-.43 2.95-.8c.65-.35 1.15-.6 2.05-.6s1.4.25 2.05.6c.75.38 1.58.8 2.95.8v-1.95c-.9 0-1.4-.25-2.05-.6-.75-.38-1.6-.8-2.95-.8zm2.95-8.08c-.75-.38-1.58-.8-2.95-.8s-2.2.42-2.95.8c-.65.32-1.18.6-2.05.6-.9 0-1.4-.25-2.05-.6-.75-.37-1.57-.8-2.95-.8s-2.2.42-2.95.8c-.65.33-1.17.6-2.05.6v1.93c1.35 0 2.2-.43 2.95-.8.65-.33 1.17-.6 2.05-.6s1.4.25 2.05.6c.75.38 1.57.8 2.95.8s2.2-.43 2.95-.8c.65-.32 1.18-.6 2.05-.6.9 0 1.4.25 2.05.6.75.38 1.58.8 2.95.8V5.04c-.9 0-1.4-.25-2.05-.58zM17 8.09c-1.35 0-2.2.43-2.95.8-.65.35-1.15.6-2.05.6s-1.4-.25-2.05-.6c-.75-.38-1.57-.8-2.95-.8s-2.2.43-2.95.8c-.65.35-1.15.6-2.05.6v1.95c1.35 0 2.2-.43 2.95-.8.65-.32 1.18-.6 2.05-.6s1.4.25 2.05.6c.75.38 1.57.8 2.95.8s2.2-.43 2.95-.8c.65-.32 1.18-.6 2.05-.6.9 0 1.4.25 2.05.6.75.38 1.58.8 2.95.8V9.49c-.9 0-1.4-.25-2.05-.6-.75-.38-1.6-.8-2.95-.8z" />
-  </svg>
-);
 
 /** A row with the waves icon, its title and a drop-down of the options. */
 export function DrawerListMenu({ title, value, options, onSelect, icon }: DrawerListMenuProps) {

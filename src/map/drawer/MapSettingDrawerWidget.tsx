@@ -13,7 +13,15 @@ import { ZemGlobal } from '@/state/ZemGlobal';
 import { AppRoutes } from '@/state/routes/AppRoutes';
 import { BaseRouters, TideRouters, common } from '@/state/routes/paths';
 import { TideSite } from '@/tide/models/TideSite';
-import { IconFont, registerIconGlyph, useDrawerClose } from '@/ui';
+import {
+  FavoriteOutlineIcon,
+  type GlyphTable,
+  IconFont,
+  InfoIcon,
+  NatureIcon,
+  SecurityIcon,
+  useDrawerClose,
+} from '@/ui';
 import { ConsentDialogs } from '@/consent/consentDialogs';
 import { MethodChannel } from '@pkg/method_channel';
 import { MapType } from '@pkg/vantor/types';
@@ -37,28 +45,15 @@ const DATUM_OPTIONS = [DATUM_STATION, DATUM_MEAN_SEA_LEVEL] as const;
 // Icon-font glyphs of the overlay switches and the nearby row.
 const SWITCH_GLYPH = 59022;
 const NEARBY_GLYPH = 59124;
-registerIconGlyph(SWITCH_GLYPH, 'M3 6l6-3 6 3 6-3v15l-6 3-6-3-6 3zm6-.8v12.6l6 3V8.2z');
-registerIconGlyph(
-  NEARBY_GLYPH,
-  'M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z',
-);
+export const DRAWER_GLYPHS: GlyphTable = new Map([
+  [SWITCH_GLYPH, 'M3 6l6-3 6 3 6-3v15l-6 3-6-3-6 3zm6-.8v12.6l6 3V8.2z'],
+  [
+    NEARBY_GLYPH,
+    'M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z',
+  ],
+]);
 
 const wechat = new MethodChannel('zem_wechat');
-
-const svg = (d: string) => (
-  <svg width={18} height={18} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-    <path d={d} />
-  </svg>
-);
-const FavoriteOutline = () =>
-  svg(
-    'M16.5 3c-1.7 0-3.4.8-4.5 2.1C10.9 3.8 9.2 3 7.5 3 4.4 3 2 5.4 2 8.5c0 3.8 3.4 6.9 8.6 11.5l1.4 1.3 1.4-1.3c5.2-4.6 8.6-7.7 8.6-11.5C22 5.4 19.6 3 16.5 3zm-4.4 15.6-.1.1-.1-.1C7.1 14.2 4 11.4 4 8.5 4 6.5 5.5 5 7.5 5c1.5 0 3 1 3.6 2.4h1.9C13.5 6 15 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.9-3.1 5.7-7.9 10.1z',
-  );
-const NatureIcon = () => svg('M13 16.1A7 7 0 1 0 11 16V20H5v2h14v-2h-6z');
-const SecurityIcon = () =>
-  svg('M12 1 3 5v6c0 5.6 3.8 10.7 9 12 5.2-1.3 9-6.4 9-12V5zm0 11h7c-.5 4.1-3.3 7.8-7 8.9V12H5V6.3l7-3.1z');
-const InfoIcon = () =>
-  svg('M11 7h2v2h-2zm0 4h2v6h-2zm1-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z');
 
 /**
  * Opens the site browser on tab `initPage` (0 saved points, 1 nearby, 2 stations); a site it
@@ -124,26 +119,26 @@ export function MapSettingDrawerWidget() {
         title="叠加我的收藏"
         iconBackground="#ff9800"
         value={mapData.showMySite}
-        onChanged={(v) => (mapDataModel.showMySite = v)}
+        onChanged={(v) => mapDataModel.setShowMySite(v)}
       />
       <DrawerListSwitch
         title="叠加潮汐站"
         iconBackground="#2196f3"
         value={mapData.showTideSite}
-        onChanged={(v) => (mapDataModel.showTideSite = v)}
+        onChanged={(v) => mapDataModel.setShowTideSite(v)}
       />
       <DrawerListMenu
         title="潮汐基准面"
         value={site.showTidalDatum ? DATUM_STATION : DATUM_MEAN_SEA_LEVEL}
         options={DATUM_OPTIONS}
         onSelect={(o) => {
-          if (o === DATUM_MEAN_SEA_LEVEL) siteModel.showTidalDatum = false;
-          else if (o === DATUM_STATION) siteModel.showTidalDatum = true;
+          if (o === DATUM_MEAN_SEA_LEVEL) siteModel.setShowTidalDatum(false);
+          else if (o === DATUM_STATION) siteModel.setShowTidalDatum(true);
         }}
       />
       <div style={{ height: 3 }} />
       <DrawerTitle title="其他" />
-      <DrawerListTitle icon={<FavoriteOutline />} title="我的收藏" onTap={() => openSites(0)} />
+      <DrawerListTitle icon={<FavoriteOutlineIcon />} title="我的收藏" onTap={() => openSites(0)} />
       <DrawerListTitle
         icon={<IconFont codePoint={NEARBY_GLYPH} size={18} />}
         title="附近"

@@ -1,29 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createRoot, type Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
 import { eventBus, LocationChangeEvent } from '@/infra/events';
 import type { ZemLatLng } from '@/infra/geo/LngLat';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { createFakePlatform, Platform, type FakePlatform } from '@/platform';
 import { useFreshPreferences } from '@/state/testing';
 import { closeAllModals, ModalHost, modalStore } from '@/ui/dialogs';
+import { installAntdRender } from '@/ui/dialogs/antdRender';
 import { FakeLocationClient } from './FakeLocationClient';
 import { LocateButton } from './LocateButton';
 import { FUSED_FIX_TIMEOUT_MS, PLATFORM_FIX_LIMIT_MS } from './LocationHelper';
 
 // The toolkit's toasts render through React 19's root API, as at the app's start.
-unstableSetRender((node, container) => {
-  const el = container as Element & { _root?: Root };
-  el._root ??= createRoot(el);
-  el._root.render(node);
-  return async () => {
-    await Promise.resolve();
-    el._root?.unmount();
-    delete el._root;
-  };
-});
+installAntdRender();
 
 let platform: FakePlatform;
 let restore: () => void;

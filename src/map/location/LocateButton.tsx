@@ -11,6 +11,7 @@ import { LocationDialogs } from './locationPermission';
 import { LocationHelper, type LocationHelperDeps } from './LocationHelper';
 import { ValueNotifier } from './ValueNotifier';
 import { useStore } from '@/state/useStore';
+import { GpsFixedIcon } from '@/ui';
 
 export interface LocateButtonProps {
   /** True while a fix runs; the button makes its own when none is given. */
@@ -20,17 +21,6 @@ export interface LocateButtonProps {
   readonly style?: CSSProperties;
   /** Test support: the helper's location client and history. */
   readonly deps?: LocationHelperDeps;
-}
-
-/** The "gps_fixed" glyph: a ring with four ticks and a centre dot. */
-function GpsFixedIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor">
-      <circle cx="12" cy="12" r="7" strokeWidth="2" />
-      <circle cx="12" cy="12" r="3" fill="currentColor" stroke="none" />
-      <path d="M12 1v4M12 19v4M1 12h4M19 12h4" strokeWidth="2" />
-    </svg>
-  );
 }
 
 export function LocateButton({ locating: given, size = 40, style, deps }: LocateButtonProps) {

@@ -14,8 +14,13 @@ export class ValueNotifier<T> {
 
   /** Stores `v`; listeners hear of it only when it differs from the value held. */
   set value(v: T) {
-    if (!Object.is(v, this.#store.get())) this.#store.replace(v);
+    this.set(v);
   }
+
+  /** The same as assigning `value`, for views (which call methods rather than assign). */
+  readonly set = (v: T): void => {
+    if (!Object.is(v, this.#store.get())) this.#store.replace(v);
+  };
 
   /** For `useStore`. */
   readonly get = (): T => this.#store.get();

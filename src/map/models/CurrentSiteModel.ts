@@ -200,6 +200,11 @@ export class CurrentSiteModel {
     this.#notify();
   }
 
+  /** Assigns `showTidalDatum`, for views. */
+  setShowTidalDatum(v: boolean): void {
+    this.showTidalDatum = v;
+  }
+
   /** The position of the site. */
   get lngLat(): LngLat {
     return this.#site.getLngLat();

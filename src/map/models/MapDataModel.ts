@@ -100,6 +100,16 @@ export class MapDataModel {
     this.#notify();
   }
 
+  /** Assigns `showTideSite`, for views. */
+  setShowTideSite(v: boolean): void {
+    this.showTideSite = v;
+  }
+
+  /** Assigns `showMySite`, for views. */
+  setShowMySite(v: boolean): void {
+    this.showMySite = v;
+  }
+
   /** The last map centre, WGS-84; (3, 4) until the page sets it. */
   get mapCenter(): LatLng {
     return this.#mapCenter;

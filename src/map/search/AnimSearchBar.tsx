@@ -10,6 +10,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { ValueNotifier } from '@/map/location/ValueNotifier';
 import './search.css';
 import { useStore } from '@/state/useStore';
+import { ArrowBackOutlined, CloseIcon, SearchIcon } from '@/ui';
 
 /** Height of the bar and diameter of the closed button, logical pixels. */
 export const BAR_HEIGHT = 48;
@@ -47,22 +48,6 @@ export interface AnimSearchBarProps {
   /** Background of the bar and its buttons (a CSS colour). */
   barColor?: string;
 }
-
-const SearchIcon = () => (
-  <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-    <path d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z" />
-  </svg>
-);
-const BackIcon = () => (
-  <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-    <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" />
-  </svg>
-);
-const CloseIcon = () => (
-  <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-    <path d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6z" />
-  </svg>
-);
 
 export function AnimSearchBar({
   barWidth,
@@ -144,7 +129,7 @@ export function AnimSearchBar({
         value={value}
         tabIndex={open ? 0 : -1}
         onChange={(e) => {
-          text.value = e.target.value;
+          text.set(e.target.value);
           onTextChanged?.(e.target.value);
         }}
         onKeyDown={(e) => {
@@ -167,7 +152,7 @@ export function AnimSearchBar({
           aria-label={open ? '返回' : '搜索'}
           onClick={onToggle}
         >
-          {open ? <BackIcon /> : <SearchIcon />}
+          {open ? <ArrowBackOutlined /> : <SearchIcon />}
         </button>
       </div>
     </div>

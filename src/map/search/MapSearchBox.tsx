@@ -3,7 +3,8 @@
  * at the user's tide stations) and the sheet's back arrow. It reports taps; the sheet moves.
  */
 import { useEffect, useReducer } from 'react';
-import { IconFont, registerIconGlyph } from '@/ui';
+import { ArrowBackOutlined, ChevronUpIcon, type GlyphTable, IconFont } from '@/ui';
+import type { MapSearchBoxProps } from '@/map/sheet';
 import type { TideSite } from '@/tide/models/TideSite';
 import './search.css';
 
@@ -11,8 +12,8 @@ export const UNNAMED_SITE_TEXT = '点击查看我的潮汐站';
 export const SWIPE_HINT_TEXT = '上下滑动查看更多';
 /** Icon-font glyph beside the swipe hint. */
 const SWIPE_GLYPH = 59088;
-// up-and-down arrows
-registerIconGlyph(SWIPE_GLYPH, 'M12 2l5 6h-4v8h4l-5 6-5-6h4V8H7z');
+/** The search box's own glyphs: up-and-down arrows beside the swipe hint. */
+export const SEARCH_GLYPHS: GlyphTable = new Map([[SWIPE_GLYPH, 'M12 2l5 6h-4v8h4l-5 6-5-6h4V8H7z']]);
 
 /** What the box reads of the page's current-site model. */
 export interface SearchBoxSiteModel {
@@ -20,30 +21,8 @@ export interface SearchBoxSiteModel {
   subscribe(listener: () => void): () => void;
 }
 
-export interface MapSearchBoxProps {
-  /** The sheet's height now, logical pixels. */
-  currentHeight: number;
-  /** The sheet's full height. */
-  maxHeight: number;
-  /** The box was tapped (always with true). */
-  onTap: (value: boolean) => void;
-  /** The back arrow was tapped (only at full height). */
-  onBack: () => void;
-  /** The sheet shows its first page. */
-  showHint: boolean;
-  siteModel: SearchBoxSiteModel;
-}
-
-const BackIcon = () => (
-  <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-    <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" />
-  </svg>
-);
-const ChevronUp = () => (
-  <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-    <path d="M7.4 15.4 12 10.8l4.6 4.6L18 14l-6-6-6 6z" />
-  </svg>
-);
+/** What the sheet gives its header, with the page's current-site model. */
+export type MapSearchBoxViewProps = MapSearchBoxProps & { siteModel: SearchBoxSiteModel };
 
 export function MapSearchBox({
   currentHeight,
@@ -52,7 +31,7 @@ export function MapSearchBox({
   onBack,
   showHint,
   siteModel,
-}: MapSearchBoxProps) {
+}: MapSearchBoxViewProps) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => siteModel.subscribe(bump), [siteModel]);
   const name = siteModel.site?.siteName ?? '';
@@ -90,7 +69,7 @@ export function MapSearchBox({
         aria-label={full ? '返回' : '展开'}
         onClick={full ? onBack : undefined}
       >
-        {full ? <BackIcon /> : <ChevronUp />}
+        {full ? <ArrowBackOutlined /> : <ChevronUpIcon />}
       </button>
     </div>
   );

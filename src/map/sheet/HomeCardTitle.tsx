@@ -1,6 +1,6 @@
 /** A card title of the sheet's body: icon, title, and a link with a forward arrow at the right. */
 import type { ReactNode } from 'react';
-import { ArrowForwardIcon } from './sheetIcons';
+import { ArrowForwardIcon } from '@/ui';
 import './sheet.css';
 
 export interface HomeCardTitleProps {

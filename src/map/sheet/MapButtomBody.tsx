@@ -7,7 +7,7 @@ import { createContext, useContext, useState } from 'react';
 import { LngLat } from '@/infra/geo';
 import { HomeMoonWidget, HomeSunWidget, SunMoonTable } from '@/tide/sunmoon-views';
 import type { TideConstantModel } from '@/tide/models/TideConstantModel';
-import { DownloadWavrel, IconFont, registerIconGlyph } from '@/ui';
+import { DownloadWavrel, IconFont, type GlyphTable } from '@/ui';
 import { WeatherWidget } from '@/weather/WeatherWidget';
 import { HomeCardTitle } from './HomeCardTitle';
 import { SheetOverlay } from './SheetOverlay';
@@ -18,10 +18,13 @@ import './sheet.css';
 
 /** Glyph of the sun and moon card's title. */
 export const SUN_MOON_GLYPH = 59037;
-registerIconGlyph(
-  SUN_MOON_GLYPH,
-  'M12 7a5 5 0 1 0 0 10a5 5 0 1 0 0-10zM11 1h2v3h-2zM11 20h2v3h-2zM1 11h3v2H1zM20 11h3v2h-3zM4.2 5.6l1.4-1.4 2.1 2.1-1.4 1.4zM16.3 17.7l1.4-1.4 2.1 2.1-1.4 1.4zM4.2 18.4l2.1-2.1 1.4 1.4-2.1 2.1zM16.3 6.3l2.1-2.1 1.4 1.4-2.1 2.1z',
-);
+/** The sheet's own glyphs. */
+export const SHEET_GLYPHS: GlyphTable = new Map([
+  [
+    SUN_MOON_GLYPH,
+    'M12 7a5 5 0 1 0 0 10a5 5 0 1 0 0-10zM11 1h2v3h-2zM11 20h2v3h-2zM1 11h3v2H1zM20 11h3v2h-3zM4.2 5.6l1.4-1.4 2.1 2.1-1.4 1.4zM16.3 17.7l1.4-1.4 2.1 2.1-1.4 1.4zM4.2 18.4l2.1-2.1 1.4 1.4-2.1 2.1zM16.3 6.3l2.1-2.1 1.4 1.4-2.1 2.1z',
+  ],
+]);
 
 export const SUN_MOON_TABLE_DEFAULT_TITLE = '日月活动表';
 

@@ -12,7 +12,7 @@
  */
 import { Settings } from '@/infra/config/settings';
 import { EMBEDDED_BASEMAP_CREDIT } from '@pkg/vantor';
-import { useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { eventBus, OnSearchEvent } from '@/infra/events';
 import { MapPageContext } from '@/map/models';
@@ -20,21 +20,18 @@ import { useBackKeyHandler } from '@/platform';
 import { AppRoutes } from '@/state/routes/AppRoutes';
 import { useStore } from '@/state/useStore';
 import { h, screenHeight } from '@/ui/theme';
-import { ShouldRebuildWidget } from '@/ui';
 import { Toast } from '@/ui/dialogs';
 import { MapButtomBody, SheetSiteContext, bodyGeoHash9, type MapButtomBodyProps } from './MapButtomBody';
 import { SearchBarButtonGroup } from './SearchBarButtonGroup';
 import { SheetController } from './SheetController';
 import { TideTitleWidget, titleGeoHash9, type TideTitleWidgetProps } from './TideTitleWidget';
 import {
-  advanceMarker,
   coordinatesText,
   sheetStops,
   shouldRebuildBody,
   shouldRebuildChart,
   shouldRebuildTitle,
   shownMax,
-  type BodyMarker,
 } from './sheetLogic';
 import type { SheetMapDataModel, SheetSiteModel } from './sheetTypes';
 import { sheetViews, type TideChartSlotProps } from './sheetViews';
@@ -224,20 +221,17 @@ function SheetContent({ controller, siteModel, mapDataModel }: SheetContentProps
   const { maxHeight } = controller.stops;
   const full = sizeClass === 'full';
 
-  // Datum tracking: a change of the datum choice while constants are loaded rebuilds the three once.
-  const lastDatum = useRef<boolean | null>(null);
-  if (lastDatum.current === null) lastDatum.current = siteModel.showTidalDatum;
-  let datumChanged = false;
-  if (siteModel.showTidalDatum !== lastDatum.current && siteModel.constants) {
-    datumChanged = true;
-    lastDatum.current = siteModel.showTidalDatum;
+  // A change of the datum choice while constants are loaded rebuilds the three once: each change
+  // counts, and the title, chart and body rebuild when the count they were built with is another.
+  const [datum, setDatum] = useState(() => ({ shown: siteModel.showTidalDatum, epoch: 0 }));
+  if (siteModel.showTidalDatum !== datum.shown && siteModel.constants) {
+    setDatum({ shown: siteModel.showTidalDatum, epoch: datum.epoch + 1 });
   }
-  const marker = useRef<BodyMarker>({ value: -1 }).current;
-  advanceMarker(marker, full ? maxHeight : controller.height, maxHeight);
+  const datumEpoch = datum.epoch;
+  const isFull = full || controller.height >= maxHeight;
 
   // Made once; every chart the sheet builds shares it, so cursors and shift survive rebuilds.
-  const chartOffset = useRef<{ value: unknown } | null>(null);
-  if (chartOffset.current === null) chartOffset.current = { value: views.createChartOffset() };
+  const [chartOffset] = useState(() => views.createChartOffset());
 
   const scrollRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -251,43 +245,39 @@ function SheetContent({ controller, siteModel, mapDataModel }: SheetContentProps
   const chartHeight = sizeClass === 'low' ? h(180) : h(300);
 
   const title = (
-    <TideTitleWidget
+    <SheetTitle
+      datumEpoch={datumEpoch}
       selectedDate={selectedDate}
       onStep={controller.onDayStep}
       isNight={isNight}
       onToggleNight={controller.onNightToggle}
+      onPick={controller.onDayPicked}
       siteModel={siteModel}
     />
   );
-  const titleTest = (a: typeof title, b: typeof title) =>
-    shouldRebuildTitle(datumChanged, titleKey(a.props), titleKey(b.props));
 
-  const chartProps: TideChartSlotProps = {
-    selectedDate,
-    offsetNotifier: chartOffset.current.value,
-    geoHash: site ? site.getSiteGeohash() : '',
-    noDataView: site ? views.noTideData({ lng: site.lon, lat: site.lat, compact: true }) : null,
-    constants,
-    chartHeight,
-  };
-  const chart = <ChartSlot {...chartProps} />;
-  const chartTest = (a: typeof chart, b: typeof chart) =>
-    shouldRebuildChart(datumChanged, chartKey(a.props), chartKey(b.props));
+  const chart = (
+    <SheetChart
+      datumEpoch={datumEpoch}
+      selectedDate={selectedDate}
+      offsetNotifier={chartOffset}
+      geoHash={site ? site.getSiteGeohash() : ''}
+      noDataView={site ? views.noTideData({ lng: site.lon, lat: site.lat, compact: true }) : null}
+      constants={constants}
+      chartHeight={chartHeight}
+    />
+  );
 
   const body = site ? (
-    <MapButtomBody
+    <SheetBody
+      datumEpoch={datumEpoch}
       selectedDate={selectedDate}
       lng={site.lon}
       lat={site.lat}
       constants={constants}
-      isFull={marker.value >= 0}
+      isFull={isFull}
     />
   ) : null;
-  const bodyTest = (a: NonNullable<typeof body>, b: NonNullable<typeof body>) =>
-    // Constants that arrive (or go) for the same cell also rebuild it: the datum note depends on them.
-    // The marker's test runs first in any case, so that it still counts this build.
-    shouldRebuildBody(datumChanged, bodyKey(a.props), bodyKey(b.props), marker) ||
-    (a.props.constants === null) !== (b.props.constants === null);
 
   const pagesTop = h(54);
   const showSearchBoxHeight = full ? maxHeight : controller.height;
@@ -332,14 +322,14 @@ function SheetContent({ controller, siteModel, mapDataModel }: SheetContentProps
             }}
           >
             <div className="map-sheet__page" data-testid="sheet-page-tide" aria-hidden={page.index !== 0}>
-              <ShouldRebuildWidget child={title} shouldRebuild={titleTest} />
+              {title}
               <div
                 ref={scrollRef}
                 className={full ? 'map-sheet__scroll map-sheet__scroll--on' : 'map-sheet__scroll'}
                 data-testid="sheet-scroll"
               >
-                <ShouldRebuildWidget child={chart} shouldRebuild={chartTest} />
-                {body ? <ShouldRebuildWidget child={body} shouldRebuild={bodyTest} /> : null}
+                {chart}
+                {body}
               </div>
             </div>
             <div className="map-sheet__page" data-testid="sheet-page-sites" aria-hidden={page.index !== 1}>
@@ -352,10 +342,42 @@ function SheetContent({ controller, siteModel, mapDataModel }: SheetContentProps
   );
 }
 
-/** The chart as registered; the element the chart's rebuild test compares. */
-function ChartSlot(props: TideChartSlotProps) {
-  return <div data-sheet-chart="">{sheetViews().chart(props)}</div>;
+/** The count of datum changes a part of the card was built with. */
+interface DatumEpoch {
+  datumEpoch: number;
 }
+
+/**
+ * The title bar, kept unless its rebuild test passes. The site is read from the shared model, so
+ * a change of site alone keeps it.
+ */
+const SheetTitle = memo(
+  function SheetTitle({ datumEpoch: _epoch, ...props }: TideTitleWidgetProps & DatumEpoch) {
+    return <TideTitleWidget {...props} />;
+  },
+  (a, b) => !shouldRebuildTitle(a.datumEpoch !== b.datumEpoch, titleKey(a), titleKey(b)),
+);
+
+/** The chart as registered, kept unless its rebuild test passes. */
+const SheetChart = memo(
+  function SheetChart({ datumEpoch: _epoch, ...props }: TideChartSlotProps & DatumEpoch) {
+    return <div data-sheet-chart="">{sheetViews().chart(props)}</div>;
+  },
+  (a, b) => !shouldRebuildChart(a.datumEpoch !== b.datumEpoch, chartKey(a), chartKey(b)),
+);
+
+/**
+ * The card's body, kept unless its rebuild test passes. Constants that arrive (or go) for the same
+ * cell also rebuild it: the datum note depends on them.
+ */
+const SheetBody = memo(
+  function SheetBody({ datumEpoch: _epoch, ...props }: MapButtomBodyProps & DatumEpoch) {
+    return <MapButtomBody {...props} />;
+  },
+  (a, b) =>
+    !shouldRebuildBody(a.datumEpoch !== b.datumEpoch, bodyKey(a), bodyKey(b)) &&
+    (a.constants === null) === (b.constants === null),
+);
 
 function titleKey(p: TideTitleWidgetProps) {
   return { geoHash9: titleGeoHash9(p), selectedMs: p.selectedDate.getTime() };
@@ -371,5 +393,5 @@ function chartKey(p: TideChartSlotProps) {
 }
 
 function bodyKey(p: MapButtomBodyProps) {
-  return { geoHash9: bodyGeoHash9(p), selectedMs: p.selectedDate.getTime() };
+  return { geoHash9: bodyGeoHash9(p), selectedMs: p.selectedDate.getTime(), isFull: p.isFull };
 }

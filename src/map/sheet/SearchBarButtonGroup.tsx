@@ -4,7 +4,7 @@
  */
 import { Platform } from '@/platform';
 import type { SheetSiteModel } from './sheetTypes';
-import { RestoreIcon } from './sheetIcons';
+import { RestoreIcon } from '@/ui';
 import './sheet.css';
 
 export interface SearchBarButtonGroupProps {

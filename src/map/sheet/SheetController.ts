@@ -336,6 +336,11 @@ export class SheetController {
     void this.loadAd(this.#nightStore.get() ? -12 * HOUR_MS : 12 * HOUR_MS, true);
   };
 
+  /** Makes `selected` (a day picked in the tide table) the selected instant. */
+  readonly onDayPicked = (selected: Date): void => {
+    this.siteModel.selectedDate = selected;
+  };
+
   /** Back to today's midnight, out of the night mode. */
   readonly onRestoreToday = (): void => {
     this.setNight(false);

@@ -10,8 +10,9 @@ import { LunarUtil } from '@/tide/lunar';
 import { Logger } from '@/infra/log/Logger';
 import { DAY_MS, geoHash9, pickedDay, springNeapWord } from './sheetLogic';
 import type { SheetSiteModel } from './sheetTypes';
-import { ArrowForwardIcon, ChevronLeftIcon, ChevronRightIcon } from './sheetIcons';
-import { tideTablePage, type TideTableRequest } from './openTideTable';
+import { ArrowForwardIcon, ChevronLeftIcon, ChevronRightIcon } from '@/ui';
+import type { TideTableRequest } from './openTideTable';
+import { sheetViews } from './sheetViews';
 import { SheetOverlay } from './SheetOverlay';
 import './sheet.css';
 
@@ -24,6 +25,8 @@ export interface TideTitleWidgetProps {
   onStep: (durationMs: number) => void;
   isNight: boolean;
   onToggleNight: () => void;
+  /** Makes a day picked in the tide table the selected instant. */
+  onPick: (selected: Date) => void;
   siteModel: SheetSiteModel;
 }
 
@@ -44,7 +47,7 @@ function lunarWord(date: Date): string {
 }
 
 export function TideTitleWidget(props: TideTitleWidgetProps) {
-  const { selectedDate, onStep, isNight, onToggleNight, siteModel } = props;
+  const { selectedDate, onStep, isNight, onToggleNight, onPick, siteModel } = props;
   // The open table and the selected instant at the tap, which the picked day is measured from.
   const [table, setTable] = useState<{ request: TideTableRequest; base: Date } | null>(null);
   const tableOpening = table !== null;
@@ -68,7 +71,7 @@ export function TideTitleWidget(props: TideTitleWidgetProps) {
     const base = table?.base;
     setTable(null);
     if (base && picked instanceof Date && !Number.isNaN(picked.getTime())) {
-      siteModel.selectedDate = pickedDay(base, picked);
+      onPick(pickedDay(base, picked));
     }
   };
 
@@ -130,7 +133,7 @@ export function TideTitleWidget(props: TideTitleWidgetProps) {
       </button>
       {table ? (
         <SheetOverlay bottomSheet onBack={() => closeTable(null)} testId="tide-table-sheet">
-          {tideTablePage()({ ...table.request, onClose: closeTable })}
+          {sheetViews().tideTablePage({ ...table.request, onClose: closeTable })}
         </SheetOverlay>
       ) : null}
     </div>

@@ -7,7 +7,7 @@ export type { TideTableRequest, TideTablePageView } from './openTideTable';
 export type { SheetSiteModel, SheetMapDataModel, MapSearchBoxProps, SiteBrowserProps } from './sheetTypes';
 export { TideTitleWidget } from './TideTitleWidget';
 export { SearchBarButtonGroup } from './SearchBarButtonGroup';
-export { MapButtomBody } from './MapButtomBody';
+export { MapButtomBody, SHEET_GLYPHS } from './MapButtomBody';
 export { TideHomeRow } from './TideHomeRow';
 export { HomeCardTitle } from './HomeCardTitle';
 export { SheetController } from './SheetController';

@@ -4,7 +4,6 @@
  */
 import type { ReactNode } from 'react';
 import type { TideConstantModel } from '@/tide/models/TideConstantModel';
-import { TideTablePage } from '@/tide/table';
 
 /** What the table is opened for: the site's position (WGS-84 degrees), its title and constants. */
 export interface TideTableRequest {
@@ -17,15 +16,3 @@ export interface TideTableRequest {
 export type TideTablePageView = (
   request: TideTableRequest & { onClose: (day: Date | null) => void },
 ) => ReactNode;
-
-let renderTable: TideTablePageView = (p) => <TideTablePage {...p} />;
-
-/** Replaces the view of the tide table page. */
-export function registerTideTablePage(render: TideTablePageView): void {
-  renderTable = render;
-}
-
-/** The tide table page in use. */
-export function tideTablePage(): TideTablePageView {
-  return renderTable;
-}

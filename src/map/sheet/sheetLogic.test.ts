@@ -3,7 +3,6 @@ import ngeohash from 'ngeohash';
 import { LunarUtil } from '@/tide/lunar';
 import { TideConstantModel } from '@/tide/models/TideConstantModel';
 import {
-  advanceMarker,
   chartHeightFor,
   coordinatesText,
   dateStep,
@@ -22,7 +21,6 @@ import {
   springNeapWord,
   tideRowDay,
   withinExitWindow,
-  type BodyMarker,
 } from './sheetLogic';
 
 // A 360 x 640 screen: design units are logical pixels.
@@ -147,20 +145,19 @@ describe('rebuild tests', () => {
   });
 
   it('the body rebuilds once per crossing of full height and not on every frame of a drag', () => {
-    const marker: BodyMarker = { value: -1 };
     const key = { geoHash9: 'wtw3sjq6q', selectedMs: 1 };
-    const passes: boolean[] = [];
     // Heights of a drag from the middle stop to full height and back down.
-    for (const height of [324, 400, 500, 600, 616, 616, 616, 500, 400]) {
-      advanceMarker(marker, height, 616);
-      passes.push(shouldRebuildBody(false, key, key, marker));
-    }
-    expect(passes).toEqual([true, false, false, false, true, false, false, true, false]);
-    // Another cell or day rebuilds without touching the marker.
-    expect(shouldRebuildBody(false, key, { ...key, geoHash9: 'wtw3sjq6r' }, marker)).toBe(true);
-    expect(shouldRebuildBody(false, key, { ...key, selectedMs: 2 }, marker)).toBe(true);
-    expect(shouldRebuildBody(true, key, key, marker)).toBe(true);
-    expect(marker.value).toBe(-2);
+    const keys = [324, 400, 500, 600, 616, 616, 616, 500, 400].map((height) => ({
+      ...key,
+      isFull: height >= 616,
+    }));
+    const passes = keys.slice(1).map((next, i) => shouldRebuildBody(false, keys[i]!, next));
+    expect(passes).toEqual([false, false, false, true, false, false, true, false]);
+    // Another cell or day rebuilds, and so does a datum change.
+    const low = keys[0]!;
+    expect(shouldRebuildBody(false, low, { ...low, geoHash9: 'wtw3sjq6r' })).toBe(true);
+    expect(shouldRebuildBody(false, low, { ...low, selectedMs: 2 })).toBe(true);
+    expect(shouldRebuildBody(true, low, low)).toBe(true);
   });
 
   it('the shown maximum follows the datum choice', () => {

@@ -7,6 +7,7 @@ import { doubleText } from '@pkg/num_text';
 import { encodeGeohash, GpsUtil } from '@/infra/geo';
 import { DateUtil } from '@/infra/utils/DateUtil';
 import type { TideConstantModel } from '@/tide/models/TideConstantModel';
+import { SPRING_NEAP_TEXTS, springNeapClass } from '@/tide/table/rows';
 
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 86_400_000;
@@ -134,6 +135,8 @@ export interface ChartKey {
 export interface BodyKey {
   readonly geoHash9: string;
   readonly selectedMs: number;
+  /** The sheet stands at full height. */
+  readonly isFull: boolean;
 }
 
 export function shouldRebuildTitle(datumChanged: boolean, old: TitleKey, next: TitleKey): boolean {
@@ -151,39 +154,16 @@ export function shouldRebuildChart(datumChanged: boolean, old: ChartKey, next: C
 }
 
 /**
- * The body marker: −1 / −2 below full height, 0 / 1 at full height; the second of each pair means
- * the body was already rebuilt for that side.
+ * The body's rebuild test. Besides a datum change, it passes for a new geohash-9 cell, another day,
+ * and when the sheet crosses full height (not on every frame of a drag).
  */
-export interface BodyMarker {
-  value: number;
-}
-
-/** The marker at a content build for the sheet's height. */
-export function advanceMarker(marker: BodyMarker, height: number, maxHeight: number): void {
-  if (height >= maxHeight) marker.value = marker.value === 1 ? 1 : 0;
-  else marker.value = marker.value === -2 ? -2 : -1;
-}
-
-/**
- * The body's rebuild test. Besides a datum change, a new geohash-9 cell or another day, it passes
- * exactly once after the sheet crosses full height (0 becomes 1, −1 becomes −2).
- */
-export function shouldRebuildBody(
-  datumChanged: boolean,
-  old: BodyKey,
-  next: BodyKey,
-  marker: BodyMarker,
-): boolean {
-  if (datumChanged || old.geoHash9 !== next.geoHash9 || old.selectedMs !== next.selectedMs) return true;
-  if (marker.value === 0) {
-    marker.value = 1;
-    return true;
-  }
-  if (marker.value === -1) {
-    marker.value = -2;
-    return true;
-  }
-  return false;
+export function shouldRebuildBody(datumChanged: boolean, old: BodyKey, next: BodyKey): boolean {
+  return (
+    datumChanged ||
+    old.geoHash9 !== next.geoHash9 ||
+    old.selectedMs !== next.selectedMs ||
+    old.isFull !== next.isFull
+  );
 }
 
 /** Geohash of (lng, lat) at precision 9; "" when there is no position. */
@@ -202,16 +182,10 @@ export function datumNoteText(constants: TideConstantModel): string {
   return `理论最低潮位：在平均海平面下${doubleText(ref)}米`;
 }
 
-/** Spring-or-neap class of lunar days 1 to 30: 1 neap, 2 middle, 3 spring. */
-const SPRING_NEAP = [
-  3, 3, 3, 2, 2, 2, 2, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 2, 2, 2, 2, 1, 1, 1, 2, 2, 2, 2, 2, 2,
-];
-const SPRING_NEAP_WORDS = ['', '小潮', '中潮', '大潮'];
-
-/** "大潮", "中潮" or "小潮" for a lunar day 1 to 30; "" outside. */
+/** "大潮", "中潮" or "小潮" for a lunar day 1 to 30 (the tide table's classes); "" outside. */
 export function springNeapWord(lunarDay: number): string {
-  const c = SPRING_NEAP[lunarDay - 1];
-  return c === undefined ? '' : SPRING_NEAP_WORDS[c]!;
+  const c = springNeapClass(lunarDay);
+  return c === null ? '' : SPRING_NEAP_TEXTS[c]!;
 }
 
 /** The position line above the sheet, latitude first: "32°7′48″N 121°37′12″E". */

@@ -1,24 +1,24 @@
 /**
  * The views the sheet puts together: the day chart with its shared offset, the tide table's day
- * row and the no-tide-data view (the tide chart and table's own), and the views that other parts of
- * the home page hand in at start-up with `registerSheetViews`: the header's search box and the site
- * browser. Until those are registered the header shows the site's name with the back arrow and the
+ * row, the no-tide-data view and the tide table page (the tide chart and table's own), and the views
+ * that other parts of the home page hand in at start-up with `registerSheetViews`: the header's
+ * search box and the site browser. Until those are registered the header shows the site's name with the back arrow and the
  * site browser's page a short notice, so that the sheet runs on its own.
  */
 import type { ReactNode } from 'react';
 import { ChartOffsetNotifier, TideWidget } from '@/tide/chart';
 import type { TideConstantModel } from '@/tide/models/TideConstantModel';
-import { NoTideDataWidget, TideTableRow } from '@/tide/table';
+import { NoTideDataWidget, TideTablePage, TideTableRow } from '@/tide/table';
 import type { MapSearchBoxProps, SheetSiteModel, SiteBrowserProps } from './sheetTypes';
-import { registerTideTablePage, type TideTablePageView } from './openTideTable';
-import { ArrowBackIcon, ChevronUpIcon } from './sheetIcons';
+import type { TideTablePageView } from './openTideTable';
+import { ArrowBackOutlined, ChevronUpIcon } from '@/ui';
 
 /** What the sheet hands the day chart. */
 export interface TideChartSlotProps {
   /** The selected instant: a local midnight, or noon in the night mode. */
   selectedDate: Date;
   /** The sheet's chart-offset holder, made once by `createChartOffset` and kept for its life. */
-  offsetNotifier: unknown;
+  offsetNotifier: ChartOffsetNotifier;
   /** The site's geohash, precision 12. */
   geoHash: string;
   noDataView: ReactNode;
@@ -43,12 +43,14 @@ export interface NoTideDataSlotProps {
 
 export interface SheetViews {
   /** The chart's shared interaction state (cursors, height shift), made once per sheet. */
-  createChartOffset: () => unknown;
+  createChartOffset: () => ChartOffsetNotifier;
   chart: (props: TideChartSlotProps) => ReactNode;
   tideRow: (props: TideRowSlotProps) => ReactNode;
   noTideData: (props: NoTideDataSlotProps) => ReactNode;
   searchBox: (props: MapSearchBoxProps & { siteModel: SheetSiteModel }) => ReactNode;
   siteBrowser: (props: SiteBrowserProps) => ReactNode;
+  /** The tide table that the title bar opens. */
+  tideTablePage: TideTablePageView;
 }
 
 /** Stand-in header: the site's name with the back arrow at full height. */
@@ -78,7 +80,7 @@ function SiteNameBox({
         data-testid="sheet-back-arrow"
         onClick={full ? onBack : undefined}
       >
-        {full ? <ArrowBackIcon /> : <ChevronUpIcon />}
+        {full ? <ArrowBackOutlined /> : <ChevronUpIcon />}
       </button>
     </div>
   );
@@ -94,11 +96,12 @@ function SiteBrowserPlaceholder(_props: SiteBrowserProps) {
 
 const views: SheetViews = {
   createChartOffset: () => new ChartOffsetNotifier(),
-  chart: (p) => <TideWidget {...p} offsetNotifier={p.offsetNotifier as ChartOffsetNotifier} />,
+  chart: (p) => <TideWidget {...p} />,
   tideRow: (p) => <TideTableRow {...p} />,
   noTideData: (p) => <NoTideDataWidget {...p} />,
   searchBox: (p) => <SiteNameBox {...p} />,
   siteBrowser: (p) => <SiteBrowserPlaceholder {...p} />,
+  tideTablePage: (p) => <TideTablePage {...p} />,
 };
 
 /** The views in use. */
@@ -106,12 +109,7 @@ export function sheetViews(): Readonly<SheetViews> {
   return views;
 }
 
-/**
- * Puts the home page's own views into the sheet (only those given), and the tide table page that
- * the title bar opens.
- */
-export function registerSheetViews(given: Partial<SheetViews> & { tideTablePage?: TideTablePageView }): void {
-  const { tideTablePage, ...rest } = given;
-  Object.assign(views, rest);
-  if (tideTablePage) registerTideTablePage(tideTablePage);
+/** Puts the home page's own views into the sheet (only those given), at start-up or in a test. */
+export function registerSheetViews(given: Partial<SheetViews>): void {
+  Object.assign(views, given);
 }

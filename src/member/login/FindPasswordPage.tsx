@@ -38,23 +38,23 @@ export function FindPasswordPage() {
               <Logo type={LogoType.circular} size={80} />
             </div>
             <div className="member-form" style={{ padding: '0 calc(28 * var(--w, 1px))' }}>
-              <MobileInput hintText="" onChanged={(t) => (model.mobile = t)} />
+              <MobileInput hintText="" onChanged={(t) => model.update({ mobile: t })} />
               <VerifyCodeInput
                 controller={codeController}
                 getMobile={() => model.value.mobile}
-                onChanged={(t) => (model.verifyCode = t)}
+                onChanged={(t) => model.update({ verifyCode: t })}
                 preCheck={recoveryPreCheck}
               />
               <PasswordInput
                 hintText="输入新密码"
                 prefixIcon={<LockOutlineIcon />}
-                onChanged={(t) => (model.password = t)}
+                onChanged={(t) => model.update({ password: t })}
                 testId="password-input"
               />
               <PasswordInput
                 hintText="再次输入新密码"
                 prefixIcon={<LockOutlineIcon />}
-                onChanged={(t) => (model.repassword = t)}
+                onChanged={(t) => model.update({ repassword: t })}
                 testId="repassword-input"
               />
               <PrimaryElevatedButton

@@ -51,11 +51,11 @@ export function LoginPage() {
               <Logo type={LogoType.circular} size={60} />
             </div>
             <div className="member-form" style={{ padding: '0 calc(25 * var(--w, 1px))' }}>
-              <MobileInput hintText="" onChanged={(t) => (model.mobile = t)} />
+              <MobileInput hintText="" onChanged={(t) => model.update({ mobile: t })} />
               <PasswordInput
                 hintText="密码"
                 prefixIcon={<LockOutlineIcon />}
-                onChanged={(t) => (model.password = t)}
+                onChanged={(t) => model.update({ password: t })}
                 testId="password-input"
               />
               <div style={{ textAlign: 'right' }}>

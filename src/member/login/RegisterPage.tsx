@@ -47,23 +47,23 @@ export function RegisterPage() {
               <Logo type={LogoType.circular} size={80} />
             </div>
             <div className="member-form" style={{ padding: '0 calc(28 * var(--w, 1px))' }}>
-              <MobileInput hintText="" onChanged={(t) => (model.mobile = t)} />
+              <MobileInput hintText="" onChanged={(t) => model.update({ mobile: t })} />
               <VerifyCodeInput
                 controller={codeController}
                 getMobile={() => model.value.mobile}
-                onChanged={(t) => (model.verifyCode = t)}
+                onChanged={(t) => model.update({ verifyCode: t })}
                 preCheck={registrationPreCheck}
               />
               <PasswordInput
                 hintText="密码"
                 prefixIcon={<LockOutlineIcon />}
-                onChanged={(t) => (model.password = t)}
+                onChanged={(t) => model.update({ password: t })}
                 testId="password-input"
               />
               <PasswordInput
                 hintText="再次输入密码"
                 prefixIcon={<LockOutlineIcon />}
-                onChanged={(t) => (model.rePassword = t)}
+                onChanged={(t) => model.update({ rePassword: t })}
                 testId="repassword-input"
               />
               <div className="member-agreement-line">
@@ -71,7 +71,7 @@ export function RegisterPage() {
                   variant="register"
                   text="我已阅读并同意"
                   fontSize={15}
-                  onChanged={(v) => (model.agreed = v)}
+                  onChanged={(v) => model.setAgreed(v)}
                 />
                 <AgreementLinks and=" 和 " linkSize={15} />
               </div>

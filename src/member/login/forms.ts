@@ -54,6 +54,10 @@ export async function completeSignIn(): Promise<boolean> {
 }
 
 class FormModel<S extends object> extends ChangeNotifier<S> {
+  /** Takes typed texts (views call this; the field setters below do the same). */
+  update(next: Partial<S>): void {
+    this.set(next);
+  }
   protected set(next: Partial<S>): void {
     this.replace({ ...this.state, ...next });
     this.notifyListeners();
@@ -108,6 +112,9 @@ export interface RegisterFormState {
 export class RegisterFormModel extends FormModel<RegisterFormState> {
   /** Stored by the check box without notifying. */
   agreed = false;
+  setAgreed(v: boolean): void {
+    this.agreed = v;
+  }
   constructor() {
     super({ accType: 'mobile', mobile: '', email: '', verifyCode: '', password: '', rePassword: '' });
   }

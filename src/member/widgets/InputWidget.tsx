@@ -25,7 +25,7 @@ export function useFieldText(controller: TextController | undefined): [string, (
   const [fallback] = useState(() => new TextController());
   const c = controller ?? fallback;
   const { text } = useModel(c);
-  return [text, (t) => (c.text = t)];
+  return [text, (t) => c.setText(t)];
 }
 
 export function InputWidget({

@@ -12,6 +12,10 @@ export class TextController extends ChangeNotifier<{ readonly text: string }> {
     return this.state.text;
   }
   set text(value: string) {
+    this.setText(value);
+  }
+  /** The same as assigning `text`, for views. */
+  setText(value: string): void {
     if (value === this.state.text) return;
     this.replace({ text: value });
     this.notifyListeners();

@@ -42,6 +42,9 @@ export class ChartOffsetNotifier {
     this.#store.replace(next);
   }
 
+  /** The same as assigning `value`, for views (which call methods rather than assign). */
+  readonly set = (next: ChartOffset): void => this.#store.replace(next);
+
   /** For `useStore`. */
   readonly get = (): ChartOffset => this.#store.get();
 

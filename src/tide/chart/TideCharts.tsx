@@ -160,7 +160,7 @@ function ResetButton({
       data-testid="chart-reset"
       data-active={active}
       onClick={() => {
-        if (active) offsetNotifier.value = resetShift(offsetNotifier.value);
+        if (active) offsetNotifier.set(resetShift(offsetNotifier.value));
       }}
     >
       <ChartIcon name="refresh" size={20} color={active ? iconColor : idleColor} />
@@ -177,8 +177,6 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
   }, [data]);
 
   const [twoCursorMode, setTwoCursorMode] = useState(false);
-  const twoRef = useRef(twoCursorMode);
-  twoRef.current = twoCursorMode;
   const [rootRef, W] = useWidth();
 
   const plot: Size = { width: Math.max(0, W - Y_AXIS_WIDTH), height: chartHeight };
@@ -197,7 +195,7 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
     if (!(now > s && now < e)) return;
     return clock.setTimeout(() => {
       const next = autoPlaceCursors(offsetNotifier.value, clock.now(), s, e, data.samples.length, ppm);
-      if (next) offsetNotifier.value = next;
+      if (next) offsetNotifier.set(next);
     }, CURSOR_PLACEMENT_DELAY_MS);
   }, [data, W, ppm, offsetNotifier, config]);
 
@@ -222,7 +220,7 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
       }
       d.active = true;
     }
-    offsetNotifier.value = dragCursor(offsetNotifier.value, localX(e), W, twoRef.current);
+    offsetNotifier.set(dragCursor(offsetNotifier.value, localX(e), W, twoCursorMode));
   };
   const onPlotEnd = (e: PointerEvent<HTMLDivElement>) => {
     if (hDrag.current?.id === e.pointerId) hDrag.current = null;
@@ -239,20 +237,20 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
     const d = vDrag.current;
     if (!d || d.id !== e.pointerId) return;
     d.last = e.clientY;
-    offsetNotifier.value = updateShiftDrag(offsetNotifier.value, d.last - d.y0);
+    offsetNotifier.set(updateShiftDrag(offsetNotifier.value, d.last - d.y0));
   };
   const onAxisUp = (e: PointerEvent<HTMLDivElement>) => {
     const d = vDrag.current;
     if (!d || d.id !== e.pointerId) return;
     vDrag.current = null;
-    offsetNotifier.value = endShiftDrag(offsetNotifier.value, d.last === null ? null : d.last - d.y0);
+    offsetNotifier.set(endShiftDrag(offsetNotifier.value, d.last === null ? null : d.last - d.y0));
   };
   const onAxisCancel = (e: PointerEvent<HTMLDivElement>) => {
     const d = vDrag.current;
     if (!d || d.id !== e.pointerId) return;
     vDrag.current = null;
     // A drag taken away by the system commits nothing.
-    if (d.last !== null) offsetNotifier.value = endShiftDrag(offsetNotifier.value, null);
+    if (d.last !== null) offsetNotifier.set(endShiftDrag(offsetNotifier.value, null));
   };
 
   const chartPainter = useMemo(

@@ -44,7 +44,27 @@ export function loadTideData(
   return TideAPI.getTideDataForMinutesByConstants(selectedDate, null, constants);
 }
 
-type Loaded = { state: 'loading' } | { state: 'done'; data: LocationTideDataModel | null };
+/** What a series was loaded for; a series of another key is not shown. */
+interface LoadKey {
+  dateMs: number;
+  geoHash: string;
+  constants: TideConstantModel | null;
+  withDatum: boolean | undefined;
+}
+
+interface Loaded {
+  key: LoadKey;
+  data: LocationTideDataModel | null;
+}
+
+function sameKey(a: LoadKey, b: LoadKey): boolean {
+  return (
+    a.dateMs === b.dateMs &&
+    a.geoHash === b.geoHash &&
+    a.constants === b.constants &&
+    a.withDatum === b.withDatum
+  );
+}
 
 export function TideWidget({
   selectedDate,
@@ -54,13 +74,16 @@ export function TideWidget({
   constants,
   chartHeight,
 }: TideWidgetProps) {
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const dateMs = selectedDate.getTime();
   // The datum choice is a flag on the same constants object: a change of it needs a new series.
   const withDatum = constants?.withDatum;
+  const key: LoadKey = { dateMs, geoHash, constants, withDatum };
+  // Until the series of these inputs arrives, the chart shows that it is loading.
+  const shown = loaded !== null && sameKey(loaded.key, key) ? loaded : null;
   useEffect(() => {
     let live = true;
-    setLoaded({ state: 'loading' });
+    const key = { dateMs, geoHash, constants, withDatum };
     let future: Promise<LocationTideDataModel | null>;
     try {
       future = loadTideData(new Date(dateMs), geoHash, constants);
@@ -69,11 +92,11 @@ export function TideWidget({
     }
     future.then(
       (data) => {
-        if (live) setLoaded({ state: 'done', data });
+        if (live) setLoaded({ key, data });
       },
       () => {
         // No series for this point: the no-data view says so; nothing to log.
-        if (live) setLoaded({ state: 'done', data: null });
+        if (live) setLoaded({ key, data: null });
       },
     );
     return () => {
@@ -81,9 +104,9 @@ export function TideWidget({
     };
   }, [dateMs, geoHash, constants, withDatum]);
 
-  if (loaded.state === 'loading') {
+  if (shown === null) {
     return <div data-testid="tide-chart-loading" style={{ width: '100%', height: h(150) }} />;
   }
-  if (!loaded.data) return <>{noDataView}</>;
-  return <TideCharts data={loaded.data} offsetNotifier={offsetNotifier} chartHeight={chartHeight} />;
+  if (!shown.data) return <>{noDataView}</>;
+  return <TideCharts data={shown.data} offsetNotifier={offsetNotifier} chartHeight={chartHeight} />;
 }

@@ -7,7 +7,6 @@ import { SunMoonTextWidget } from './SunMoonTextWidget';
 import { moonEventsInOrder, timeText, type MoonEvent } from './moonEvents';
 import { useEphemeris } from './useEphemeris';
 import { MOON_YELLOW } from './colors';
-import './glyphs';
 import './sunMoonViews.css';
 
 export interface HomeMoonWidgetProps {

@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import type { LngLat } from '@/infra/geo';
 import { DateUtil } from '@/infra/utils';
-import { LightNavBar, TideScaffold } from '@/ui';
+import { CloseIcon, LightNavBar, TideScaffold } from '@/ui';
 import { SunMoonTableRow } from './SunMoonTableRow';
 import './sunMoonViews.css';
 
@@ -23,14 +23,6 @@ const DAY_COUNT = 30;
 export function sunMoonTableDays(nowMs: number): Date[] {
   const firstDay = nowMs - 48 * HOUR_MS;
   return Array.from({ length: DAY_COUNT }, (_, i) => new Date(firstDay + i * 24 * HOUR_MS));
-}
-
-function CloseIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-      <path d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
-    </svg>
-  );
 }
 
 export function SunMoonTable({ lngLat, siteName }: SunMoonTableProps) {

@@ -1,8 +1,8 @@
 /**
  * The sun and moon glyphs of the icon font: sunrise, sunset, moonrise, moonset and the thirty
- * moon phases, as path data on the font's 24 x 24 grid. Importing this module registers them.
+ * moon phases, as path data on the font's 24 x 24 grid; start-up installs them into the font.
  */
-import { registerIconGlyph } from '@/ui';
+import type { GlyphTable } from '@/ui';
 import { YuexiangHelper } from '@/tide/lunar';
 
 export const SUNRISE_GLYPH = 59031;
@@ -47,21 +47,17 @@ const HALF_SUN =
   'M6.5 18a5.5 5.5 0 0 1 11 0z M1.5 16h3v1.5h-3z M19.5 16h3v1.5h-3z M4.2 10.6l1-1 2 2-1 1z M19.8 10.6l-1-1-2 2 1 1z';
 const CRESCENT = litMoonPath(12, 14, 4.5, 0.8);
 
-let registered = false;
-
-/** Registers the glyphs once; safe to call from every view. */
-export function registerSunMoonGlyphs(): void {
-  if (registered) return;
-  registered = true;
-  registerIconGlyph(SUNRISE_GLYPH, HALF_SUN + ' ' + HORIZON + ' ' + ARROW_UP);
-  registerIconGlyph(SUNSET_GLYPH, HALF_SUN + ' ' + HORIZON + ' ' + ARROW_DOWN);
-  registerIconGlyph(MOONRISE_GLYPH, CRESCENT + ' ' + HORIZON + ' ' + ARROW_UP.replace('M12', 'M18.5'));
-  registerIconGlyph(MOONSET_GLYPH, CRESCENT + ' ' + HORIZON + ' ' + ARROW_DOWN.replace('M12', 'M18.5'));
+/** The sun and moon glyphs by code point. */
+export const SUN_MOON_GLYPHS: GlyphTable = new Map<number, string>([
+  [SUNRISE_GLYPH, HALF_SUN + ' ' + HORIZON + ' ' + ARROW_UP],
+  [SUNSET_GLYPH, HALF_SUN + ' ' + HORIZON + ' ' + ARROW_DOWN],
+  [MOONRISE_GLYPH, CRESCENT + ' ' + HORIZON + ' ' + ARROW_UP.replace('M12', 'M18.5')],
+  [MOONSET_GLYPH, CRESCENT + ' ' + HORIZON + ' ' + ARROW_DOWN.replace('M12', 'M18.5')],
   // Lunar day d is about (d - 1) / 29.53 of the way round from new moon.
-  YuexiangHelper.yuxiang.forEach((codePoint, day) => {
-    if (day === 0) return;
-    registerIconGlyph(codePoint, ringPath(12, 12, 10, 1.2) + litMoonPath(12, 12, 10, (day - 1) / 29.53));
-  });
-}
-
-registerSunMoonGlyphs();
+  ...YuexiangHelper.yuxiang
+    .map((codePoint, day): [number, string] => [
+      codePoint,
+      ringPath(12, 12, 10, 1.2) + litMoonPath(12, 12, 10, (day - 1) / 29.53),
+    ])
+    .filter((_, day) => day !== 0),
+]);

@@ -4,4 +4,5 @@ export { HomeMoonWidget, type HomeMoonWidgetProps } from './HomeMoonWidget';
 export { SunMoonTextWidget, type SunMoonTextWidgetProps } from './SunMoonTextWidget';
 export { SunMoonDivider } from './SunMoonDivider';
 export { SunMoonTable, sunMoonTableDays, type SunMoonTableProps } from './SunMoonTable';
+export { SUN_MOON_GLYPHS } from './glyphs';
 export { SunMoonTableRow, TableCellDivider, type SunMoonTableRowProps } from './SunMoonTableRow';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { LngLat } from '@/infra/geo';
@@ -9,12 +9,25 @@ import { HomeMoonWidget } from './HomeMoonWidget';
 import { HomeSunWidget } from './HomeSunWidget';
 import { SunMoonTable } from './SunMoonTable';
 import { SunMoonTableRow } from './SunMoonTableRow';
-import { litMoonPath, MOONRISE_GLYPH, MOONSET_GLYPH, SUNRISE_GLYPH, SUNSET_GLYPH } from './glyphs';
-import { iconGlyphPath } from '@/ui';
+import {
+  litMoonPath,
+  MOONRISE_GLYPH,
+  MOONSET_GLYPH,
+  SUN_MOON_GLYPHS,
+  SUNRISE_GLYPH,
+  SUNSET_GLYPH,
+} from './glyphs';
+import { iconGlyphPath, installIconGlyphs } from '@/ui';
 import { YuexiangHelper } from '@/tide/lunar';
 
 const POINT = new LngLat(121.842, 30.836);
 const at = (h: number, m: number) => new Date(2025, 6, 25, h, m).getTime();
+
+let restoreGlyphs: () => void;
+beforeAll(() => {
+  restoreGlyphs = installIconGlyphs([SUN_MOON_GLYPHS]);
+});
+afterAll(() => restoreGlyphs());
 
 let restorePlatform: () => void;
 beforeEach(() => {

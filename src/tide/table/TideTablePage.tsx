@@ -14,6 +14,7 @@ import { NoTideDataWidget } from './NoTideDataWidget';
 import { TABLE_DAY_COUNT, tableFirstDay, tableItems, type Item } from './rows';
 import { TideTableRow } from './TideTableRow';
 import './table.css';
+import { CloseIcon } from '@/ui';
 
 export interface TideTablePageProps {
   /** Degrees north, WGS-84. */
@@ -137,9 +138,7 @@ export function TideTablePage({ lat, lng, title, constants, onClose = defaultClo
         style={{ width: h(44), height: h(44) }}
         onClick={() => onClose(null)}
       >
-        <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-          <path d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
-        </svg>
+        <CloseIcon />
       </button>
       <span className="tide-table__title" data-testid="tide-table-title">
         {title}

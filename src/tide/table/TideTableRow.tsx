@@ -21,6 +21,7 @@ import {
 } from './rows';
 import { TableCellDivider, TideTableCell } from './TideTableCell';
 import './table.css';
+import { ChevronRightIcon } from '@/ui';
 
 export interface TideTableRowProps {
   /** Start of the row's 24 hours: local midnight (or noon in the sheet's night mode). */
@@ -69,28 +70,39 @@ function RowHeader({ date }: { date: Date }) {
       <span style={{ flex: 1 }} />
       <span className="tide-table-row__more" style={{ width: w(80) }}>
         查看
-        <svg width={16} height={16} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-          <path d="M10 6L8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
-        </svg>
+        <ChevronRightIcon size={16} />
       </span>
     </div>
   );
 }
 
-type Loaded = { state: 'waiting' } | { state: 'done'; series: RowSeries };
+/** The inputs a row's series was computed for; a series of other inputs is not shown. */
+interface Loaded {
+  dateMs: number;
+  constants: TideConstantModel;
+  withDatum: boolean;
+  series: RowSeries;
+}
 
 export function TideTableRow({ date, constants, showHeader, inset }: TideTableRowProps) {
   const dateMs = date.getTime();
   const withDatum = constants.withDatum;
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'waiting' });
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // Until the series of these inputs is computed, the row shows its progress ring.
+  const shown =
+    loaded !== null &&
+    loaded.dateMs === dateMs &&
+    loaded.constants === constants &&
+    loaded.withDatum === withDatum
+      ? loaded
+      : null;
   useEffect(() => {
     let live = true;
-    setLoaded({ state: 'waiting' });
     // After the first paint, so a screen of rows appears before their series are computed.
     const id = setTimeout(() => {
       if (!live) return;
       try {
-        setLoaded({ state: 'done', series: computeRowSeries(new Date(dateMs), constants) });
+        setLoaded({ dateMs, constants, withDatum, series: computeRowSeries(new Date(dateMs), constants) });
       } catch {
         // No series: the progress ring stays.
       }
@@ -102,7 +114,7 @@ export function TideTableRow({ date, constants, showHeader, inset }: TideTableRo
   }, [dateMs, constants, withDatum]);
 
   let area;
-  if (loaded.state === 'waiting') {
+  if (shown === null) {
     area = (
       <div
         className="tide-table-row__area tide-table-row__area--waiting"
@@ -113,8 +125,8 @@ export function TideTableRow({ date, constants, showHeader, inset }: TideTableRo
       </div>
     );
   } else {
-    const cells = rowCells(loaded.series, date);
-    const bars = rangeBars(loaded.series, cells, screenWidth() - inset);
+    const cells = rowCells(shown.series, date);
+    const bars = rangeBars(shown.series, cells, screenWidth() - inset);
     area = (
       <div className="tide-table-row__area" style={{ height: h(48) }} data-testid="tide-table-row-cells">
         <div className="tide-table-row__cells">

@@ -10,6 +10,7 @@ export {
   tableFirstDay,
   tableItems,
   springNeapBadge,
+  springNeapClass,
   SPRING_NEAP_CLASSES,
   SPRING_NEAP_TEXTS,
   computeRowSeries,

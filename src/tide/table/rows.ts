@@ -43,10 +43,15 @@ export interface SpringNeapBadge {
   readonly color: BadgeColor;
 }
 
-/** The badge of a lunar day (1 to 30). */
+/** The spring/neap class of a lunar day (1 to 30); none (null) for any other number. */
+export function springNeapClass(lunarDay: number): number | null {
+  return SPRING_NEAP_CLASSES[lunarDay - 1] ?? null;
+}
+
+/** The badge of a lunar day (1 to 30); a RangeError for any other number, which has no badge. */
 export function springNeapBadge(lunarDay: number): SpringNeapBadge {
-  const cls = SPRING_NEAP_CLASSES[lunarDay - 1];
-  if (cls === undefined) throw new RangeError(`no lunar day ${lunarDay}`);
+  const cls = springNeapClass(lunarDay);
+  if (cls === null) throw new RangeError(`no lunar day ${lunarDay}`);
   return { cls, text: SPRING_NEAP_TEXTS[cls]!, color: cls === 1 ? 'black' : cls === 2 ? 'green' : 'primary' };
 }
 
