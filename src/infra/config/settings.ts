@@ -55,6 +55,11 @@ export interface BuildSettings {
   /** The two lines of the maker's legal notice at the foot of the information pages. */
   readonly legalNotice1: string;
   readonly legalNotice2: string;
+  /**
+   * Where the account-appeal form is sent: a full URL, or a path ("/...") on the member
+   * service; "" when the build has none (the form then shows the maker's contacts).
+   */
+  readonly appealUrl: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -102,6 +107,8 @@ export function readSettings(env: Env): BuildSettings {
     serviceWechat: pick(env, 'SERVICE_WECHAT', 'lumaro_tide'),
     legalNotice1: pick(env, 'LEGAL_NOTICE_1', 'Lumaro 版权所有'),
     legalNotice2: pick(env, 'LEGAL_NOTICE_2', 'Copyright © 2020-2026 Lumaro. All Rights Reserved.'),
+    // Read as it stands: an empty value means "no appeal endpoint", not the default.
+    appealUrl: env.VITE_APPEAL_URL ?? '/member/v1/appealAccount',
   });
 }
 
