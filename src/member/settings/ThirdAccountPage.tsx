@@ -1,7 +1,11 @@
 /**
- * The accounts of other services that could be bound: WeChat, QQ and four more, each shown as
- * not bound. No page links here; a tap on a row does nothing.
+ * The accounts of other services that could be bound: WeChat, QQ and four more, each "暂未绑定"
+ * unless the member record says the member's account is of that service. No page links here;
+ * a tap on a row does nothing.
  */
+import { PrefKeys } from '@/infra/prefs/keys';
+import { SpUtil } from '@/infra/prefs/SpUtil';
+import { AppModels, useModel } from '@/state/models';
 import { LightNavBar, TideScaffold, IconFont, registerIconGlyph } from '@/ui';
 import { SettingCell } from './SettingCell';
 import './settings.css';
@@ -28,16 +32,45 @@ const MORE_GLYPHS: readonly (readonly [number, string])[] = [
 ];
 for (const [code, path] of MORE_GLYPHS) registerIconGlyph(code, path);
 
-export const THIRD_ACCOUNTS: readonly { codePoint: number; size: number; name: string }[] = [
-  { codePoint: 58977, size: 14, name: '微信' },
-  { codePoint: 58906, size: 18, name: 'QQ' },
+/** The rows; `accType` is the member record's account kind of that service, where it has one. */
+export const THIRD_ACCOUNTS: readonly { codePoint: number; size: number; name: string; accType?: string }[] = [
+  { codePoint: 58977, size: 14, name: '微信', accType: 'wechart' },
+  { codePoint: 58906, size: 18, name: 'QQ', accType: 'qq' },
   { codePoint: 58897, size: 18, name: '新浪微博' },
   { codePoint: 59045, size: 18, name: 'Facebook' },
   { codePoint: 58967, size: 18, name: 'Twitter' },
   { codePoint: 58938, size: 18, name: 'Apple' },
 ];
 
+export const NOT_BOUND = '暂未绑定';
+export const BOUND_ACCOUNT = '已绑定';
+
+/**
+ * The account kinds bound to the member of a stored member record: the kind the account was
+ * made with ("member.accType": "wechart" or "qq" for a WeChat or QQ account). Nothing for a
+ * guest, a record without it, or anything malformed.
+ */
+export function boundAccTypes(record: Readonly<Record<string, unknown>> | undefined): ReadonlySet<string> {
+  const member = record?.member;
+  if (member === null || typeof member !== 'object' || Array.isArray(member)) return new Set();
+  const m = member as Record<string, unknown>;
+  const id = m.memberId;
+  if (typeof id !== 'number' || id < 1) return new Set();
+  return typeof m.accType === 'string' && m.accType !== '' ? new Set([m.accType]) : new Set();
+}
+
+function storedRecord(): Readonly<Record<string, unknown>> | undefined {
+  try {
+    return SpUtil.getObject(PrefKeys.authMember.key) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function ThirdAccountPage() {
+  // Drawn again whenever the member (and with it the stored record) changes.
+  useModel(AppModels.user);
+  const bound = boundAccTypes(storedRecord());
   return (
     <TideScaffold
       showDivider
@@ -55,7 +88,7 @@ export function ThirdAccountPage() {
                     {a.name}
                   </span>
                 }
-                value="暂未绑定"
+                value={a.accType !== undefined && bound.has(a.accType) ? BOUND_ACCOUNT : NOT_BOUND}
                 onTap={() => undefined}
               />
               <div className="settings-divider" />
