@@ -7,9 +7,9 @@
  */
 import { randomInt } from 'node:crypto';
 import { fail, memberOk, TEST_CONTROL_PREFIX, type Router, type StandinContext } from '../standin';
-import { createAccount, findAccount, setPassword } from '../store/members';
+import { accountById, createAccount, findAccount, setPassword } from '../store/members';
 import { memberServiceDb } from '../store/serviceDb';
-import { aesDecryptBase64, bodyObject, signedFresh } from './memberAuth';
+import { aesDecryptBase64, bodyObject, memberIdOf, revokeMemberTokens, signedFresh } from './memberAuth';
 
 export const REGISTER_PATH = '/member/v1/memberReg';
 export const ACCOUNT_EXISTS_PATH = '/member/v1/accountExists';
@@ -49,7 +49,7 @@ export function openSmsCode(ctx: StandinContext, mobile: string): string | undef
 }
 
 /** Whether `code` is the open code of `mobile`; a wrong try counts against it. */
-function checkCode(ctx: StandinContext, mobile: string, code: unknown): boolean {
+export function checkCode(ctx: StandinContext, mobile: string, code: unknown): boolean {
   const open = codes(ctx).get(mobile);
   if (!open || open.expiresMs < Date.now() || open.triesLeft <= 0) {
     codes(ctx).delete(mobile);
@@ -60,6 +60,11 @@ function checkCode(ctx: StandinContext, mobile: string, code: unknown): boolean 
   return false;
 }
 
+/** Uses up the open code of `mobile` (after the request it served succeeded). */
+export function useUpCode(ctx: StandinContext, mobile: string): void {
+  codes(ctx).delete(mobile);
+}
+
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 const wrongCode = () => fail('303', '短信验证码错误');
@@ -68,7 +73,7 @@ const wrongCode = () => fail('303', '短信验证码错误');
  * The two plain passwords of a body, or a refusal: both must decrypt, match and follow the
  * password rule.
  */
-function passwords(
+export function passwords(
   body: Record<string, unknown>,
 ): { password: string } | { refusal: ReturnType<typeof fail> } {
   const password = aesDecryptBase64(text(body.password));
@@ -163,13 +168,21 @@ export function register(router: Router): void {
       const mobile = text(body.loginAccount);
       if (body.accType !== 'mobile') return fail('400', '不支持的账号类型');
       const db = await memberServiceDb(ctx);
-      const account = await findAccount(db, 'mobile', mobile);
+      // With a member's token the password of that member changes (the account centre), and
+      // the number must be the member's own; without one, the account of the number (recovery).
+      const signedIn = memberIdOf(req, ctx);
+      const account =
+        signedIn === undefined ? await findAccount(db, 'mobile', mobile) : await accountById(db, signedIn);
       if (!account) return fail('301', '账号不存在');
+      if (signedIn !== undefined && (account.mobile === '' || account.mobile !== mobile))
+        return fail('301', '手机号码与账号不符');
       if (!checkCode(ctx, mobile, body.verifyCode)) return wrongCode();
       const p = passwords(body);
       if ('refusal' in p) return p.refusal;
       await setPassword(db, account.memberId, p.password);
       codes(ctx).delete(mobile);
+      // A new password ends the member's sessions.
+      if (signedIn !== undefined) revokeMemberTokens(ctx, account.memberId);
       return memberOk(null);
     }),
   );

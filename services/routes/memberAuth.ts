@@ -161,6 +161,13 @@ export function issueToken(ctx: StandinContext, memberId: number): TokenAnswer {
   return answer;
 }
 
+/** Ends every session of a member: its access and refresh tokens stop working. */
+export function revokeMemberTokens(ctx: StandinContext, memberId: number): void {
+  const t = tokens(ctx);
+  for (const [a, id] of t.access) if (id === memberId) t.access.delete(a);
+  for (const [r, id] of t.refresh) if (id === memberId) t.refresh.delete(r);
+}
+
 /** Makes an access token invalid, as when it expires: requests with it get 401. */
 export function expireAccessToken(ctx: StandinContext, accessToken: string): void {
   tokens(ctx).access.delete(accessToken);
@@ -213,6 +220,8 @@ export function memberRecord(a: Account): Record<string, unknown> {
       avatar: a.avatar,
       email: a.email,
       mobile: a.mobile,
+      // The kind the account was made with: "mobile", or "wechart" / "qq" for a bound account.
+      accType: a.accType,
     },
     permissions: JSON.stringify({ ad: true }),
   };

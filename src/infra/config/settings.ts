@@ -61,6 +61,11 @@ export interface BuildSettings {
   readonly legalNotice2: string;
   /** Largest service answer the HTTP client reads, in bytes (4 MiB unless set). */
   readonly maxResponseBytes: number;
+  /**
+   * Where the account-appeal form is sent: a full URL, or a path ("/...") on the member
+   * service; "" when the build has none (the form then shows the maker's contacts).
+   */
+  readonly appealUrl: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -117,6 +122,8 @@ export function readSettings(env: Env): BuildSettings {
     legalNotice1: pick(env, 'LEGAL_NOTICE_1', 'Lumaro 版权所有'),
     legalNotice2: pick(env, 'LEGAL_NOTICE_2', 'Copyright © 2020-2026 Lumaro. All Rights Reserved.'),
     maxResponseBytes: positiveInt(pick(env, 'MAX_RESPONSE_BYTES', ''), DEFAULT_MAX_RESPONSE_BYTES),
+    // Read as it stands: an empty value means "no appeal endpoint", not the default.
+    appealUrl: env.VITE_APPEAL_URL ?? '/member/v1/appealAccount',
   });
 }
 
@@ -160,6 +167,7 @@ function viteEnv(): Env | undefined {
       VITE_SERVICE_WECHAT: import.meta.env.VITE_SERVICE_WECHAT,
       VITE_LEGAL_NOTICE_1: import.meta.env.VITE_LEGAL_NOTICE_1,
       VITE_LEGAL_NOTICE_2: import.meta.env.VITE_LEGAL_NOTICE_2,
+      VITE_APPEAL_URL: import.meta.env.VITE_APPEAL_URL,
     } as Env;
   } catch {
     return undefined;

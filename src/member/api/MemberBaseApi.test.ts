@@ -322,3 +322,39 @@ describe('VerifyCodeApi.sendVerifyCode', () => {
     expect(messages).toEqual([]);
   });
 });
+
+describe('account centre calls', () => {
+  it.each([
+    [reply(200, { code: '200', message: 'OK', data: null }), true, []],
+    [reply(200, { code: '200', message: '成功', data: null }), false, []],
+    [reply(200, { code: '400', message: 'OK', data: null }), false, []],
+    [reply(500, { code: '500', message: 'x' }), false, [`error:${NETWORK_FAILED}`]],
+  ])('updateNickName answered %j gives %j and shows %j', async (answer, ok, shown) => {
+    script('/member/v1/updateNickName', answer);
+    expect(await MemberBaseApi.updateNickName('  ')).toBe(ok);
+    expect(messages).toEqual(shown);
+    const sent = seen('/member/v1/updateNickName');
+    expect(sent).toHaveLength(1);
+    expect(String(sent[0]!.headers['content-type'])).toMatch(/^multipart\/form-data/);
+    expect(sent[0]!.rawBody).toContain('name="nickName"\r\n\r\n  \r\n');
+  });
+
+  it.each([
+    [reply(200, { code: '200', message: '手机号绑定成功', data: null }), true, ['toast:手机号绑定成功']],
+    [reply(200, { code: '303', message: '短信验证码错误', data: null }), false, []],
+    [reply(500, { code: '500', message: 'x' }), false, []],
+  ])('bindMobileOrEmail answered %j gives %j and shows %j', async (answer, ok, shown) => {
+    script('/member/v1/bindMobileOrEmail', answer);
+    const body = { accType: 'mobile', loginAccount: '13912345678', verifyCode: '1234' };
+    expect(await MemberBaseApi.bindMobileOrEmail(body)).toBe(ok);
+    expect(messages).toEqual(shown);
+    expect(seen('/member/v1/bindMobileOrEmail')[0]!.body).toEqual(body);
+  });
+
+  it('deleteByToken posts an empty JSON object', async () => {
+    script('/member/v1/deleteByToken', memberOk(null, '注销成功'));
+    const r = await MemberBaseApi.deleteByToken();
+    expect([r.code, r.message]).toEqual(['200', '注销成功']);
+    expect(seen('/member/v1/deleteByToken')[0]!.rawBody).toBe('{}');
+  });
+});

@@ -1,10 +1,19 @@
 /**
  * The member service client: password sign-in, registration, the member record, the
- * account-existence test and password reset. Each call is one JSON POST through `VexoHttp`,
+ * account-existence test, password reset, and the account centre's nick name, mobile binding
+ * and deletion. Each call is one POST through `VexoHttp` (JSON; form data for the nick name),
  * shows its own failure messages and gives a plain value; a transport failure (no answer, an
  * answer that is not a JSON object) rejects and shows nothing.
  */
-import { AesUtil, AppConfigs, AppConstants, BaseUrl, VexoHttp, type VexoResult } from '@/infra/http';
+import {
+  AesUtil,
+  AppConfigs,
+  AppConstants,
+  BaseUrl,
+  VexoHttp,
+  type PostBody,
+  type VexoResult,
+} from '@/infra/http';
 import type { TokenModel, UserModel } from '@/state/models';
 import { MemberMessages, NETWORK_FAILED, WRONG_SMS_CODE } from './messages';
 import type { LoginParam, RegisterParam } from './params';
@@ -14,6 +23,9 @@ export const MEMBER_REG_PATH = '/member/v1/memberReg';
 export const GET_MEMBER_INFO_PATH = '/member/v1/getMemberInfo';
 export const ACCOUNT_EXISTS_PATH = '/member/v1/accountExists';
 export const RESET_PASSWORD_PATH = '/member/v1/resetPassword';
+export const UPDATE_NICK_NAME_PATH = '/member/v1/updateNickName';
+export const BIND_MOBILE_PATH = '/member/v1/bindMobileOrEmail';
+export const DELETE_BY_TOKEN_PATH = '/member/v1/deleteByToken';
 
 export const NOT_REGISTERED_OR_WRONG = '当前登录账户未注册或密码不正确,您可以注册新用户或者找回密码!';
 export const THIRD_PARTY_FAILED = '登录失败,请稍后再试!';
@@ -32,7 +44,7 @@ function asMap(data: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
-const post = (url: string, body: Readonly<Record<string, unknown>>, headers?: Record<string, string>) =>
+const post = (url: string, body: PostBody, headers?: Record<string, string>) =>
   VexoHttp.getInstance().postBody(url, body, headers ? { headers } : undefined);
 
 export const MemberBaseApi = Object.freeze({
@@ -119,5 +131,37 @@ export const MemberBaseApi = Object.freeze({
     if (r.code === '200') return true;
     if (r.code === '303') MemberMessages.error(WRONG_SMS_CODE);
     return false;
+  },
+
+  /**
+   * Sets the signed-in member's nick name, sent as form data; true when the service answers
+   * "200" with the message "OK". A refusal shows nothing; an HTTP error status the network
+   * message.
+   */
+  async updateNickName(nickName: string): Promise<boolean> {
+    const form = new FormData();
+    form.append('nickName', nickName);
+    const r = await post(`${BaseUrl.memberUrl}${UPDATE_NICK_NAME_PATH}`, form);
+    if (r.statusCode !== 200) {
+      MemberMessages.error(NETWORK_FAILED);
+      return false;
+    }
+    return r.code === '200' && r.message === 'OK';
+  },
+
+  /**
+   * Binds a mobile number (or replaces it); on "200" shows the service's message and gives
+   * true; any other answer gives false and shows nothing.
+   */
+  async bindMobileOrEmail(body: Readonly<Record<string, unknown>>): Promise<boolean> {
+    const r = await post(`${BaseUrl.memberUrl}${BIND_MOBILE_PATH}`, body);
+    if (r.code !== '200') return false;
+    MemberMessages.toast(r.message);
+    return true;
+  },
+
+  /** Deletes the account whose token the client sends; the answer as it came. */
+  deleteByToken(): Promise<VexoResult> {
+    return post(`${BaseUrl.memberUrl}${DELETE_BY_TOKEN_PATH}`, {});
   },
 });

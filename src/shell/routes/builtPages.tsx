@@ -9,6 +9,14 @@ import {
 } from '@/member/privacy';
 import { AboutusPage, FeedbackPage, HelperCenterPage, MessagePage, SharePage } from '@/member/info';
 import { LangSettingPage, UnitSettingPage } from '@/member/preferences';
+import {
+  AppealAccountPage,
+  CancelAccountPage,
+  ModifyMobilePage,
+  ModifyPasswordPage,
+  SettingsHome,
+  ThirdAccountPage,
+} from '@/member/settings';
 
 export const BUILT_PAGES: Readonly<Record<string, () => ReactNode>> = {
   LoginPage: () => <LoginPage />,
@@ -25,4 +33,10 @@ export const BUILT_PAGES: Readonly<Record<string, () => ReactNode>> = {
   SharePage: () => <SharePage />,
   LangSettingPage: () => <LangSettingPage />,
   UnitSettingPage: () => <UnitSettingPage />,
+  SettingsHome: () => <SettingsHome />,
+  ModifyMobilePage: () => <ModifyMobilePage />,
+  ModifyPasswordPage: () => <ModifyPasswordPage />,
+  CancelAccountPage: () => <CancelAccountPage />,
+  AppealAccountPage: () => <AppealAccountPage />,
+  ThirdAccountPage: () => <ThirdAccountPage />,
 };

@@ -1,0 +1,218 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandins, type Standins } from '../standin';
+import {
+  aesEncryptBase64Node as enc,
+  expectedAuthorization,
+  LOGIN_PATH,
+  MEMBER_INFO_PATH,
+  testSettings,
+} from './memberAuth';
+import { RESET_PASSWORD_PATH, SEND_CODE_PATH, TEST_SMS_PATH } from './memberAccounts';
+import {
+  APPEAL_PATH,
+  BIND_MOBILE_PATH,
+  DELETE_BY_TOKEN_PATH,
+  TEST_ACCOUNT_PATH,
+  TEST_APPEALS_PATH,
+  TEST_RECORD_PATH,
+  UPDATE_NICK_NAME_PATH,
+} from './memberSettings';
+
+function signed(extra: Record<string, string> = {}): Record<string, string> {
+  const ms = Date.now();
+  const deviceId = 'dev-9';
+  const md5 = createHash('md5')
+    .update(`${testSettings.packageName}${testSettings.signText}${deviceId}${ms}`)
+    .digest('hex');
+  return {
+    'x-user-agent': `p/1/1/null Android/13 b/m zh-CN 1080.0*1920.0 ${deviceId}`,
+    'if-none-match': `${ms.toString(16)}-${md5}`,
+    ...extra,
+  };
+}
+
+type Answer = { status: number; body: { code: string; message: string; data: unknown } };
+
+async function call(s: Standins, path: string, body: BodyInit | object, token?: string): Promise<Answer> {
+  const isForm = body instanceof FormData || body instanceof URLSearchParams;
+  const headers = signed({
+    ...(isForm ? {} : { 'content-type': 'application/json' }),
+    ...(token ? { 'zem-access-token': token } : {}),
+  });
+  const r = await fetch(`${s.memberUrl}${path}`, {
+    method: 'POST',
+    headers,
+    body: isForm ? body : JSON.stringify(body),
+  });
+  return { status: r.status, body: (await r.json()) as Answer['body'] };
+}
+
+let seq = 0;
+const freshMobile = () =>
+  `137${String(Date.now() % 1e6).padStart(6, '0')}${String(seq++ % 100).padStart(2, '0')}`;
+
+interface TestAccount {
+  token: string;
+  memberId: number;
+}
+
+async function account(s: Standins, fields: Record<string, string>): Promise<TestAccount> {
+  const r = await fetch(`${s.memberUrl}${TEST_ACCOUNT_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fields),
+  });
+  const b = (await r.json()) as { token: { access_token: string }; record: { member: { memberId: number } } };
+  return { token: b.token.access_token, memberId: b.record.member.memberId };
+}
+
+async function record(s: Standins, memberId: number) {
+  const r = await fetch(`${s.memberUrl}${TEST_RECORD_PATH}?memberId=${memberId}`);
+  return (await r.json()) as { member: Record<string, unknown> } | null;
+}
+
+async function codeFor(s: Standins, mobile: string): Promise<string> {
+  expect((await call(s, SEND_CODE_PATH, { accType: 'mobile', loginAccount: mobile })).body.code).toBe('200');
+  const r = await fetch(`${s.memberUrl}${TEST_SMS_PATH}?mobile=${mobile}`);
+  return ((await r.json()) as { code: string }).code;
+}
+
+const login = (s: Standins, mobile: string, password: string) =>
+  fetch(`${s.memberUrl}${LOGIN_PATH}`, {
+    method: 'POST',
+    headers: signed({ 'content-type': 'application/json', authorization: expectedAuthorization() }),
+    body: JSON.stringify({ accType: 'mobile', username: mobile, password: enc(password) }),
+  }).then(async (r) => ((await r.json()) as Answer['body']).code);
+
+describe('stand-in account centre', () => {
+  let s: Standins;
+  beforeAll(async () => {
+    s = await startStandins({ quiet: true, testControl: true });
+  });
+  afterAll(() => s.close());
+  beforeEach(() => s.reset());
+
+  it('takes a nick name only as form data of at most 32 characters, from a signed-in member', async () => {
+    const a = await account(s, { mobile: freshMobile(), password: 'Wave2025' });
+    const form = (name: string) => {
+      const f = new FormData();
+      f.append('nickName', name);
+      return f;
+    };
+    const cases: [BodyInit | object, string | undefined, string, string][] = [
+      [form('潮汐'), undefined, '401', ''],
+      [{ nickName: '潮汐' }, a.token, '400', ''],
+      [form('浪'.repeat(33)), a.token, '400', ''],
+      [form(''), a.token, '400', ''],
+      [new URLSearchParams({ nickName: '海风' }), a.token, '200', 'OK'],
+      [form('🌊'.repeat(32)), a.token, '200', 'OK'],
+    ];
+    for (const [body, token, code, message] of cases) {
+      const r = await call(s, UPDATE_NICK_NAME_PATH, body, token);
+      expect(r.body.code).toBe(code);
+      if (message) expect(r.body.message).toBe(message);
+    }
+    expect((await record(s, a.memberId))!.member.nickName).toBe('🌊'.repeat(32));
+  });
+
+  it('binds a first number without a password and changes a number only with the login password', async () => {
+    const wechat = await account(s, { accType: 'wechart', loginAccount: `oid-${seq++}` });
+    const first = freshMobile();
+    expect(
+      (
+        await call(
+          s,
+          BIND_MOBILE_PATH,
+          { accType: 'mobile', loginAccount: first, verifyCode: '0000' },
+          wechat.token,
+        )
+      ).body.code,
+    ).toBe('303');
+    const code = await codeFor(s, first);
+    const bound = await call(
+      s,
+      BIND_MOBILE_PATH,
+      { accType: 'mobile', loginAccount: first, verifyCode: code },
+      wechat.token,
+    );
+    expect(bound.body).toMatchObject({ code: '200', message: '手机号绑定成功' });
+    expect((await record(s, wechat.memberId))!.member).toMatchObject({ mobile: first, accType: 'wechart' });
+
+    // a number another account holds is refused
+    const other = await account(s, { mobile: freshMobile(), password: 'Wave2025' });
+    const taken = await call(
+      s,
+      BIND_MOBILE_PATH,
+      { accType: 'mobile', loginAccount: first, verifyCode: await codeFor(s, first) },
+      other.token,
+    );
+    expect(taken.body.code).toBe('302');
+
+    // changing the number of a mobile account: the wrong password is refused, the right one moves its login
+    const next = freshMobile();
+    const change = async (password: string) =>
+      call(
+        s,
+        BIND_MOBILE_PATH,
+        {
+          accType: 'mobile',
+          loginAccount: next,
+          verifyCode: await codeFor(s, next),
+          password: enc(password),
+          rePassword: enc(password),
+        },
+        other.token,
+      );
+    expect((await change('Wrong2025')).body.code).toBe('306');
+    expect((await change('Wave2025')).body.code).toBe('200');
+    expect(await login(s, next, 'Wave2025')).toBe('200');
+  });
+
+  it('a password change with a token is for the member own number, and ends its sessions', async () => {
+    const mobile = freshMobile();
+    const a = await account(s, { mobile, password: 'Wave2025' });
+    const other = freshMobile();
+    const body = async (m: string) => ({
+      accType: 'mobile',
+      loginAccount: m,
+      verifyCode: await codeFor(s, m),
+      password: enc('Tide2030'),
+      rePassword: enc('Tide2030'),
+    });
+    expect((await call(s, RESET_PASSWORD_PATH, await body(other), a.token)).body.code).toBe('301');
+    expect((await call(s, RESET_PASSWORD_PATH, await body(mobile), a.token)).body.code).toBe('200');
+    expect(await login(s, mobile, 'Tide2030')).toBe('200');
+    expect((await call(s, MEMBER_INFO_PATH, {}, a.token)).status).toBe(401);
+  });
+
+  it('deletes the account of the token and nothing else', async () => {
+    const a = await account(s, { mobile: freshMobile(), password: 'Wave2025' });
+    const b = await account(s, { mobile: freshMobile(), password: 'Wave2025' });
+    expect((await call(s, DELETE_BY_TOKEN_PATH, {})).status).toBe(401);
+    expect((await call(s, DELETE_BY_TOKEN_PATH, {}, a.token)).body.code).toBe('200');
+    expect(await record(s, a.memberId)).toBeNull();
+    expect(await record(s, b.memberId)).not.toBeNull();
+    expect((await call(s, DELETE_BY_TOKEN_PATH, {}, a.token)).status).toBe(401);
+  });
+
+  it('keeps complete appeals and refuses incomplete ones', async () => {
+    const ok = { account: ' 13800000000 ', reason: '其他问题', contact: 'me@example.cn', description: '' };
+    for (const bad of [
+      { ...ok, account: '  ' },
+      { ...ok, reason: '' },
+      { ...ok, contact: '' },
+    ])
+      expect((await call(s, APPEAL_PATH, bad)).body.code).toBe('400');
+    expect((await call(s, APPEAL_PATH, ok)).body.code).toBe('200');
+    const rows = (await (await fetch(`${s.memberUrl}${TEST_APPEALS_PATH}`)).json()) as Record<
+      string,
+      unknown
+    >[];
+    expect(rows.at(-1)).toMatchObject({
+      account: '13800000000',
+      reason: '其他问题',
+      contact: 'me@example.cn',
+    });
+  });
+});
