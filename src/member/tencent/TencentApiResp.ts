@@ -50,7 +50,13 @@ const USER_INFO_KEYS = [
 ] as const;
 
 /** Avatar candidates, best first; "figureurl" is the last resort. */
-const AVATAR_ORDER = ['figureurl_qq', 'figureurl_qq_2', 'figureurl_qq_1', 'figureurl_2', 'figureurl_1'] as const;
+const AVATAR_ORDER = [
+  'figureurl_qq',
+  'figureurl_qq_2',
+  'figureurl_qq_1',
+  'figureurl_2',
+  'figureurl_1',
+] as const;
 
 export class TencentUserInfoResp extends TencentApiResp {
   readonly is_lost?: number;

@@ -55,7 +55,11 @@ export async function getOutsideJson(
   const abort = new AbortController();
   const cancel = Platform.get().clock.setTimeout(() => abort.abort(), OUTSIDE_TIMEOUT_MS);
   try {
-    const res = await fetch(url, { signal: abort.signal, credentials: 'omit', referrerPolicy: 'no-referrer' });
+    const res = await fetch(url, {
+      signal: abort.signal,
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+    });
     if (res.status !== 200) throw new OutsideHttpError(res.status, res.statusText);
     const body = decoderFor(res.headers.get('content-type')).decode(await res.arrayBuffer());
     let parsed: unknown;
@@ -64,7 +68,8 @@ export async function getOutsideJson(
     } catch {
       throw new OutsideAnswerError();
     }
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new OutsideAnswerError();
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+      throw new OutsideAnswerError();
     return parsed as Record<string, unknown>;
   } finally {
     cancel();
