@@ -29,14 +29,26 @@ export function isSecretName(name: string): boolean {
   return SECRET_PARTS.some((p) => n.includes(p)) || SECRET_ENDINGS.some((e) => n.endsWith(e));
 }
 
-/** A copy of a JSON-like value with every secret field's value hidden, at any depth. */
+/**
+ * Body fields of a WeChat or QQ user's identity and profile (compared like the secret names),
+ * hidden from the log together with the secrets.
+ */
+const PROFILE_FIELDS = new Set(['openid', 'unionid', 'nickname', 'avatar', 'headimgurl']);
+
+const hiddenField = (name: string) =>
+  isSecretName(name) || PROFILE_FIELDS.has(name.toLowerCase().replace(/[^a-z0-9]/g, ''));
+
+/**
+ * A copy of a JSON-like value with every secret field's value hidden, at any depth, and the
+ * fields of a WeChat or QQ user's profile with them.
+ */
 export function redactValue(v: unknown, depth = 0): unknown {
   if (depth > 20) return HIDDEN;
   if (Array.isArray(v)) return v.map((x) => redactValue(x, depth + 1));
   if (v !== null && typeof v === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
-      out[k] = isSecretName(k) ? HIDDEN : redactValue(x, depth + 1);
+      out[k] = hiddenField(k) ? HIDDEN : redactValue(x, depth + 1);
     }
     return out;
   }
