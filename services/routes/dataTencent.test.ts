@@ -57,7 +57,7 @@ describe('stand-in WeChat open platform', () => {
     ).toBe(40001);
   });
 
-  it.each([
+  it.each<{ what: string; over: Record<string, string>; errcode: number }>([
     { what: 'another app id', over: { appid: 'wx-other' }, errcode: 40013 },
     { what: 'a wrong secret', over: { secret: `${secret}x` }, errcode: 40125 },
     { what: 'another grant type', over: { grant_type: 'client_credential' }, errcode: 40002 },
