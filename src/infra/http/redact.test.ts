@@ -62,7 +62,14 @@ describe('redaction', () => {
   });
 
   it('hides a WeChat or QQ profile in a body, with the secrets, and keeps the rest', () => {
-    const body = { accType: 'qq', openId: 'O1', nickName: '潮', avatar: 'http://a', password: 'p', mobile: '1' };
+    const body = {
+      accType: 'qq',
+      openId: 'O1',
+      nickName: '潮',
+      avatar: 'http://a',
+      password: 'p',
+      mobile: '1',
+    };
     expect(redactValue(body)).toEqual({
       accType: 'qq',
       openId: HIDDEN,
