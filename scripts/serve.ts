@@ -30,6 +30,9 @@ process.env.VITE_MEMBER_BASE_URL_DEV = `http://127.0.0.1:${memberPort}`;
 process.env.VITE_DATA_BASE_URL_RELEASE = `http://127.0.0.1:${dataPort}`;
 process.env.VITE_DATA_BASE_URL_DEV = `http://127.0.0.1:${dataPort}`;
 process.env.VITE_TILE_HOST = `http://127.0.0.1:${dataPort}`;
+// The data stand-in also plays the WeChat and QQ open platforms.
+process.env.VITE_WECHAT_API_BASE = `http://127.0.0.1:${dataPort}/wechat-api/`;
+process.env.VITE_QQ_GRAPH_BASE = `http://127.0.0.1:${dataPort}/qq-graph/`;
 
 // The stand-ins read the env files of the mode the app is built in (loaded on import).
 process.env.STANDIN_ENV_MODE = dev ? 'development' : 'production';

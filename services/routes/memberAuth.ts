@@ -4,7 +4,7 @@
  * sign-in, the member record and token refresh. Accounts live in the member service's
  * database (services/store); tokens live in the server's state, so `reset()` forgets them.
  */
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readSettings } from '../../src/infra/config/settings';
 import { accountById, findAccount, TEST_ACCOUNT, verifyPassword, type Account } from '../store/members';
 import { memberServiceDb } from '../store/serviceDb';
@@ -227,6 +227,15 @@ export function memberRecord(a: Account): Record<string, unknown> {
   };
 }
 
+/** Account kinds of the WeChat and QQ sign-in. */
+export const THIRD_PARTY_KINDS: ReadonlySet<string> = new Set(['wechart', 'qq']);
+
+function sameText(a: string, b: string): boolean {
+  const x = createHash('sha256').update(a, 'utf8').digest();
+  const y = createHash('sha256').update(b, 'utf8').digest();
+  return timingSafeEqual(x, y) && b !== '';
+}
+
 export function register(router: Router): void {
   router.on(
     'member',
@@ -258,7 +267,11 @@ export function register(router: Router): void {
       if (typeof body.accType !== 'string' || typeof body.username !== 'string' || password === undefined)
         return refused;
       const account = await findAccount(await memberServiceDb(ctx), body.accType, body.username);
-      if (!account || account.passwordHash === '' || !(await verifyPassword(password, account.passwordHash)))
+      if (!account) return refused;
+      if (THIRD_PARTY_KINDS.has(account.accType)) {
+        // WeChat and QQ accounts all sign in with the one third-party password.
+        if (!sameText(password, readSettings(process.env).thirdPartyPassword)) return refused;
+      } else if (account.passwordHash === '' || !(await verifyPassword(password, account.passwordHash)))
         return refused;
       return memberOk(issueToken(ctx, account.memberId));
     }),

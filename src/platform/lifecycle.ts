@@ -5,6 +5,16 @@
 
 export type AppLifecycleState = 'resumed' | 'paused';
 
+const appSwitchListeners = new Set<(s: AppLifecycleState) => void>();
+
+/**
+ * Reported by a stand-in of another app (WeChat, QQ) drawn in this page: the app left for it
+ * ("paused") or came back ("resumed"), as a phone reports it when the other app opens.
+ */
+export function reportAppSwitch(state: AppLifecycleState): void {
+  for (const l of [...appSwitchListeners]) l(state);
+}
+
 export interface AppLifecycle {
   /** The state now. */
   current(): AppLifecycleState;
@@ -27,12 +37,14 @@ export function createBrowserLifecycle(win: Window = window): AppLifecycle {
   const onShow = () => set(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
   let attached = false;
   const attach = () => {
+    appSwitchListeners.add(set);
     doc.addEventListener('visibilitychange', onVisibility);
     win.addEventListener('pagehide', onHide);
     win.addEventListener('pageshow', onShow);
     attached = true;
   };
   const detach = () => {
+    appSwitchListeners.delete(set);
     doc.removeEventListener('visibilitychange', onVisibility);
     win.removeEventListener('pagehide', onHide);
     win.removeEventListener('pageshow', onShow);

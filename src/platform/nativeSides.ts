@@ -5,7 +5,9 @@
  */
 import { installRobelPluginBrowserSide } from '@pkg/robel_plugin';
 import { installBrowserAdProviders } from '@pkg/tevrin_interface';
+import { installTencentBrowserSide, readTencentDevice } from '@pkg/tencent_sdk';
 import { Settings } from '@/infra/config/settings';
+import { reportAppSwitch } from './lifecycle';
 import { Platform } from './Platform';
 
 /** Registers one channel's side; returns its removal. */
@@ -26,8 +28,28 @@ const adProviders: NativeSideInstaller = () =>
     setTimeout: (fn, ms) => Platform.get().clock.setTimeout(fn, ms),
   });
 
+function pageStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * WeChat and QQ: stand-ins of both apps on a pretend phone kept in the page's storage, which
+ * ask the open platforms at the build's WeChat OAuth and QQ Graph bases.
+ */
+const tencentApps: NativeSideInstaller = () =>
+  installTencentBrowserSide({
+    device: () => readTencentDevice(pageStorage()),
+    wechatApiBase: Settings.wechatApiBase,
+    qqGraphBase: Settings.qqGraphBase,
+    onAppSwitch: reportAppSwitch,
+  });
+
 /** Every browser side. Plugins of later features add their installers here. */
-export const browserNativeSides: readonly NativeSideInstaller[] = [robelPlugin, adProviders];
+export const browserNativeSides: readonly NativeSideInstaller[] = [robelPlugin, adProviders, tencentApps];
 
 /** Installs every browser side; the returned function removes them again (tests). */
 export function installBrowserNativeSides(

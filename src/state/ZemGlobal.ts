@@ -11,7 +11,7 @@ import { DirectoryUtil } from '@/infra/files';
 import { AppConfigs, AppConstants, VexoHttp } from '@/infra/http';
 import { Logger } from '@/infra/log/Logger';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
-import { MethodChannel } from '@pkg/method_channel';
+import { QQSdk, WechatSdk } from '@pkg/tencent_sdk';
 import { Platform } from '@/platform';
 import { AgreementStatus, storedAgreement } from './AgreementStatus';
 import { AppRoutes } from './routes/AppRoutes';
@@ -51,8 +51,6 @@ export interface ZemGlobalParts {
 
 const NO_PARTS: ZemGlobalParts = { afterDatabase: [], background: [], documentPage: () => null };
 let parts: ZemGlobalParts = NO_PARTS;
-const wechat = new MethodChannel('zem_wechat');
-const qq = new MethodChannel('zem_qq');
 
 export const ZemGlobal = {
   /** Given every QQ SDK response; the sign-in flows replace it before each sign-in. */
@@ -181,27 +179,24 @@ export const ZemGlobal = {
   async initWechat(): Promise<void> {
     if (wechatRegistered) return;
     wechatRegistered = true;
-    await wechat.invokeMethod('registerApp', {
-      appId: Settings.wechatAppId,
-      universalLink: Settings.wechatUniversalLink,
-    });
-    wechat.onEvent((r) => ZemGlobal.wxLoginCallBack(r));
+    await WechatSdk.registerApp(Settings.wechatAppId, Settings.wechatUniversalLink);
+    WechatSdk.onResponse((r) => ZemGlobal.wxLoginCallBack(r));
   },
 
   /** Registers with the QQ SDK once per process and routes its responses. */
   async initQQ(): Promise<void> {
     if (qqRegistered) return;
     qqRegistered = true;
-    await qq.invokeMethod('setIsPermissionGranted', { granted: true });
-    await qq.invokeMethod('registerApp', { appId: Settings.qqAppId });
-    qq.onEvent((r) => ZemGlobal.tencentCallBack(r));
+    await QQSdk.setIsPermissionGranted(true);
+    await QQSdk.registerApp(Settings.qqAppId);
+    QQSdk.onResponse((r) => ZemGlobal.tencentCallBack(r));
   },
 
   async isSupportWechat(): Promise<boolean> {
     try {
       await ZemGlobal.initWechat();
-      if (!(await wechat.invokeMethod<boolean>('isInstalled'))) return false;
-      return await wechat.invokeMethod<boolean>('isSupportApi');
+      if (!(await WechatSdk.isInstalled())) return false;
+      return await WechatSdk.isSupportApi();
     } catch {
       return false;
     }
@@ -210,8 +205,8 @@ export const ZemGlobal = {
   async isSupportQQ(): Promise<boolean> {
     try {
       await ZemGlobal.initQQ();
-      if (await qq.invokeMethod<boolean>('isQQInstalled')) return true;
-      return await qq.invokeMethod<boolean>('isTIMInstalled');
+      if (await QQSdk.isQQInstalled()) return true;
+      return await QQSdk.isTIMInstalled();
     } catch {
       return false;
     }

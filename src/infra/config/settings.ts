@@ -33,6 +33,14 @@ export interface BuildSettings {
   readonly wechatAppId: string;
   readonly wechatUniversalLink: string;
   readonly qqAppId: string;
+  /** The app's WeChat app secret for the OAuth access-token request; "" unless the build sets it. */
+  readonly wechatAppSecret: string;
+  /** Base of the WeChat OAuth web API ("sns/oauth2/access_token", "sns/userinfo"), ending in "/". */
+  readonly wechatApiBase: string;
+  /** Base of the QQ Graph API ("user/get_user_info"), ending in "/". */
+  readonly qqGraphBase: string;
+  /** The password every WeChat and QQ account signs in with, as the member service expects. */
+  readonly thirdPartyPassword: string;
   readonly weworkCorpId: string;
   readonly weworkServiceUrl: string;
   readonly webSite: string;
@@ -83,6 +91,8 @@ function pick(env: Env, key: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+const slash = (base: string) => (base.endsWith('/') ? base : `${base}/`);
+
 /** Builds the settings from an environment record (Vite's `import.meta.env` or `process.env`). */
 export function readSettings(env: Env): BuildSettings {
   return Object.freeze({
@@ -106,6 +116,10 @@ export function readSettings(env: Env): BuildSettings {
     wechatAppId: pick(env, 'WECHAT_APP_ID', 'wx-local-app-id'),
     wechatUniversalLink: pick(env, 'WECHAT_UNIVERSAL_LINK', 'http://127.0.0.1:5173/wechat/'),
     qqAppId: pick(env, 'QQ_APP_ID', 'qq-local-app-id'),
+    wechatAppSecret: pick(env, 'WECHAT_APP_SECRET', ''),
+    wechatApiBase: slash(pick(env, 'WECHAT_API_BASE', 'http://127.0.0.1:8788/wechat-api/')),
+    qqGraphBase: slash(pick(env, 'QQ_GRAPH_BASE', 'http://127.0.0.1:8788/qq-graph/')),
+    thirdPartyPassword: pick(env, 'THIRD_PARTY_PASSWORD', 'kelbunix'),
     weworkCorpId: pick(env, 'WEWORK_CORP_ID', 'ww-local-corp'),
     weworkServiceUrl: pick(env, 'WEWORK_SERVICE_URL', 'http://127.0.0.1:5173/kefu'),
     webSite: pick(env, 'WEB_SITE', 'http://127.0.0.1:8788/web'),

@@ -69,6 +69,25 @@ describe('redaction', () => {
     });
   });
 
+  it('hides a WeChat or QQ profile in a body, with the secrets, and keeps the rest', () => {
+    const body = {
+      accType: 'qq',
+      openId: 'O1',
+      nickName: '潮',
+      avatar: 'http://a',
+      password: 'p',
+      mobile: '1',
+    };
+    expect(redactValue(body)).toEqual({
+      accType: 'qq',
+      openId: HIDDEN,
+      nickName: HIDDEN,
+      avatar: HIDDEN,
+      password: HIDDEN,
+      mobile: '1',
+    });
+  });
+
   it.each([
     ['http://h/p?token=abc&x=1', `http://h/p?token=${HIDDEN}&x=1`],
     ['http://h/p?x=1&verify%5Fcode=9', `http://h/p?x=1&verify%5Fcode=${HIDDEN}`],

@@ -47,12 +47,25 @@ export function maskPhone(text: string): string {
 
 /** The value of a field in a log line: hidden, masked as a phone number, or as it is. */
 export function redactField(name: string, v: unknown, depth = 0): unknown {
-  if (isSecretName(name)) return HIDDEN;
+  if (hiddenField(name)) return HIDDEN;
   if (isPhoneName(name) && (typeof v === 'string' || typeof v === 'number')) return maskPhone(String(v));
   return redactValue(v, depth + 1);
 }
 
-/** A copy of a JSON-like value with every secret field's value hidden and phone numbers masked, at any depth. */
+
+/**
+ * Body fields of a WeChat or QQ user's identity and profile (compared like the secret names),
+ * hidden from the log together with the secrets.
+ */
+const PROFILE_FIELDS = new Set(['openid', 'unionid', 'nickname', 'avatar', 'headimgurl']);
+
+const hiddenField = (name: string) =>
+  isSecretName(name) || PROFILE_FIELDS.has(name.toLowerCase().replace(/[^a-z0-9]/g, ''));
+
+/**
+ * A copy of a JSON-like value with every secret field's value hidden and phone numbers masked,
+ * at any depth, and the fields of a WeChat or QQ user's profile hidden with the secrets.
+ */
 export function redactValue(v: unknown, depth = 0): unknown {
   if (depth > 20) return HIDDEN;
   if (Array.isArray(v)) return v.map((x) => redactValue(x, depth + 1));

@@ -3,7 +3,7 @@
  * recovery and registration, which take this page's place. A successful sign-in stores the
  * token, loads the member, shows "登录成功" and closes the page.
  */
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppRoutes } from '@/state/routes/AppRoutes';
 import { BaseRouters } from '@/state/routes/paths';
 import {
@@ -19,11 +19,26 @@ import { LockOutlineIcon, MobileInput, PasswordInput, RegisterCheckBox } from '.
 import { AgreementLinks, blurFields, CloseIcon } from './common';
 import { flowStopped, LoginFormModel } from './forms';
 import { closePage } from './closePage';
+import type { RegisterParam } from '../api/params';
+import { QQSignInWidget, WechatSignInWidget } from './third/ThirdSignInButtons';
+import { thirdPartyLogin } from './third/thirdPartyLogin';
 import './login.css';
 
 export function LoginPage() {
   const [model] = useState(() => new LoginFormModel());
   const [agreed, setAgreed] = useState(false);
+  // Whether the page is still shown, for the WeChat and QQ flows that finish after it closed.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const onThirdPartySignIn = useCallback(
+    (param: RegisterParam) => thirdPartyLogin(param, () => shown.current),
+    [],
+  );
 
   const onLogin = () => {
     blurFields();
@@ -91,8 +106,11 @@ export function LoginPage() {
               <span style={{ margin: '0 calc(8 * var(--w, 1px))' }}>或者采用以下方式登录</span>
               <span className="member-or-line__rule" />
             </div>
-            {/* The WeChat and QQ buttons show here when their apps are installed. */}
-            <div data-testid="third-party-sign-in" style={{ display: 'flex', justifyContent: 'center' }} />
+            {/* Each button shows only while its app is installed, so the row may stay empty. */}
+            <div data-testid="third-party-sign-in" style={{ display: 'flex', justifyContent: 'center' }}>
+              <WechatSignInWidget agreed={agreed} onSignIn={onThirdPartySignIn} />
+              <QQSignInWidget agreed={agreed} onSignIn={onThirdPartySignIn} />
+            </div>
           </KeyboardAvoider>
         </div>
       }
