@@ -147,7 +147,7 @@ test.describe('pulling to refresh', () => {
     await openPage(page, { lat: 29.5, lng: 124.5 });
     await expect(page.getByTestId('weather-row').first()).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }],

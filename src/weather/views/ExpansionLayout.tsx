@@ -30,6 +30,8 @@ export function ExpansionLayout({
 
   useEffect(() => {
     controller.runTo(isExpanded, performance.now());
+    // Nothing to animate (as when the row is built): no frame is asked for.
+    if (!controller.isRunning(performance.now())) return;
     let id = 0;
     const frame = () => {
       const now = performance.now();

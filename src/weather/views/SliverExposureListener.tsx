@@ -1,13 +1,14 @@
 /**
  * Reports, after every scroll of a scroll view and once right after the first frame, which
  * items of its sections are exposed under the caller's test. Sections are the scroll view's
- * elements marked `data-sliver` (in order); their built items carry `data-sliver-child` and
- * `data-index`. Items a lazy section has not built are not seen. The listener only reads the
+ * elements marked `data-sliver` (in order); their built items, direct children of a section,
+ * carry `data-sliver-child` and `data-index`. Items a lazy section has not built are not seen. The listener only reads the
  * layout; it never takes a scroll event from anyone else.
  */
 import { useEffect, type ReactNode } from 'react';
 import {
   exposedRanges,
+  type ChildGeometry,
   type ExposureTest,
   type IndexRange,
   type SliverGeometry,
@@ -38,12 +39,13 @@ export function readSlivers(scroller: HTMLElement): { slivers: SliverGeometry[];
     const rect = section.getBoundingClientRect();
     if (i === 0) top = rect.top - base;
     const inView = rect.height > 0 && rect.bottom > viewTop && rect.top < viewBottom;
-    const children = inView
-      ? [...section.querySelectorAll<HTMLElement>('[data-sliver-child]')].map((c) => {
-          const r = c.getBoundingClientRect();
-          return { index: Number(c.dataset.index), offset: r.top - rect.top, extent: r.height };
-        })
-      : [];
+    const children: ChildGeometry[] = [];
+    if (inView)
+      for (const c of section.children) {
+        if (!(c instanceof HTMLElement) || c.dataset.sliverChild === undefined) continue;
+        const r = c.getBoundingClientRect();
+        children.push({ index: Number(c.dataset.index), offset: r.top - rect.top, extent: r.height });
+      }
     slivers.push({
       kind: 'list',
       scrollExtent: rect.height,

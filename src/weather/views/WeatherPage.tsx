@@ -43,6 +43,8 @@ import './weather.css';
 
 /** Rows are built when they come within this distance of the visible part of the list. */
 const BUILD_AHEAD_PX = 800;
+/** Rows built in one frame at most; the first screen waits a few frames at most. */
+const BUILDS_PER_FRAME = 1;
 
 /** The day bar: "yyyy-MM-dd", two spaces and the weekday. */
 export function StickyDataTimeHeader({ day, testId }: { day: number; testId?: string }) {
@@ -100,6 +102,18 @@ function PlainBar({ title }: { title: string }) {
 class BuildWhenNear {
   readonly #builders = new Map<Element, () => void>();
   #io: IntersectionObserver | null = null;
+  /** Builds waiting for a frame: a few a frame, so that a fast scroll keeps its frame rate. */
+  #queue: (() => void)[] = [];
+  #frame = 0;
+
+  #schedule(): void {
+    if (this.#frame !== 0 || this.#queue.length === 0) return;
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = 0;
+      for (const build of this.#queue.splice(0, BUILDS_PER_FRAME)) build();
+      this.#schedule();
+    });
+  }
 
   /** Watches inside `root` until the returned detach. */
   attach(root: HTMLElement): () => void {
@@ -110,8 +124,9 @@ class BuildWhenNear {
           const build = this.#builders.get(e.target);
           this.#builders.delete(e.target);
           io.unobserve(e.target);
-          build?.();
+          if (build) this.#queue.push(build);
         }
+        this.#schedule();
       },
       { root, rootMargin: `${BUILD_AHEAD_PX}px 0px` },
     );
@@ -119,6 +134,9 @@ class BuildWhenNear {
     for (const el of this.#builders.keys()) io.observe(el);
     return () => {
       io.disconnect();
+      cancelAnimationFrame(this.#frame);
+      this.#frame = 0;
+      this.#queue = [];
       if (this.#io === io) this.#io = null;
     };
   }
@@ -171,10 +189,27 @@ interface SectionProps {
   nowMs: number;
 }
 
+/** The section's height while its rows are closed. */
+function sectionHeight(p: SectionProps): number {
+  let height = 0;
+  p.hours.forEach((hour, i) => {
+    if (!isHourHidden(hour.ftime, p.referenceHour))
+      height += ROW_HEIGHT + (hasInListHeader(p.dayIndex, i) ? h(30) : 0);
+  });
+  return height;
+}
+
 /** One day: a child per hour; hidden hours are empty children of no height. */
 const DaySection = memo(function DaySection(p: SectionProps) {
   return (
-    <div data-sliver="true" data-child-count={p.hours.length} data-day={p.dayMs} data-testid="day-section">
+    <div
+      data-sliver="true"
+      data-child-count={p.hours.length}
+      data-day={p.dayMs}
+      data-testid="day-section"
+      className="weather-day-section"
+      style={{ containIntrinsicSize: `auto ${sectionHeight(p)}px` }}
+    >
       {p.hours.map((hour, i) => {
         if (isHourHidden(hour.ftime, p.referenceHour))
           return <div key={hour.ftime} data-sliver-child="true" data-index={i} />;
