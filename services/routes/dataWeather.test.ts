@@ -59,6 +59,18 @@ describe('stand-in forecast route', () => {
     expect(movedForecastText(nowMs)).toMatch(/,0\.0,0\.0,/);
   });
 
+  it.each([1, 4, 16])('gives %i days of hours when asked for that many', (days) => {
+    const nowMs = Date.UTC(2027, 2, 3, 1, 30);
+    const data = JSON.parse(movedForecastText(nowMs, days)) as {
+      weather: { header: string[]; data: number[][] };
+      wave: { data: number[][] };
+    };
+    const times = data.weather.data.map((r) => r[data.weather.header.indexOf('ftime')]!);
+    expect(times).toHaveLength(days * 24);
+    expect(times.at(-1)).toBe(Date.UTC(2027, 2, 2, 16) / 1000 + (days * 24 - 1) * 3600);
+    expect(data.wave.data.every((r) => r[0]! < times.at(-1)! + 3600)).toBe(true);
+  });
+
   it('answers any other point with the moved forecast', async () => {
     const body = (await (await ask(ngeohash.encode(22.2, 113.9, 13))).json()) as {
       code: string;

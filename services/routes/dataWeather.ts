@@ -73,8 +73,11 @@ function shiftRows(table: Table, fromS: number, toS: number, byS: number): JsonV
     .map((row) => row.map((v, i) => (i === col ? (v as number) + byS : v)));
 }
 
-/** The sea fixture moved to the local day of `nowMs` and repeated to fifteen days. */
-export function movedForecastText(nowMs: number): string {
+/**
+ * The sea fixture moved to the local day of `nowMs` and repeated to `days` days (fifteen unless
+ * a test asks for another length).
+ */
+export function movedForecastText(nowMs: number, days = MOVED_DAYS): string {
   const data = parseJson(weatherFixtureText('sea')) as JsonObject;
   const weather = data.weather as unknown as Table & { update: number };
   const wave = data.wave as unknown as Table;
@@ -85,11 +88,19 @@ export function movedForecastText(nowMs: number): string {
   const today = Math.floor((nowS + CHINA_OFFSET_S) / DAY_S) * DAY_S - CHINA_OFFSET_S;
   const hours: JsonValue[][] = [];
   const steps: JsonValue[][] = [];
-  for (let copy = 0; copy * spanS < MOVED_DAYS * DAY_S; copy++) {
+  for (let copy = 0; copy * spanS < days * DAY_S; copy++) {
     const by = today - startS + copy * spanS;
     hours.push(...shiftRows(weather, startS, startS + spanS, by));
     steps.push(...shiftRows(wave, startS - 3 * 3600, startS - 3 * 3600 + spanS, by));
   }
+  // Whole copies may run past the last day asked for.
+  const endS = today + days * DAY_S;
+  const inRange = (rows: JsonValue[][], header: string[]) => {
+    const at = header.indexOf('ftime');
+    return rows.filter((r) => (r[at] as number) < endS);
+  };
+  hours.splice(0, hours.length, ...inRange(hours, weather.header));
+  steps.splice(0, steps.length, ...inRange(steps, wave.header));
   const moved: JsonObject = {
     soil: 0,
     now: nowS,
@@ -99,7 +110,8 @@ export function movedForecastText(nowMs: number): string {
   return stringifyJson(moved);
 }
 
-function answer(dataText: string): StandinReply {
+/** The service's success envelope around a data object's text. */
+export function answer(dataText: string): StandinReply {
   return { raw: `{"code":"0","message":"success","data":${dataText}}` };
 }
 

@@ -7,6 +7,7 @@ import { MapSearchBox, SEARCH_GLYPHS } from '@/map/search/MapSearchBox';
 import { registerSheetViews, SHEET_GLYPHS } from '@/map/sheet';
 import { SUN_MOON_GLYPHS } from '@/tide/sunmoon-views';
 import { INFO_GLYPHS } from '@/member/info/infoGlyphs';
+import { WEATHER_GLYPHS } from '@/weather/views/WeatherItemWidget';
 import { THIRD_ACCOUNT_GLYPHS } from '@/member/settings/ThirdAccountPage';
 import { installIconGlyphs, type GlyphTable } from '@/ui';
 
@@ -18,6 +19,7 @@ export const APP_GLYPH_TABLES: readonly GlyphTable[] = [
   SEARCH_GLYPHS,
   INFO_GLYPHS,
   THIRD_ACCOUNT_GLYPHS,
+  WEATHER_GLYPHS,
 ];
 
 /** Fills every registry; gives the function that puts the glyphs back (for tests). */

@@ -24,4 +24,5 @@ export {
   GET_MIX_PATH,
 } from './service/WeatherService';
 export { useWeatherData, type WeatherState, type UseWeatherData } from './service/useWeatherData';
-export { WeatherWidget } from './WeatherWidget';
+export { WeatherWidget, openWeatherPage, DEFAULT_WEATHER_TITLE } from './WeatherWidget';
+export { WeatherPage, type WeatherPageProps } from './views/WeatherPage';

@@ -182,6 +182,10 @@ function viteEnv(): Env | undefined {
       VITE_LEGAL_NOTICE_1: import.meta.env.VITE_LEGAL_NOTICE_1,
       VITE_LEGAL_NOTICE_2: import.meta.env.VITE_LEGAL_NOTICE_2,
       VITE_APPEAL_URL: import.meta.env.VITE_APPEAL_URL,
+      VITE_WECHAT_APP_SECRET: import.meta.env.VITE_WECHAT_APP_SECRET,
+      VITE_WECHAT_API_BASE: import.meta.env.VITE_WECHAT_API_BASE,
+      VITE_QQ_GRAPH_BASE: import.meta.env.VITE_QQ_GRAPH_BASE,
+      VITE_THIRD_PARTY_PASSWORD: import.meta.env.VITE_THIRD_PARTY_PASSWORD,
     } as Env;
   } catch {
     return undefined;

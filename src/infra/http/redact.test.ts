@@ -76,7 +76,7 @@ describe('redaction', () => {
       nickName: '潮',
       avatar: 'http://a',
       password: 'p',
-      mobile: '1',
+      lang: 'zh',
     };
     expect(redactValue(body)).toEqual({
       accType: 'qq',
@@ -84,7 +84,7 @@ describe('redaction', () => {
       nickName: HIDDEN,
       avatar: HIDDEN,
       password: HIDDEN,
-      mobile: '1',
+      lang: 'zh',
     });
   });
 
@@ -131,7 +131,7 @@ describe('phone numbers', () => {
     ['newMobile', '+8613812345678', '+86****5678'],
     ['phone', '1234', HIDDEN],
     ['accType', 'mobile', 'mobile'],
-    ['nickName', '13812345678', '13812345678'],
+    ['siteName', '13812345678', '13812345678'],
   ])('the field %s of %s logs as %s', (name, value, shown) => {
     expect(redactValue({ [name]: value })).toEqual({ [name]: shown });
   });

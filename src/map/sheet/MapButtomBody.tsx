@@ -66,7 +66,7 @@ export function MapButtomBody({ selectedDate, lng, lat, constants, isFull }: Map
       ) : (
         <div />
       )}
-      {isFull ? <WeatherWidget lat={lat} lng={lng} /> : <div />}
+      {isFull ? <WeatherWidget lat={lat} lng={lng} siteName={() => siteModel?.site?.siteName} /> : <div />}
       <div className="map-body__band" />
       <div className="map-body__card-title">
         <HomeCardTitle

@@ -112,6 +112,15 @@ describe('fetching a forecast', () => {
     expect(asked()).toHaveLength(2);
   });
 
+  it('a call right after a fetch of the same point waits for its entry instead of asking again', async () => {
+    await WeatherService.getWeatherData(sea); // the card: its entry is still being written
+    const page = await WeatherService.getWeatherData(sea);
+    expect(asked()).toHaveLength(1);
+    expect([...page.weatherDayMap.values()].flat()).toHaveLength(72);
+    await WeatherService.getWeatherData(land); // another point still asks
+    expect(asked()).toHaveLength(2);
+  });
+
   it('two points in one precision-13 cell share the entry', async () => {
     await fetchAndSettle(sea);
     const near = new LngLat(sea.lng + 1e-9, sea.lat);

@@ -64,6 +64,8 @@ let deps: WeatherDeps = defaultDeps;
 /** Background writes still running, and the keys they write. */
 const pending = new Set<Promise<void>>();
 const writingKeys = new Map<string, number>();
+/** The latest background write of each key being written. */
+const writesByKey = new Map<string, Promise<void>>();
 
 function message(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -131,12 +133,14 @@ function startWrite(key: string, path: string, result: WeatherResult, updateMs: 
   })()
     .catch((e: unknown) => Logger.debug(TAG, `缓存写入失败: ${message(e)}`))
     .finally(() => {
+      if (writesByKey.get(key) === job) writesByKey.delete(key);
       const n = (writingKeys.get(key) ?? 1) - 1;
       if (n > 0) writingKeys.set(key, n);
       else writingKeys.delete(key);
       pending.delete(job);
     });
   pending.add(job);
+  writesByKey.set(key, job);
 }
 
 export const WeatherService = Object.freeze({
@@ -148,6 +152,9 @@ export const WeatherService = Object.freeze({
    */
   async getWeatherData(point: LngLat): Promise<WeatherResult> {
     const key = point.geoHash;
+    // A call right after a fetch of the same point (the card, then its page) waits for that
+    // fetch's cache entry instead of asking the service again.
+    await writesByKey.get(key);
     DirectoryUtil.createTempDirSync();
     const path = cachePath(key);
     let db: Database;

@@ -1,0 +1,353 @@
+/**
+ * The hourly weather and sea forecast of a point for up to fifteen days: a collapsing title bar
+ * with the column titles, a date header pinned above the list that names the day at the top of
+ * the list, and one lazily built section of hourly rows per day. Hours before the previous hour
+ * keep their place with no height. Pulling the list down at its top asks again.
+ */
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { LngLat } from '@/infra/geo';
+import { DateUtil } from '@/infra/utils/DateUtil';
+import { UnitUtil } from '@/infra/utils/UnitUtil';
+import { ClosePageButton } from '@/ui';
+import { h, w } from '@/ui/theme';
+import type { WeatherModel, WeatherResult } from '../model/weatherModel';
+import { referenceHourS } from '../rules/weatherCard';
+import { wholeItemVisible, type IndexRange } from '../rules/sliverExposure';
+import {
+  COLUMN_FLEX,
+  columnTitles,
+  hasInListHeader,
+  isHourHidden,
+  lastColumnKindOf,
+  sectionDays,
+  temperatureKindOf,
+  type LastColumnKind,
+  type TemperatureKind,
+} from '../rules/weatherPageRules';
+import { WeatherService } from '../service/WeatherService';
+import { useWeatherData } from '../service/useWeatherData';
+import { SliverExposureListener } from './SliverExposureListener';
+import { ROW_HEIGHT, WeatherItemWidget } from './WeatherItemWidget';
+import { appBarFullHeight, CloseIcon, ZemCollectionAppBar } from './ZemCollectionAppBar';
+import './weather.css';
+
+/** Rows are built when they come within this distance of the visible part of the list. */
+const BUILD_AHEAD_PX = 800;
+/** Rows built in one frame at most; the first screen waits a few frames at most. */
+const BUILDS_PER_FRAME = 1;
+
+/** The day bar: "yyyy-MM-dd", two spaces and the weekday. */
+export function StickyDataTimeHeader({ day, testId }: { day: number; testId?: string }) {
+  const d = new Date(day);
+  return (
+    <div
+      className="weather-day-header"
+      style={{ height: h(30), paddingLeft: w(5) }}
+      data-testid={testId ?? 'day-header'}
+    >
+      {`${DateUtil.formatDate(d, 'yyyy-MM-dd')}  ${DateUtil.getWeekday(d)}`}
+    </div>
+  );
+}
+
+/** A column title: centred lines at size 11. */
+export function HeaderTextWidget({ text, flex }: { text: string; flex: number }) {
+  return (
+    <div className="weather-col-title" style={{ flex, padding: `${h(6)}px 0` }}>
+      {text}
+    </div>
+  );
+}
+
+function TitleRow({ titles }: { titles: readonly string[] }) {
+  return (
+    <div className="weather-col-titles" data-testid="weather-column-titles">
+      {titles.map((t, i) => (
+        <HeaderTextWidget key={i} text={t} flex={COLUMN_FLEX[i]!} />
+      ))}
+    </div>
+  );
+}
+
+/** The plain bar of the loading and error views. */
+function PlainBar({ title }: { title: string }) {
+  return (
+    <div className="weather-plainbar">
+      <ClosePageButton
+        icon={<CloseIcon size={24} />}
+        className="weather-appbar__close"
+        testId="weather-close"
+      />
+      <div className="weather-plainbar__title" data-testid="weather-title">
+        {title}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Tells elements once when they come within `BUILD_AHEAD_PX` of the visible part of the list.
+ * Elements registered before the list is there wait for it.
+ */
+class BuildWhenNear {
+  readonly #builders = new Map<Element, () => void>();
+  #io: IntersectionObserver | null = null;
+  /** Builds waiting for a frame: a few a frame, so that a fast scroll keeps its frame rate. */
+  #queue: (() => void)[] = [];
+  #frame = 0;
+
+  #schedule(): void {
+    if (this.#frame !== 0 || this.#queue.length === 0) return;
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = 0;
+      for (const build of this.#queue.splice(0, BUILDS_PER_FRAME)) build();
+      this.#schedule();
+    });
+  }
+
+  /** Watches inside `root` until the returned detach. */
+  attach(root: HTMLElement): () => void {
+    const io = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          const build = this.#builders.get(e.target);
+          this.#builders.delete(e.target);
+          io.unobserve(e.target);
+          if (build) this.#queue.push(build);
+        }
+        this.#schedule();
+      },
+      { root, rootMargin: `${BUILD_AHEAD_PX}px 0px` },
+    );
+    this.#io = io;
+    for (const el of this.#builders.keys()) io.observe(el);
+    return () => {
+      io.disconnect();
+      cancelAnimationFrame(this.#frame);
+      this.#frame = 0;
+      this.#queue = [];
+      if (this.#io === io) this.#io = null;
+    };
+  }
+
+  /** Calls `build` once when `el` comes near; the returned function stops waiting. */
+  observe(el: Element, build: () => void): () => void {
+    this.#builders.set(el, build);
+    this.#io?.observe(el);
+    return () => {
+      this.#builders.delete(el);
+      this.#io?.unobserve(el);
+    };
+  }
+}
+const NearContext = createContext<BuildWhenNear | null>(null);
+
+/** Builds its children once they come near; until then a box of the closed row's height. */
+function LazyChild({
+  index,
+  height,
+  children,
+}: {
+  index: number;
+  height: number;
+  children: () => ReactNode;
+}) {
+  const near = useContext(NearContext);
+  const [built, setBuilt] = useState(false);
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (built || !el || !near) return;
+    return near.observe(el, () => setBuilt(true));
+  }, [built, el, near]);
+  if (!built) return <div ref={setEl} style={{ height }} data-placeholder="true" />;
+  return (
+    <div data-sliver-child="true" data-index={index}>
+      {children()}
+    </div>
+  );
+}
+
+interface SectionProps {
+  dayIndex: number;
+  dayMs: number;
+  hours: readonly WeatherModel[];
+  result: WeatherResult;
+  temperatureKind: TemperatureKind;
+  lastColumnKind: LastColumnKind;
+  referenceHour: number;
+  nowMs: number;
+}
+
+/** The section's height while its rows are closed. */
+function sectionHeight(p: SectionProps): number {
+  let height = 0;
+  p.hours.forEach((hour, i) => {
+    if (!isHourHidden(hour.ftime, p.referenceHour))
+      height += ROW_HEIGHT + (hasInListHeader(p.dayIndex, i) ? h(30) : 0);
+  });
+  return height;
+}
+
+/** One day: a child per hour; hidden hours are empty children of no height. */
+const DaySection = memo(function DaySection(p: SectionProps) {
+  return (
+    <div
+      data-sliver="true"
+      data-child-count={p.hours.length}
+      data-day={p.dayMs}
+      data-testid="day-section"
+      className="weather-day-section"
+      style={{ containIntrinsicSize: `auto ${sectionHeight(p)}px` }}
+    >
+      {p.hours.map((hour, i) => {
+        if (isHourHidden(hour.ftime, p.referenceHour))
+          return <div key={hour.ftime} data-sliver-child="true" data-index={i} />;
+        const header = hasInListHeader(p.dayIndex, i);
+        return (
+          <LazyChild key={hour.ftime} index={i} height={ROW_HEIGHT + (header ? h(30) : 0)}>
+            {() => (
+              <>
+                {header ? <StickyDataTimeHeader day={p.dayMs} testId="in-list-day-header" /> : null}
+                <WeatherItemWidget
+                  index={i}
+                  temperatureKind={p.temperatureKind}
+                  lastColumnKind={p.lastColumnKind}
+                  day={p.dayMs}
+                  hours={p.hours}
+                  weatherResult={p.result}
+                  nowMs={p.nowMs}
+                />
+              </>
+            )}
+          </LazyChild>
+        );
+      })}
+    </div>
+  );
+});
+
+function DataView({
+  result,
+  pageTitle,
+  onRefresh,
+}: {
+  result: WeatherResult;
+  pageTitle: string;
+  onRefresh: () => void;
+}) {
+  // Read once, when the list is built: the reference hour and the current-hour marker use it.
+  const [nowMs] = useState(() => DateUtil.getNowDateMs());
+  const [appBarHeight, setAppBarHeight] = useState(appBarFullHeight);
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+  const [shownIndex, setShownIndex] = useState(0);
+  const temperatureKind = temperatureKindOf(result);
+  const lastColumnKind = lastColumnKindOf(result);
+  const days = useMemo(() => sectionDays(result), [result]);
+  const referenceHour = referenceHourS(result.serviceTimeMs, nowMs);
+  const titles = columnTitles(temperatureKind, lastColumnKind, {
+    speed: UnitUtil.getSpeedUnit(),
+    temperature: UnitUtil.getTemperatureUnit(),
+    height: UnitUtil.getHeightUnit(),
+  });
+
+  const [near] = useState(() => new BuildWhenNear());
+  useEffect(() => (scrollEl ? near.attach(scrollEl) : undefined), [near, scrollEl]);
+
+  const onRanges = useCallback((ranges: IndexRange[]) => {
+    if (ranges.length > 0) setShownIndex(ranges[0]!.sliverIndex);
+  }, []);
+
+  const shownDay = days[Math.min(shownIndex, days.length - 1)]?.dayMs;
+  return (
+    <div className="weather-page__frame" data-testid="weather-data-view">
+      <ZemCollectionAppBar
+        title={pageTitle}
+        titleRow={<TitleRow titles={titles} />}
+        height={appBarHeight}
+        onHeight={setAppBarHeight}
+        scrollElement={scrollEl}
+      />
+      <div className="weather-page__body" style={{ top: appBarHeight }}>
+        {days.length === 0 ? (
+          <div className="weather-page__empty" data-testid="weather-empty">
+            暂无天气数据
+          </div>
+        ) : (
+          <SliverExposureListener scrollElement={scrollEl} isExposed={wholeItemVisible} onRanges={onRanges}>
+            {shownDay !== undefined ? (
+              <StickyDataTimeHeader day={shownDay} testId="pinned-day-header" />
+            ) : null}
+            <div className="weather-page__list" ref={setScrollEl} data-testid="weather-list">
+              <PullToRefresh onRefresh={async () => onRefresh()} completeDelay={0}>
+                <NearContext.Provider value={near}>
+                  {days.map((d, i) => (
+                    <DaySection
+                      key={d.dayMs}
+                      dayIndex={i}
+                      dayMs={d.dayMs}
+                      hours={d.hours}
+                      result={result}
+                      temperatureKind={temperatureKind}
+                      lastColumnKind={lastColumnKind}
+                      referenceHour={referenceHour}
+                      nowMs={nowMs}
+                    />
+                  ))}
+                </NearContext.Provider>
+              </PullToRefresh>
+            </div>
+          </SliverExposureListener>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface WeatherPageProps {
+  /** The point as the map gives it, passed unchanged to the forecast client. */
+  point: LngLat;
+  pageTitle: string;
+  /** The forecast client's call unless a harness gives another. */
+  load?: (point: LngLat) => Promise<WeatherResult>;
+}
+
+export function WeatherPage({ point, pageTitle, load = WeatherService.getWeatherData }: WeatherPageProps) {
+  const { state, refresh } = useWeatherData(point.lng, point.lat, true, load);
+  let view: ReactNode;
+  if (state.status === 'ready')
+    view = <DataView result={state.result} pageTitle={pageTitle} onRefresh={refresh} />;
+  else if (state.status === 'failed')
+    view = (
+      <>
+        <PlainBar title={pageTitle} />
+        <div className="weather-page__centre" data-testid="weather-error">
+          网络请求失败
+        </div>
+      </>
+    );
+  else
+    view = (
+      <>
+        <PlainBar title={pageTitle} />
+        <div className="weather-page__centre" data-testid="weather-loading">
+          <SpinLoading color="primary" />
+        </div>
+      </>
+    );
+  return (
+    <div className="weather-page" data-testid="weather-page" data-status={state.status}>
+      {view}
+    </div>
+  );
+}
