@@ -408,11 +408,10 @@ export const ZemCollectionPointService = Object.freeze({
    */
   uploadOfflinePoints(user: PointUser): Promise<number> {
     if (queuedUpload) return queuedUpload;
-    let upload: Promise<number> | undefined;
     const stillQueued = () => {
       if (queuedUpload === upload) queuedUpload = undefined;
     };
-    upload = (async () => {
+    const upload: Promise<number> = (async () => {
       if ((await Platform.get().connectivity.check()) === 'none' || !signedIn(user)) return 0;
       return inTurn(async () => {
         // From here on a further call queues a new upload for the rows changed meanwhile.
