@@ -69,7 +69,9 @@ export function wireSavedPoints(): void {
       p.id !== null && p.geohash ? [{ id: p.id, name: p.name ?? '', geohash: p.geohash }] : [],
     ),
   );
-  PrivacySources.setCollectionPointFinder((memberId) => ZemCollectionPointService.findCollectionPoints(memberId));
+  PrivacySources.setCollectionPointFinder((memberId) =>
+    ZemCollectionPointService.findCollectionPoints(memberId),
+  );
 }
 
 function StartupError({ message }: { message: string }) {
