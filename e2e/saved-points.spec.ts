@@ -178,3 +178,115 @@ test("signing in merges the phone's points into the member's set and pulls the m
   expect((await standins.requests()).filter((r) => r.path === FIND_PATH)).toHaveLength(1);
   await expect.poll(() => pointMarkers(page)).toBe(2);
 });
+
+test('the editor refuses 91 and a seventh decimal, keeps "12." as 12, locks its map and switches to 南纬', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByTestId('add-point').click();
+  const editor = page.getByTestId('point-editor');
+  const lat = editor.getByTestId('latitude-input');
+  const lng = editor.getByTestId('longitude-input');
+  await expect(lat).toHaveValue('31.5');
+  await expect(editor.getByTestId('latitude-field')).toContainText('北纬');
+
+  // Typing into the field: each edit stands only when the rule allows it.
+  await lat.fill('');
+  await lat.pressSequentially('91');
+  await expect(lat).toHaveValue('9');
+  await lat.fill('12.123456');
+  await lat.pressSequentially('7');
+  await expect(lat).toHaveValue('12.123456');
+  await lat.fill('12.');
+  await lat.press('Enter');
+  await expect(lat).toHaveValue(/^12(\.0)?$/);
+  await expect.poll(async () => Number(await lat.inputValue())).toBe(12);
+
+  // Locked: a drag leaves the map where it is; unlocked it moves the point.
+  const map = editor.getByTestId('point-editor-map');
+  await expect(map).toHaveAttribute('data-locked', 'true');
+  const geohash = await map.getAttribute('data-geohash');
+  const box = (await map.boundingBox())!;
+  const drag = async () => {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 60, { steps: 8 });
+    await page.mouse.up();
+  };
+  await drag();
+  await page.clock.runFor(500);
+  await expect(map).toHaveAttribute('data-geohash', geohash!);
+  await editor.getByTestId('map-lock').click();
+  await expect(map).toHaveAttribute('data-locked', 'false');
+  await drag();
+  await page.clock.runFor(500);
+  await expect(map).not.toHaveAttribute('data-geohash', geohash!);
+
+  // The hemisphere switch flips the latitude's sign and label.
+  await editor.getByTestId('ns-switch').getByText('S', { exact: true }).click();
+  await expect(editor.getByTestId('latitude-field')).toContainText('南纬');
+  await expect(editor.getByTestId('ns-switch').getByRole('radio', { name: 'S' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(lng).not.toHaveValue('');
+  // A name of blanks is refused.
+  await editor.getByTestId('point-name-input').fill('   ');
+  await editor.getByTestId('point-save').click();
+  await toast(page, '请输入收藏点名称!');
+});
+
+/** Opens the editor of the stored point `id` (as the saved-point list does) in the harness page. */
+async function openStoredPoint(page: Page, id: number) {
+  await page.goto(`/harness/?view=points&id=${id}`);
+  const editor = page.getByTestId('point-editor');
+  await expect(editor).toBeVisible();
+  return editor;
+}
+
+const harnessRows = (page: Page) =>
+  page.evaluate(() => window.pointsHarness!.rows()) as Promise<Record<string, unknown>[]>;
+
+async function deleteIn(page: Page, editor: ReturnType<Page['getByTestId']>) {
+  await editor.getByTestId('point-delete').click();
+  await page.getByTestId('point-delete-dialog').getByText('确定删除').click();
+  await toast(page, '删除成功！');
+}
+
+test('deleting online calls the delete route; offline the point is hidden and its deletion sent when back online', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await signIn(page);
+  await saveInEditor(page, '要删的');
+  await expect.poll(async () => (await standins.favorites(MEMBER)).length).toBe(1);
+  const [first] = await standins.favorites(MEMBER);
+
+  let editor = await openStoredPoint(page, 1);
+  await expect(editor.getByTestId('point-name-input')).toHaveValue('要删的');
+  await deleteIn(page, editor);
+  expect((await standins.requests()).filter((r) => r.method === 'GET').map((r) => r.path)).toContain(
+    `/member/favorites/v1/delete/${first!.favoritesId}`,
+  );
+  await expect.poll(() => harnessRows(page)).toEqual([]);
+  expect(await standins.favorites(MEMBER)).toEqual([]);
+
+  // A second point, deleted offline.
+  await page.goto('/');
+  await saveInEditor(page, '离线删');
+  await expect.poll(async () => (await standins.favorites(MEMBER)).length).toBe(1);
+  editor = await openStoredPoint(page, 2);
+  await context.setOffline(true);
+  await deleteIn(page, editor);
+  const rows = await harnessRows(page);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({ saved: 0 });
+  expect(Number(rows[0]!.expireTime)).toBeGreaterThan(0);
+  await context.setOffline(false);
+  await expect.poll(async () => (await standins.favorites(MEMBER))[0]?.expireTime ?? 0).toBeGreaterThan(0);
+  await expect.poll(async () => (await harnessRows(page))[0]?.saved).toBe(1);
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await expect.poll(() => pointMarkers(page)).toBe(0);
+});
