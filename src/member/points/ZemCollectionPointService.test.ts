@@ -214,6 +214,13 @@ describe('saving', () => {
     expect(toasts).toEqual([KEPT_ON_DEVICE_TEXT]);
   });
 
+  it('stores an edit of a point whose row has gone as a new point instead of losing it', async () => {
+    const map = point('外滩', HERE, { id: 77 });
+    await S.saveCollectionPoint(map, guest);
+    expect((await rows()).map((r) => [r.id, r.name, r.expireTime])).toEqual([[map.id, '外滩', 0]]);
+    expect(map.id).not.toBe(77);
+  });
+
   it('refuses a point without name or geohash and stores nothing', async () => {
     await expect(S.saveCollectionPoint(point('', HERE), guest)).rejects.toThrow(/name/);
     await expect(S.saveCollectionPoint(point('x', ''), guest)).rejects.toThrow(/geohash/);

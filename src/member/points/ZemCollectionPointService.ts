@@ -148,14 +148,16 @@ async function saveInTurn(map: PointRow, user: PointUser, run: SaveRun): Promise
     throw new CollectionPointError('a saved point needs a geohash');
   const now = nowSec();
   map.updateTime = now;
-  const id = asInt(map.id);
-  if (id === null) {
+  let id = asInt(map.id);
+  const stored = id === null ? undefined : await rowBy('id', id);
+  if (stored) map.favoritesId = stored.favoritesId ?? null;
+  else {
+    // A new point, or one whose row has gone meanwhile: an update would change nothing and
+    // lose the point, so it is stored as a new one.
+    id = null;
     delete map.id;
     map.expireTime = 0;
     map.createTime = now;
-  } else {
-    const stored = await rowBy('id', id);
-    if (stored) map.favoritesId = stored.favoritesId ?? null;
   }
   if (signedIn(user)) map.memberId = user.memberId;
   map.saved = run.connectivity === 'none' ? 0 : 1;
