@@ -13,9 +13,33 @@ export interface SeenRequest {
   body: unknown;
 }
 
+export interface Favorite {
+  favoritesId: number;
+  memberId: number;
+  name: string;
+  geoHash: string;
+  expireTime: number;
+}
+
 export const standins = {
   async reset(): Promise<void> {
     await fetch(`${base('member')}/__test/reset`, { method: 'POST' });
+    await fetch(`${base('member')}/__test/member/favorites/reset`, { method: 'POST' });
+  },
+  /** The saved points the member service keeps for a member, deleted ones too. */
+  async favorites(memberId: number): Promise<Favorite[]> {
+    return (await (
+      await fetch(`${base('member')}/__test/member/favorites?memberId=${memberId}`)
+    ).json()) as Favorite[];
+  },
+  /** Stores a point on the member service for a member; gives its server id. */
+  async seedFavorite(memberId: number, name: string, geohash: string): Promise<number> {
+    const r = await fetch(`${base('member')}/__test/member/favorites`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ memberId, name, geohash }),
+    });
+    return ((await r.json()) as { favoritesId: number }).favoritesId;
   },
   async requests(): Promise<SeenRequest[]> {
     // Both stand-ins share one log, so one port gives every request of both.

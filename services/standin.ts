@@ -91,11 +91,21 @@ export const TEST_CONTROL_PREFIX = '/__test/';
 
 export class Router {
   private readonly routes = new Map<string, Handler>();
+  private readonly prefixes: { key: string; prefix: string; handler: Handler }[] = [];
   on(role: Role, method: string, path: string, handler: Handler): void {
     this.routes.set(`${role} ${method.toUpperCase()} ${path}`, handler);
   }
+  /** A route for every path below `prefix` (ending in "/"), such as ".../delete/{id}". */
+  onPrefix(role: Role, method: string, prefix: string, handler: Handler): void {
+    this.prefixes.push({ key: `${role} ${method.toUpperCase()}`, prefix, handler });
+  }
   find(role: Role, method: string, path: string): Handler | undefined {
-    return this.routes.get(`${role} ${method.toUpperCase()} ${path}`);
+    const key = `${role} ${method.toUpperCase()}`;
+    return (
+      this.routes.get(`${key} ${path}`) ??
+      this.prefixes.find((p) => p.key === key && path.startsWith(p.prefix) && path.length > p.prefix.length)
+        ?.handler
+    );
   }
 }
 

@@ -5,3 +5,13 @@ export { FindPasswordPage } from './login/FindPasswordPage';
 export { go2LoginPage } from './login/navigation';
 export { onMemberSignedIn } from './login/signedIn';
 export { MemberWidget, MemberAvatar } from './header/MemberWidget';
+export {
+  CollectionPoints,
+  ZemCollectionPointService,
+  CollectionPointError,
+  NEAR_POINT_TEXT,
+  DELETED_TEXT,
+  KEPT_ON_DEVICE_TEXT,
+  startOfflinePointUploads,
+} from './points';
+export type { PointRow, PointUser } from './points';

@@ -16,6 +16,10 @@ import { fontsReady, installScreenUnits, installTheme } from '@/ui/theme';
 import { CommonWebView } from '@/ui';
 import { Loading, Toast } from '@/ui/dialogs';
 import { MemberMessages } from '@/member/api';
+import { startOfflinePointUploads, ZemCollectionPointService } from '@/member';
+import { PrivacySources } from '@/member/privacy/privacySources';
+import { setSavedPointSource } from '@/map/savedPoints';
+import { AppModels } from '@/state/models';
 import { ZemAds } from '@/ads/ZemAds';
 import { TideOfflineSqlite } from '@/tide/offline';
 import { appTokenSession } from '@/state/models';
@@ -44,12 +48,32 @@ export function wireServices(): void {
   HttpDevice.setDeviceIdSource(() => ZemGlobal.getDeviceId());
   HttpDevice.setDeviceInfoSource(() => Platform.get().device.deviceInfo());
   ZemGlobal.install({
-    afterDatabase: [() => TideOfflineSqlite.initChineTideDb(), () => ZemAds.init()],
+    afterDatabase: [
+      () => TideOfflineSqlite.initChineTideDb(),
+      () => ZemAds.init(),
+      async () => {
+        startOfflinePointUploads(() => AppModels.user);
+      },
+    ],
     background: [() => ZemAds.getAdsConfig()],
     documentPage: (title, url) => <CommonWebView title={title} url={url} />,
   });
   ZemGlobal.setRecoveryNotice((text) => Toast.show(text));
   RobelPlugin.configure({ siblingPackageId: Settings.siblingPackageId });
+  wireSavedPoints();
+}
+
+/** The saved-point store behind the home map's markers and the privacy centre's count. */
+export function wireSavedPoints(): void {
+  const owner = () => (AppModels.user.isLogin ? (AppModels.user.memberId ?? null) : null);
+  setSavedPointSource(async () =>
+    (await ZemCollectionPointService.findCollectionPoints(owner())).flatMap((p) =>
+      p.id !== null && p.geohash ? [{ id: p.id, name: p.name ?? '', geohash: p.geohash }] : [],
+    ),
+  );
+  PrivacySources.setCollectionPointFinder((memberId) =>
+    ZemCollectionPointService.findCollectionPoints(memberId),
+  );
 }
 
 function StartupError({ message }: { message: string }) {

@@ -13,6 +13,8 @@ export interface IconProps {
 }
 
 const PATHS = {
+  addCircle:
+    'M13 7h-2v4H7v2h4v4h2v-4h4v-2h-4V7zm-1-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z',
   arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
   arrowForward: 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
   chevronLeft: 'M15.41 7.41L14 6l-6 6 6 6 1.41-1.41L10.83 12z',
@@ -76,6 +78,7 @@ export const ChevronRightIcon = named('chevronRight');
 export const ChevronUpIcon = named('chevronUp');
 export const CloseIcon = named('close');
 export const RestoreIcon = named('restore');
+export const AddCircleIcon = named('addCircle');
 export const SearchIcon = named('search');
 export const AddIcon = named('add');
 export const RemoveIcon = named('remove');

@@ -40,6 +40,7 @@ export {
   NatureIcon,
   RemoveIcon,
   RestoreIcon,
+  AddCircleIcon,
   SearchIcon,
   SecurityIcon,
   WavesIcon,

@@ -1,10 +1,12 @@
 /**
  * The buttons at the right end of the sheet's header: back to today, shown only while the selected
- * instant is not on today. Built anew with every build of the sheet's content. (Saving the site as a point joins it with the saved points.)
+ * instant is not on today, and the add button that saves the current site as a point. Built anew
+ * with every build of the sheet's content.
  */
 import { Platform } from '@/platform';
 import type { SheetSiteModel } from './sheetTypes';
-import { RestoreIcon } from '@/ui';
+import { AddCircleIcon, RestoreIcon } from '@/ui';
+import { addSiteAsPoint } from '../points/openPointEditor';
 import './sheet.css';
 
 export interface SearchBarButtonGroupProps {
@@ -38,6 +40,15 @@ export function SearchBarButtonGroup({ onRestoreToday, siteModel }: SearchBarBut
           <RestoreIcon />
         </button>
       )}
+      <button
+        type="button"
+        className="search-bar-buttons__button search-bar-buttons__add"
+        aria-label="添加收藏点"
+        data-testid="add-point"
+        onClick={() => addSiteAsPoint(siteModel.site)}
+      >
+        <AddCircleIcon />
+      </button>
     </div>
   );
 }

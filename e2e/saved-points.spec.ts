@@ -1,0 +1,292 @@
+import { expect, test, type Page } from '@playwright/test';
+import { presetPrefs, pressBack } from './app';
+import { standins } from './standins';
+
+const MEMBER = 1001;
+const TEST_ACCOUNT = { mobile: '13800138000', password: 'Tide2024' };
+const SAVE_PATH = '/member/favorites/v1/addOrUpdate';
+const FIND_PATH = '/member/favorites/v1/find';
+// Open sea east of the coast: the start site has no name, so the add button opens the editor.
+const START = { lat: 31.5, lng: 123.5 };
+const PREFS = {
+  AGREEMENT_1: 'i:2',
+  SP_CURRENT_LAT: `d:${START.lat}`,
+  SP_CURRENT_LNG: `d:${START.lng}`,
+  SHOW_MY_SITE: 'b:1',
+};
+const KEPT_ON_DEVICE = '收藏点已保存在本机,暂未同步到账号,联网后将自动同步';
+
+test.beforeEach(async ({ page }) => {
+  await standins.reset();
+  await page.clock.install({ time: Date.now() });
+});
+
+const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
+const saves = async () => (await standins.requests()).filter((r) => r.path === SAVE_PATH);
+
+async function openApp(page: Page): Promise<void> {
+  await presetPrefs(page, PREFS);
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+}
+
+async function signIn(page: Page): Promise<void> {
+  const drawer = page.getByTestId('map-drawer');
+  if (!(await drawer.isVisible())) await page.getByTestId('drawer-button').click();
+  await drawer.getByTestId('member-header').click();
+  const login = page.getByTestId('login-page');
+  await login.getByTestId('mobile-input').fill(TEST_ACCOUNT.mobile);
+  await login.getByTestId('password-input').fill(TEST_ACCOUNT.password);
+  await login.getByTestId('agreement-check').click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await toast(page, '登录成功');
+  await expect(login).toHaveCount(0);
+  await pressBack(page);
+  await expect(page.getByTestId('map-drawer')).toBeHidden();
+  await page.clock.runFor(2500);
+}
+
+/** Saved-point markers on the home map (their ids are row ids). */
+const pointMarkers = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-marker-id]')].filter((m) =>
+        /^\d+$/.test(m.getAttribute('data-marker-id') ?? ''),
+      ).length,
+  );
+
+/** Saves a point in the editor; a later message may replace the success toast at once. */
+async function saveInEditor(page: Page, name: string, successToast = true): Promise<void> {
+  await page.getByTestId('add-point').click();
+  const editor = page.getByTestId('point-editor');
+  await expect(editor).toBeVisible();
+  await editor.getByTestId('point-name-input').fill(name);
+  await editor.getByTestId('point-save').click();
+  if (successToast) await toast(page, '保存成功了!');
+  await expect(editor).toHaveCount(0);
+}
+
+test("a signed-in member's point is stored and sent with the service's keys, once", async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  await saveInEditor(page, '东海点');
+  await expect.poll(async () => (await standins.favorites(MEMBER)).map((f) => f.name)).toEqual(['东海点']);
+  const sent = await saves();
+  expect(sent).toHaveLength(1);
+  expect(Object.keys(sent[0]!.body as object)).toEqual([
+    'name',
+    'extJson',
+    'geohash',
+    'updateTime',
+    'expireTime',
+    'createTime',
+    'memberId',
+    'saved',
+  ]);
+  expect(sent[0]!.body).toMatchObject({
+    name: '东海点',
+    extJson: '',
+    memberId: MEMBER,
+    saved: 1,
+    expireTime: 0,
+  });
+  await expect.poll(() => pointMarkers(page)).toBe(1);
+  // A second point in the same small cell is refused on the phone, before any request.
+  await saveInEditorExpectingDuplicate(page);
+  expect(await saves()).toHaveLength(1);
+});
+
+async function saveInEditorExpectingDuplicate(page: Page): Promise<void> {
+  await page.getByTestId('add-point').click();
+  const editor = page.getByTestId('point-editor');
+  await editor.getByTestId('point-name-input').fill('又一个');
+  // A double tap checks and saves once.
+  await editor.getByTestId('point-save').dblclick();
+  await toast(page, '该名称已存在或该地点已添加');
+  await expect(editor).toBeVisible();
+  await editor.getByTestId('app-bar-leading').click();
+  await expect(editor).toHaveCount(0);
+}
+
+test('the service\'s "20001" shows its toast', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  await standins.script('member', SAVE_PATH, { body: { code: '20001', message: 'near', data: null } });
+  await saveInEditor(page, '近处', false);
+  await toast(page, '该位置附近已添加收藏点!');
+  await expect.poll(() => pointMarkers(page)).toBe(1);
+});
+
+test('a point saved while the service fails stays on the phone, says so, and is sent at the next start', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page);
+  await standins.script('member', SAVE_PATH, {
+    status: 500,
+    body: { code: '500', message: 'down', data: null },
+  });
+  await saveInEditor(page, '故障时', false);
+  await toast(page, KEPT_ON_DEVICE);
+  await expect.poll(() => pointMarkers(page)).toBe(1);
+  expect(await standins.favorites(MEMBER)).toEqual([]);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await expect.poll(async () => (await standins.favorites(MEMBER)).map((f) => f.name)).toEqual(['故障时']);
+  expect(await saves()).toHaveLength(2);
+});
+
+test('a point saved offline survives closing the tab and reaches the service once when the network is back', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await signIn(page);
+  await context.setOffline(true);
+  await saveInEditor(page, '离线点');
+  await expect.poll(() => pointMarkers(page)).toBe(1);
+  expect(await saves()).toEqual([]);
+  await page.close();
+
+  await context.setOffline(false);
+  const again = await context.newPage();
+  await again.goto('/');
+  await expect(again.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await expect.poll(async () => (await standins.favorites(MEMBER)).map((f) => f.name)).toEqual(['离线点']);
+  // Marked as synchronised: the next return of the network sends nothing.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(() => pointMarkers(again)).toBe(1);
+  await again.reload();
+  await expect(again.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await expect.poll(() => pointMarkers(again)).toBe(1);
+  expect(await saves()).toHaveLength(1);
+});
+
+test("signing in merges the phone's points into the member's set and pulls the member's points", async ({
+  page,
+}) => {
+  await standins.seedFavorite(MEMBER, '另一台手机', 'wtw3sjq6q9bw');
+  await openApp(page);
+  await saveInEditor(page, '游客点');
+  await expect.poll(() => pointMarkers(page)).toBe(1);
+  expect(await saves()).toEqual([]);
+  await signIn(page);
+  await expect
+    .poll(async () => (await standins.favorites(MEMBER)).map((f) => f.name).sort())
+    .toEqual(['另一台手机', '游客点'].sort());
+  expect((await standins.requests()).filter((r) => r.path === FIND_PATH)).toHaveLength(1);
+  await expect.poll(() => pointMarkers(page)).toBe(2);
+});
+
+test('the editor refuses 91 and a seventh decimal, keeps "12." as 12, locks its map and switches to 南纬', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByTestId('add-point').click();
+  const editor = page.getByTestId('point-editor');
+  const lat = editor.getByTestId('latitude-input');
+  const lng = editor.getByTestId('longitude-input');
+  await expect(lat).toHaveValue('31.5');
+  await expect(editor.getByTestId('latitude-field')).toContainText('北纬');
+
+  // Typing into the field: each edit stands only when the rule allows it.
+  await lat.fill('');
+  await lat.pressSequentially('91');
+  await expect(lat).toHaveValue('9');
+  await lat.fill('12.123456');
+  await lat.pressSequentially('7');
+  await expect(lat).toHaveValue('12.123456');
+  await lat.fill('12.');
+  await lat.press('Enter');
+  await expect(lat).toHaveValue(/^12(\.0)?$/);
+  await expect.poll(async () => Number(await lat.inputValue())).toBe(12);
+
+  // Locked: a drag leaves the map where it is; unlocked it moves the point.
+  const map = editor.getByTestId('point-editor-map');
+  await expect(map).toHaveAttribute('data-locked', 'true');
+  const geohash = await map.getAttribute('data-geohash');
+  const box = (await map.boundingBox())!;
+  const drag = async () => {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 60, { steps: 8 });
+    await page.mouse.up();
+  };
+  await drag();
+  await page.clock.runFor(500);
+  await expect(map).toHaveAttribute('data-geohash', geohash!);
+  await editor.getByTestId('map-lock').click();
+  await expect(map).toHaveAttribute('data-locked', 'false');
+  await drag();
+  await page.clock.runFor(500);
+  await expect(map).not.toHaveAttribute('data-geohash', geohash!);
+
+  // The hemisphere switch flips the latitude's sign and label.
+  await editor.getByTestId('ns-switch').getByText('S', { exact: true }).click();
+  await expect(editor.getByTestId('latitude-field')).toContainText('南纬');
+  await expect(editor.getByTestId('ns-switch').getByRole('radio', { name: 'S' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(lng).not.toHaveValue('');
+  // A name of blanks is refused.
+  await editor.getByTestId('point-name-input').fill('   ');
+  await editor.getByTestId('point-save').click();
+  await toast(page, '请输入收藏点名称!');
+});
+
+/** Opens the editor of the stored point `id` (as the saved-point list does) in the harness page. */
+async function openStoredPoint(page: Page, id: number) {
+  await page.goto(`/harness/?view=points&id=${id}`);
+  const editor = page.getByTestId('point-editor');
+  await expect(editor).toBeVisible();
+  return editor;
+}
+
+const harnessRows = (page: Page) =>
+  page.evaluate(() => window.pointsHarness!.rows()) as Promise<Record<string, unknown>[]>;
+
+async function deleteIn(page: Page, editor: ReturnType<Page['getByTestId']>) {
+  await editor.getByTestId('point-delete').click();
+  await page.getByTestId('point-delete-dialog').getByText('确定删除').click();
+  await toast(page, '删除成功！');
+}
+
+test('deleting online calls the delete route; offline the point is hidden and its deletion sent when back online', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await signIn(page);
+  await saveInEditor(page, '要删的');
+  await expect.poll(async () => (await standins.favorites(MEMBER)).length).toBe(1);
+  const [first] = await standins.favorites(MEMBER);
+
+  let editor = await openStoredPoint(page, 1);
+  await expect(editor.getByTestId('point-name-input')).toHaveValue('要删的');
+  await deleteIn(page, editor);
+  expect((await standins.requests()).filter((r) => r.method === 'GET').map((r) => r.path)).toContain(
+    `/member/favorites/v1/delete/${first!.favoritesId}`,
+  );
+  await expect.poll(() => harnessRows(page)).toEqual([]);
+  expect(await standins.favorites(MEMBER)).toEqual([]);
+
+  // A second point, deleted offline.
+  await page.goto('/');
+  await saveInEditor(page, '离线删');
+  await expect.poll(async () => (await standins.favorites(MEMBER)).length).toBe(1);
+  editor = await openStoredPoint(page, 2);
+  await context.setOffline(true);
+  await deleteIn(page, editor);
+  const rows = await harnessRows(page);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({ saved: 0 });
+  expect(Number(rows[0]!.expireTime)).toBeGreaterThan(0);
+  await context.setOffline(false);
+  await expect.poll(async () => (await standins.favorites(MEMBER))[0]?.expireTime ?? 0).toBeGreaterThan(0);
+  await expect.poll(async () => (await harnessRows(page))[0]?.saved).toBe(1);
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await expect.poll(() => pointMarkers(page)).toBe(0);
+});

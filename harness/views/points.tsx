@@ -1,0 +1,46 @@
+/**
+ * Saved-point harness: starts the app's services as the app does (same origin, so the same
+ * preferences and app database) and shows the point editor for the stored point `?id=`, the
+ * way the saved-point list opens it. `window.pointsHarness.rows()` reads the table.
+ */
+import { useEffect, useState } from 'react';
+import { SQLiteProvider, SQLiteTable, SQLiteUtil } from '@/infra/db';
+import { CollectionPoints, ZemCollectionPointService } from '@/member';
+import { ZemGlobal } from '@/state/ZemGlobal';
+import { ModalHost } from '@/ui/dialogs';
+import { installTheme } from '@/ui/theme';
+import { AmapEditCollectionPointPage } from '@/map/points/AmapEditCollectionPointPage';
+import { wireServices } from '@/shell/startup';
+
+declare global {
+  interface Window {
+    pointsHarness?: { rows(): Promise<Record<string, unknown>[]> };
+  }
+}
+
+export default function PointsHarness() {
+  const [point, setPoint] = useState<CollectionPoints | null>(null);
+  useEffect(() => {
+    void (async () => {
+      installTheme();
+      wireServices();
+      await ZemGlobal.lauchingInit();
+      window.pointsHarness = {
+        rows: () => new SQLiteUtil(SQLiteTable.tableCollectionPoints, SQLiteProvider.db).get(),
+      };
+      const id = Number(new URLSearchParams(location.search).get('id'));
+      const row = await ZemCollectionPointService.getCollectionsPointById(id);
+      setPoint(CollectionPoints.fromJson(row ?? {}));
+    })();
+  }, []);
+  return (
+    <>
+      {point ? (
+        <AmapEditCollectionPointPage point={point} isLock />
+      ) : (
+        <p data-testid="points-harness-wait">…</p>
+      )}
+      <ModalHost />
+    </>
+  );
+}

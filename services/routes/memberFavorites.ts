@@ -1,0 +1,125 @@
+/**
+ * Stand-in member service: a member's saved points ("favorites"). Every route needs a signed-in
+ * member and works on that member's points only. The service keeps one live point per member
+ * in a geohash cell of precision 7: a second one there is refused with the code "20001".
+ * Test control: reset, list and seed the stored points.
+ */
+import { fail, memberOk, TEST_CONTROL_PREFIX, type Router } from '../standin';
+import {
+  clearFavorites,
+  deleteFavorite,
+  favoriteById,
+  favoritesOf,
+  insertFavorite,
+  nearFavorite,
+  updateFavorite,
+} from '../store/favorites';
+import { memberServiceDb } from '../store/serviceDb';
+import { authed, bodyObject } from './memberAuth';
+
+export const FIND_PATH = '/member/favorites/v1/find';
+export const SAVE_PATH = '/member/favorites/v1/addOrUpdate';
+/** Followed by the point's favoritesId. */
+export const DELETE_PREFIX = '/member/favorites/v1/delete/';
+export const NEAR_CODE = '20001';
+
+/** Test control: POST empties the store; GET ?memberId= lists a member's points, deleted ones too. */
+export const TEST_FAVORITES_PATH = `${TEST_CONTROL_PREFIX}member/favorites`;
+export const TEST_FAVORITES_RESET_PATH = `${TEST_CONTROL_PREFIX}member/favorites/reset`;
+
+const GEOHASH = /^[0123456789bcdefghjkmnpqrstuvwxyz]{1,12}$/;
+
+const int = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
+
+const nowSec = () => Math.floor(Date.now() / 1000);
+
+export function register(router: Router): void {
+  router.on(
+    'member',
+    'POST',
+    FIND_PATH,
+    authed(async (_req, ctx, memberId) => memberOk(await favoritesOf(await memberServiceDb(ctx), memberId))),
+  );
+
+  router.on(
+    'member',
+    'POST',
+    SAVE_PATH,
+    authed(async (req, ctx, memberId) => {
+      const b = bodyObject(req);
+      const name = typeof b.name === 'string' ? b.name : '';
+      const geohash = typeof b.geohash === 'string' ? b.geohash : '';
+      if (name.trim() === '' || name.length > 100) return fail('400', '收藏点名称不正确');
+      if (!GEOHASH.test(geohash)) return fail('400', '收藏点位置不正确');
+      const expireTime = int(b.expireTime) ?? 0;
+      const updateTime = int(b.updateTime) ?? nowSec();
+      const extJson = typeof b.extJson === 'string' ? b.extJson : '';
+      const favoritesId = int(b.favoritesId);
+      const db = await memberServiceDb(ctx);
+      return db.transaction(async (tx) => {
+        if (favoritesId !== undefined) {
+          const have = await favoriteById(tx, favoritesId);
+          if (!have || have.memberId !== memberId) return fail('404', '收藏点不存在');
+          if (expireTime === 0 && (await nearFavorite(tx, memberId, geohash, favoritesId)) !== undefined)
+            return fail(NEAR_CODE, '该位置附近已添加收藏点');
+          await updateFavorite(tx, favoritesId, { name, geohash, extJson, updateTime, expireTime });
+          return memberOk({ favoritesId });
+        }
+        if (expireTime === 0 && (await nearFavorite(tx, memberId, geohash, -1)) !== undefined)
+          return fail(NEAR_CODE, '该位置附近已添加收藏点');
+        const createTime = int(b.createTime) ?? updateTime;
+        const id = await insertFavorite(tx, memberId, {
+          name,
+          geohash,
+          extJson,
+          createTime,
+          updateTime,
+          expireTime,
+        });
+        return memberOk({ favoritesId: id });
+      });
+    }),
+  );
+
+  router.onPrefix(
+    'member',
+    'GET',
+    DELETE_PREFIX,
+    authed(async (req, ctx, memberId) => {
+      const text = req.path.slice(DELETE_PREFIX.length);
+      const id = /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+      if (id === undefined) return fail('400', '参数错误');
+      const db = await memberServiceDb(ctx);
+      const have = await favoriteById(db, id);
+      if (!have || have.memberId !== memberId) return fail('404', '收藏点不存在');
+      await deleteFavorite(db, id);
+      return memberOk(null);
+    }),
+  );
+
+  router.on('member', 'POST', TEST_FAVORITES_RESET_PATH, async (_req, ctx) => {
+    await clearFavorites(await memberServiceDb(ctx));
+    return { body: { ok: true } };
+  });
+
+  router.on('member', 'GET', TEST_FAVORITES_PATH, async (req, ctx) => {
+    const memberId = Number(req.query.get('memberId'));
+    return { body: await favoritesOf(await memberServiceDb(ctx), memberId, true) };
+  });
+
+  /** Seeds a point: { memberId, name, geohash, extJson?, expireTime? }; gives { favoritesId }. */
+  router.on('member', 'POST', TEST_FAVORITES_PATH, async (req, ctx) => {
+    const b = bodyObject(req);
+    const t = nowSec();
+    const id = await insertFavorite(await memberServiceDb(ctx), Number(b.memberId), {
+      name: String(b.name),
+      geohash: String(b.geohash),
+      extJson: typeof b.extJson === 'string' ? b.extJson : '',
+      createTime: t,
+      updateTime: t,
+      expireTime: int(b.expireTime) ?? 0,
+    });
+    return { body: { favoritesId: id } };
+  });
+}

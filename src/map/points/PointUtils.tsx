@@ -1,0 +1,89 @@
+/**
+ * The add-point dialog: asks for the name of a point to save at a given position, refuses an
+ * empty name and a second point of the same owner within the same 7-character geohash cell.
+ */
+import { useState } from 'react';
+import { encodeGeohash } from '@/infra/geo/GeoHasher';
+import { Logger } from '@/infra/log/Logger';
+import { ZemCollectionPointService } from '@/member';
+import { AppModels } from '@/state/models';
+import { showModal, Toast } from '@/ui/dialogs';
+import './points.css';
+
+export const DUPLICATE_TEXT = '该名称已存在或该地点已添加';
+export const SAVE_FAILED_TEXT = '收藏点保存失败,请稍后重试';
+
+/** Saves without waiting; a failure of the local write is shown, since the caller has moved on. */
+export function startSave(map: Record<string, string | number>): void {
+  ZemCollectionPointService.saveCollectionPoint(map, AppModels.user).catch((e: unknown) => {
+    Logger.debug('PointUtils', `保存收藏点失败:${String(e)}`);
+    Toast.error(SAVE_FAILED_TEXT);
+  });
+}
+
+const owner = () => (AppModels.user.isLogin ? (AppModels.user.memberId ?? null) : null);
+
+function AddPointDialog({
+  name,
+  lat,
+  lng,
+  close,
+}: {
+  name: string;
+  lat: number;
+  lng: number;
+  close: () => void;
+}) {
+  const [text, setText] = useState(name);
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    if (busy) return;
+    if (text.trim() === '') {
+      Toast.show('请输入收藏点名称！');
+      return;
+    }
+    setBusy(true);
+    const geohash = encodeGeohash(lng, lat, 12);
+    try {
+      const id = await ZemCollectionPointService.checkCollectionPointExists(geohash, 0, owner());
+      if (id < 1) {
+        startSave({ name: text, extJson: '', geohash });
+        close();
+        Toast.show('保存成功！');
+      } else Toast.show(DUPLICATE_TEXT);
+    } catch (e) {
+      Logger.debug('PointUtils', `查询收藏点失败:${String(e)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <div className="add-point" data-testid="add-point-dialog">
+      <div className="add-point__title">添加收藏点</div>
+      <div className="add-point__body">
+        <label className="add-point__field">
+          <span>收藏点名称</span>
+          <input data-testid="add-point-name" value={text} onChange={(e) => setText(e.target.value)} />
+        </label>
+      </div>
+      <div className="add-point__actions">
+        <button type="button" className="add-point__cancel" onClick={close}>
+          取消
+        </button>
+        <button type="button" className="add-point__ok" onClick={() => void confirm()}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export const PointUtils = Object.freeze({
+  /** Shows the dialog for a point at (lat, lng), WGS-84 degrees, proposing `name`; returns at once. */
+  showAddPointDialog(name: string, lat: number, lng: number): void {
+    void showModal<null>(
+      (close) => <AddPointDialog name={name} lat={lat} lng={lng} close={() => close(null)} />,
+      { dismissible: false },
+    );
+  },
+});

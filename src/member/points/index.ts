@@ -1,0 +1,13 @@
+/** Saved points: the record, the table's service with its synchronisation, the back-online upload. */
+export { CollectionPoints } from './CollectionPoints';
+export type { CollectionPointsJson } from './CollectionPoints';
+export {
+  ZemCollectionPointService,
+  CollectionPointError,
+  NEAR_POINT_TEXT,
+  DELETED_TEXT,
+  KEPT_ON_DEVICE_TEXT,
+  DUPLICATE_PREFIX,
+} from './ZemCollectionPointService';
+export type { PointRow, PointUser, SyncOptions } from './ZemCollectionPointService';
+export { startOfflinePointUploads } from './offlineUploads';
