@@ -93,27 +93,21 @@ describe('China mask data', () => {
     expect(CHINA_MASK).toMatch(/^[01]+$/);
   });
 
-  // The mask is generated from Natural Earth polygons; these few cells of the fixed rows
-  // are where those polygons and the fixed rows disagree. A regenerated mask must not
-  // add to them.
-  const KNOWN_DIFFERENCES = [
-    'r35c69:extra',
-    'r35c78:missing',
-    'r35c85:missing',
-    'r35c86:missing',
-    'r53c99:missing',
-    'r87c23:missing',
-    'r100c98:missing',
-    'r100c99:extra',
-  ];
+  // The mask is generated from OpenStreetMap-derived borders (scripts/chinamask). These
+  // cells of the fixed rows are marked inside although none of the sources has land in
+  // them: open water south of Xiachuan Island (r35c78) and south of Shanwei (r35c85,
+  // r35c86). Every other cell of the fixed rows must match.
+  const KNOWN_DIFFERENCES = ['r35c78:missing', 'r35c85:missing', 'r35c86:missing'];
+  // The generated mask has 4,199 inside cells; a regenerated one must not stray further.
+  const COUNT_SHORTFALL = 82;
 
-  it('matches the fixed rows but for the known differences', () => {
+  it('matches the fixed rows in every cell but the known differences', () => {
     const wrong = referenceMismatches((r, c) => CHINA_MASK[c + MASK_COLUMNS * r] === '1');
-    expect(wrong.filter((w) => !KNOWN_DIFFERENCES.includes(w))).toEqual([]);
+    expect(wrong).toEqual(KNOWN_DIFFERENCES);
   });
 
-  it('has close to the intended number of inside cells', () => {
+  it('comes no further from the intended number of inside cells than the known shortfall', () => {
     const count = [...CHINA_MASK].filter((ch) => ch === '1').length;
-    expect(Math.abs(count - INSIDE_CELLS)).toBeLessThan(150);
+    expect(Math.abs(count - INSIDE_CELLS)).toBeLessThanOrEqual(COUNT_SHORTFALL);
   });
 });

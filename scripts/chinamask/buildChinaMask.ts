@@ -1,57 +1,32 @@
 /**
- * Builds the China mask of the coordinate conversion (packages/kartex/generated/chinaMask.ts)
- * from Natural Earth country polygons (world-atlas): 101 rows x 124 columns of 0.5-degree
- * cells from 3.5 N and 73 E, "1" for a cell inside China.
+ * Builds the China mask of the coordinate conversion (packages/kartex/generated/chinaMask.ts):
+ * 101 rows x 124 columns of 0.5-degree cells from 3.5 N and 73 E, "1" for a cell inside China.
  *
  *   npx tsx scripts/chinamask/buildChinaMask.ts            compare the cell rules, write the mask
  *   npx tsx scripts/chinamask/buildChinaMask.ts --dry-run  compare only
  *
  * It tries several cell rules (centre, corners, area share, any overlap, overlap plus a
- * margin of coastal water) on a few sets of polygons and keeps the one that gets the fewest
- * cells of the fixed rows wrong, then comes closest to the total of inside cells. TOP=N lists
- * the N best, VERBOSE=1 also their wrong cells.
+ * margin of coastal water) on a few sets of polygons from each source (see sources.ts),
+ * and unions of the best single masks with those of the other sources, and keeps the
+ * candidate that gets the fewest cells of the fixed rows wrong, then comes closest to the
+ * total of inside cells. It prints the best candidate of each source and union; TOP=N lists
+ * the N best overall, VERBOSE=1 also their wrong cells.
+ *
+ * The rule it keeps: any overlap with the OpenStreetMap coastline borders of China, Hong
+ * Kong, Macao and Taiwan, together with Natural Earth's Spratly and Scarborough islands and
+ * a margin of reef around them, and James Shoal.
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { feature, mesh } from 'topojson-client';
-import { collectionOf, loadWorldAtlas, type Topology } from '../worldAtlas';
-import type { Feature, MultiPolygon, Polygon } from 'geojson';
-import { coastDistance, rasterise, type CellStats, type Ring } from './raster';
+import { coastDistance, rasterise, type CellStats } from './raster';
 import { INSIDE_CELLS, MASK_GRID, referenceMismatches } from './reference';
+import { geoMaps, geoMapsCoastline, naturalEarth, type Area, type Source } from './sources';
 
 const OUT = fileURLToPath(new URL('../../packages/kartex/generated/chinaMask.ts', import.meta.url));
 
-type Shapes = Record<string, Ring[]>;
-type CountryTopology = Topology;
-
-function loadTopology(resolution: '10m' | '50m'): CountryTopology {
-  return loadWorldAtlas(`countries-${resolution}`);
-}
-
-/** Coast lines of the named countries: their boundary lines that no other country shares. */
-function loadCoasts(topo: CountryTopology, names: readonly string[]): Ring[] {
-  const m = mesh(topo, collectionOf(topo, 'countries'), (a, b) => {
-    const name = (a.properties as { name?: string } | undefined)?.name ?? '';
-    return a === b && names.includes(name);
-  });
-  return m.coordinates.map((line) => line.map(([x, y]) => [x!, y!] as const));
-}
-
-function loadShapes(topo: CountryTopology, names: readonly string[]): Shapes {
-  const out: Shapes = {};
-  for (const g of collectionOf(topo, 'countries').geometries) {
-    const name = (g.properties as { name?: string } | undefined)?.name ?? '';
-    if (!names.includes(name)) continue;
-    const geom = (feature(topo, g) as Feature).geometry as Polygon | MultiPolygon;
-    const polys = geom.type === 'Polygon' ? [geom.coordinates] : geom.coordinates;
-    out[name] = polys.flat().map((ring) => ring.map(([x, y]) => [x!, y!] as const));
-  }
-  return out;
-}
-
 /**
- * Shoals and reefs that Natural Earth leaves out but the mask marks (lat, lng in degrees);
- * each marks the one cell it lies in.
+ * Shoals that no source has as land but the mask marks (lat, lng in degrees); each marks
+ * the one cell it lies in.
  */
 const EXTRA_POINTS: ReadonlyArray<{ name: string; lat: number; lng: number }> = [
   { name: 'James Shoal', lat: 3.97, lng: 112.28 },
@@ -74,6 +49,8 @@ const RULES: Rule[] = [
 ];
 
 interface Candidate {
+  /** The source, or the two sources of a union. */
+  family: string;
   label: string;
   mask: Uint8Array;
   mismatches: string[];
@@ -92,10 +69,10 @@ function buildMask(stats: CellStats, rule: Rule, extras: boolean): Uint8Array {
   return mask;
 }
 
-function evaluate(label: string, mask: Uint8Array): Candidate {
+function evaluate(family: string, label: string, mask: Uint8Array): Candidate {
   const mismatches = referenceMismatches((r, c) => mask[c + MASK_GRID.cols * r] === 1);
   const count = mask.reduce((a, b) => a + b, 0);
-  return { label, mask, mismatches, count };
+  return { family, label, mask, mismatches, count };
 }
 
 function maskSource(mask: Uint8Array, label: string): string {
@@ -103,6 +80,7 @@ function maskSource(mask: Uint8Array, label: string): string {
   const lines: string[] = [];
   for (let r = 0; r < rows; r++) lines.push(`  '${mask.subarray(r * cols, (r + 1) * cols).join('')}',`);
   return `// Generated by scripts/chinamask/buildChinaMask.ts (${label}); do not edit by hand.
+// Borders: OpenStreetMap-derived (geo-maps), © OpenStreetMap contributors, ODbL; Natural Earth.
 /**
  * China mask: ${rows} rows x ${cols} columns of 0.5-degree cells, row r from 3.5 + 0.5 r N,
  * column c from 73 + 0.5 c E; the character at column + ${cols} x row is "1" inside China.
@@ -118,56 +96,113 @@ export const CHINA_MASK: string = ROWS.join('');
 `;
 }
 
-function main(): void {
-  const dry = process.argv.includes('--dry-run');
-  const sets: Record<string, string[]> = {
-    China: ['China'],
-    'China+HK+Macao': ['China', 'Hong Kong', 'Macao'],
-    'China+HK+Macao+Taiwan': ['China', 'Hong Kong', 'Macao', 'Taiwan'],
-    'China+HK+Macao+Taiwan+islands': [
-      'China',
-      'Hong Kong',
-      'Macao',
-      'Taiwan',
-      'Spratly Is.',
-      'Scarborough Reef',
-    ],
-  };
-  const candidates: Candidate[] = [];
-  for (const resolution of ['10m', '50m'] as const) {
-    const topo = loadTopology(resolution);
-    const all = loadShapes(topo, [...new Set(Object.values(sets).flat())]);
-    for (const [setName, names] of Object.entries(sets)) {
-      const rings = names.flatMap((n) => all[n] ?? []);
-      const stats = rasterise(rings, MASK_GRID);
-      const coast = coastDistance(loadCoasts(topo, names), MASK_GRID);
-      const rules = [
-        ...RULES,
-        ...COAST_MARGINS.map((d) => ({
-          name: `any overlap or within ${d} deg of the coast`,
-          inside: (st: CellStats, i: number) => st.fraction[i]! > 0 || st.boundary[i] === 1 || coast[i]! <= d,
-        })),
-      ];
+const SETS: Record<string, readonly Area[]> = {
+  China: ['CHN'],
+  'China+HK+Macao': ['CHN', 'HKG', 'MAC'],
+  'China+HK+Macao+Taiwan': ['CHN', 'HKG', 'MAC', 'TWN'],
+  'China+HK+Macao+Taiwan+islands': ['CHN', 'HKG', 'MAC', 'TWN', 'SPRATLY', 'SCARBOROUGH'],
+  islands: ['SPRATLY', 'SCARBOROUGH'],
+};
+
+/** The cell rules of one source and set, the coastal margins included. */
+function rulesFor(source: Source, areas: readonly Area[]): { stats: CellStats; rules: Rule[] } {
+  const stats = rasterise(source.shapes(areas), MASK_GRID);
+  const coast = coastDistance(source.coasts(areas), MASK_GRID);
+  const rules = [
+    ...RULES,
+    ...COAST_MARGINS.map((d) => ({
+      name: `any overlap or within ${d} deg of the coast`,
+      inside: (st: CellStats, i: number) => st.fraction[i]! > 0 || st.boundary[i] === 1 || coast[i]! <= d,
+    })),
+  ];
+  return { stats, rules };
+}
+
+function union(a: Candidate, b: Candidate): Candidate {
+  return evaluate(
+    `${a.family} | ${b.family}`,
+    `${a.label} | ${b.label}`,
+    a.mask.map((v, i) => v | b.mask[i]!),
+  );
+}
+
+/** Fewest wrong cells in the fixed rows, then the closest total. */
+const score = (c: Candidate) => c.mismatches.length * 1000 + Math.abs(c.count - INSIDE_CELLS);
+
+function describe(c: Candidate): string {
+  const diff = c.count - INSIDE_CELLS;
+  return `${String(c.mismatches.length).padStart(3)} wrong in fixed rows, ${c.count} inside (${
+    diff >= 0 ? '+' : ''
+  }${diff}): ${c.label}`;
+}
+
+/**
+ * The masks of every source, set and rule, then the unions of a few good ones (the finer
+ * borders with the others, and each of them with the islands and the territorial sea).
+ */
+function candidates(sources: readonly Source[]): Candidate[] {
+  const all: Candidate[] = [];
+  const bySource = new Map<string, Candidate[]>();
+  for (const source of sources) {
+    const own: Candidate[] = [];
+    for (const [setName, areas] of Object.entries(SETS)) {
+      // The OpenStreetMap borders have no separate island features.
+      const osm = source.label.startsWith('OSM');
+      if (osm && areas.some((a) => a === 'SPRATLY' || a === 'SCARBOROUGH')) continue;
+      const { stats, rules } = rulesFor(source, areas);
       for (const rule of rules) {
         for (const extras of [false, true]) {
-          const label = `${resolution} ${setName}, ${rule.name}${extras ? ', with shoals' : ''}`;
-          candidates.push(evaluate(label, buildMask(stats, rule, extras)));
+          const label = `${source.label} ${setName}, ${rule.name}${extras ? ', with shoals' : ''}`;
+          own.push(evaluate(source.label, label, buildMask(stats, rule, extras)));
         }
       }
     }
+    bySource.set(source.label, own);
+    // The islands alone are only for the unions.
+    all.push(...own.filter((c) => !c.label.startsWith(`${source.label} islands,`)));
   }
-  // Best: fewest wrong cells in the fixed rows, then the closest total.
-  const score = (c: Candidate) => c.mismatches.length * 1000 + Math.abs(c.count - INSIDE_CELLS);
-  candidates.sort((a, b) => score(a) - score(b));
-  for (const c of candidates.slice(0, Number(process.env.TOP ?? 25))) {
-    console.log(
-      `${String(c.mismatches.length).padStart(3)} wrong in fixed rows, ${c.count} inside (${
-        c.count - INSIDE_CELLS >= 0 ? '+' : ''
-      }${c.count - INSIDE_CELLS}): ${c.label}`,
-    );
+  const pick = (source: string, label: string) => {
+    const found = bySource.get(source)?.find((c) => c.label === `${source} ${label}`);
+    if (!found) throw new Error(`no candidate "${source} ${label}"`);
+    return found;
+  };
+  const bases = [
+    pick('NE 10m', 'China+HK+Macao+Taiwan+islands, any overlap, with shoals'),
+    pick('OSM land 10m', 'China+HK+Macao+Taiwan, any overlap, with shoals'),
+    pick('OSM coastline 10m', 'China+HK+Macao+Taiwan, any overlap, with shoals'),
+  ];
+  for (const base of bases) {
+    for (const [source, own] of bySource) {
+      if (source !== base.family) all.push(...own.map((c) => union(base, c)));
+    }
+  }
+  return all;
+}
+
+function main(): void {
+  const dry = process.argv.includes('--dry-run');
+  const coastline = geoMapsCoastline();
+  const sources: Source[] = [
+    naturalEarth('10m'),
+    naturalEarth('50m'),
+    geoMaps('land', coastline),
+    geoMaps('coastline', coastline),
+    geoMaps('maritime'),
+  ];
+  const all = candidates(sources).sort((a, b) => score(a) - score(b));
+  const top = Number(process.env.TOP ?? 0);
+  for (const c of all.slice(0, top)) {
+    console.log(describe(c));
     if (process.env.VERBOSE) console.log(`      ${c.mismatches.join(' ')}`);
   }
-  const best = candidates[0]!;
+  console.log('best of each source and union:');
+  const seen = new Set<string>();
+  for (const c of all) {
+    if (seen.has(c.family)) continue;
+    seen.add(c.family);
+    console.log(`${describe(c)}\n      ${c.mismatches.join(' ') || 'no wrong cells'}`);
+  }
+  const best = all[0]!;
   console.log(`\nchosen: ${best.label}\nwrong cells: ${best.mismatches.join(' ') || 'none'}`);
   if (!dry) {
     writeFileSync(OUT, maskSource(best.mask, best.label));

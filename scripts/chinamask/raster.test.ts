@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coastDistance, rasterise, type Ring } from './raster';
+import { cellsOfSegment, coastDistance, rasterise, type Ring } from './raster';
 
 // A 2 x 2 grid of unit cells from (0, 0).
 const grid = { south: 0, west: 0, rows: 2, cols: 2, cell: 1 };
@@ -45,6 +45,63 @@ describe('rasterise', () => {
     expect(s.centre[cell(1, 0)]).toBe(0);
     expect(s.fraction[cell(1, 0)]).toBeCloseTo(1 - 0.64, 6);
     expect(s.fraction[cell(0, 0)]).toBeCloseTo(1, 6);
+  });
+});
+
+describe('cellsOfSegment', () => {
+  it.each<[string, [number, number], [number, number], Array<[number, number]>]>([
+    ['inside one cell', [0.2, 0.2], [0.8, 0.7], [[0, 0]]],
+    [
+      'along a row',
+      [0.5, 0.5],
+      [1.5, 0.5],
+      [
+        [0, 0],
+        [0, 1],
+      ],
+    ],
+    // Clips the corner of cell (0, 1) for about 0.0014 degrees, less than a step of a walk along it.
+    [
+      'cutting a corner',
+      [0.5, 0.499],
+      [1.5, 1.499],
+      [
+        [0, 0],
+        [0, 1],
+        [1, 1],
+      ],
+    ],
+    [
+      'backwards through a corner cell',
+      [1.5, 1.499],
+      [0.5, 0.499],
+      [
+        [1, 1],
+        [0, 1],
+        [0, 0],
+      ],
+    ],
+    [
+      'from outside the grid',
+      [-0.5, 0.5],
+      [0.5, 1.5],
+      [
+        [0, -1],
+        [1, 0],
+      ],
+    ],
+  ])('%s', (_n, a, b, want) => {
+    expect(cellsOfSegment(a, b, grid)).toEqual(want);
+  });
+
+  it('marks a cell that only a short stretch of coast cuts as boundary', () => {
+    // A triangle that reaches into cell (0, 1) by its corner only.
+    const shape: Ring = [
+      [0.5, 0.499],
+      [1.5, 1.499],
+      [0.5, 1.499],
+    ];
+    expect(rasterise([shape], grid).boundary[cell(0, 1)]).toBe(1);
   });
 });
 

@@ -60,10 +60,61 @@ export function crossings(edges: readonly Edge[], lat: number): number[] {
   return xs.sort((p, q) => p - q);
 }
 
+/** The edges whose latitude span meets each row, so that a scan line looks only at those. */
+function edgesByRow(edges: readonly Edge[], grid: Grid): Edge[][] {
+  const { south, rows, cell } = grid;
+  const byRow: Edge[][] = Array.from({ length: rows }, () => []);
+  for (const e of edges) {
+    const r0 = Math.max(0, Math.floor((Math.min(e.y0, e.y1) - south) / cell));
+    const r1 = Math.min(rows - 1, Math.floor((Math.max(e.y0, e.y1) - south) / cell));
+    for (let r = r0; r <= r1; r++) byRow[r]!.push(e);
+  }
+  return byRow;
+}
+
 function insideAt(xs: readonly number[], lng: number): boolean {
   let n = 0;
   for (const x of xs) if (x <= lng) n++;
   return n % 2 === 1;
+}
+
+/**
+ * The cells (row, column, possibly outside the grid) that the segment from `a` to `b`
+ * passes through: the cells of both ends and of every piece between two grid lines it
+ * crosses, however short the piece.
+ */
+export function cellsOfSegment(
+  a: readonly [number, number],
+  b: readonly [number, number],
+  grid: Grid,
+): Array<[number, number]> {
+  const { south, west, cell } = grid;
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
+  const ts = [0, 1];
+  const cuts = (from: number, d: number, origin: number) => {
+    if (d === 0) return;
+    const lo = Math.min(from, from + d);
+    const hi = Math.max(from, from + d);
+    for (let k = Math.ceil((lo - origin) / cell); origin + k * cell <= hi; k++) {
+      const t = (origin + k * cell - from) / d;
+      if (t > 0 && t < 1) ts.push(t);
+    }
+  };
+  cuts(a[0], dx, west);
+  cuts(a[1], dy, south);
+  ts.sort((p, q) => p - q);
+  const out: Array<[number, number]> = [];
+  const at = (t: number) => {
+    const r = Math.floor((a[1] + t * dy - south) / cell);
+    const c = Math.floor((a[0] + t * dx - west) / cell);
+    const last = out[out.length - 1];
+    if (!last || last[0] !== r || last[1] !== c) out.push([r, c]);
+  };
+  at(0);
+  for (let k = 0; k + 1 < ts.length; k++) at((ts[k]! + ts[k + 1]!) / 2);
+  at(1);
+  return out;
 }
 
 /** Per-cell statistics of the shapes on the grid; `scanLines` lines per row measure the area. */
@@ -74,12 +125,13 @@ export function rasterise(rings: readonly Ring[], grid: Grid, scanLines = 40): C
   const corners = new Uint8Array(n);
   const fraction = new Float64Array(n);
   const boundary = new Uint8Array(n);
-  const edges = edgesOf(rings);
+  const byRow = edgesByRow(edgesOf(rings), grid);
   // A hair off the grid lines, so that a scan line never runs through a vertex that sits on one.
   const nudge = 1e-9;
 
   for (let r = 0; r < rows; r++) {
     const s = south + r * cell;
+    const edges = byRow[r]!;
     const cxs = crossings(edges, s + cell / 2);
     for (let c = 0; c < cols; c++) {
       if (insideAt(cxs, west + (c + 0.5) * cell)) centre[r * cols + c] = 1;
@@ -108,17 +160,10 @@ export function rasterise(rings: readonly Ring[], grid: Grid, scanLines = 40): C
     }
   }
 
-  // Boundary cells: walk every edge in steps well below the cell size.
+  // Boundary cells: every cell an edge passes through.
   for (const ring of rings) {
     for (let i = 0; i < ring.length; i++) {
-      const a = ring[i]!;
-      const b = ring[(i + 1) % ring.length]!;
-      const steps = Math.max(1, Math.ceil(Math.hypot(b[0] - a[0], b[1] - a[1]) / (cell / 50)));
-      for (let k = 0; k <= steps; k++) {
-        const x = a[0] + ((b[0] - a[0]) * k) / steps;
-        const y = a[1] + ((b[1] - a[1]) * k) / steps;
-        const r = Math.floor((y - south) / cell);
-        const c = Math.floor((x - west) / cell);
+      for (const [r, c] of cellsOfSegment(ring[i]!, ring[(i + 1) % ring.length]!, grid)) {
         if (r >= 0 && r < rows && c >= 0 && c < cols) boundary[r * cols + c] = 1;
       }
     }
