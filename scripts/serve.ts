@@ -2,10 +2,13 @@
  * Builds the app and serves it with the stand-in services on loopback.
  *   npm start              build, then serve dist/ on http://127.0.0.1:5173
  *   npm run dev            Vite's dev server instead of a build
- * Options: --port N, --member-port N, --data-port N, --out DIR, --test-control, --no-build
+ * Options: --port N (the app, 5173), --member-port N (8787), --data-port N (8788; also serves the
+ * web site's pages and the market page), --out DIR, --test-control, --no-build. Every loopback
+ * origin of the build settings follows these ports (see serveEnv.ts).
  */
 import { build, createServer, preview } from 'vite';
 import { prepareAssets } from './prepareAssets';
+import { serveEnv } from './serveEnv';
 import { startStandins } from '../services/standin';
 
 const args = process.argv.slice(2);
@@ -19,12 +22,8 @@ const memberPort = Number(opt('--member-port', '8787'));
 const dataPort = Number(opt('--data-port', '8788'));
 const outDir = opt('--out', 'dist');
 
-// The app reaches the stand-ins through its build settings.
-process.env.VITE_MEMBER_BASE_URL_RELEASE = `http://127.0.0.1:${memberPort}`;
-process.env.VITE_MEMBER_BASE_URL_DEV = `http://127.0.0.1:${memberPort}`;
-process.env.VITE_DATA_BASE_URL_RELEASE = `http://127.0.0.1:${dataPort}`;
-process.env.VITE_DATA_BASE_URL_DEV = `http://127.0.0.1:${dataPort}`;
-process.env.VITE_TILE_HOST = `http://127.0.0.1:${dataPort}`;
+// The app reaches the stand-ins, the web site's pages and its own links through its build settings.
+Object.assign(process.env, serveEnv({ port, memberPort, dataPort }));
 
 await prepareAssets();
 const standins = await startStandins({ memberPort, dataPort, testControl: args.includes('--test-control') });
