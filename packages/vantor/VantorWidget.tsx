@@ -53,6 +53,11 @@ export interface VantorWidgetProps {
   satelliteAttribution?: string;
   /** Dark colours for the embedded map and the label. */
   dark?: boolean;
+  /**
+   * Draw the base map's credit over the map's bottom-right corner; default true. A view that
+   * shows the credit itself, laid out with its own texts, turns it off.
+   */
+  showAttribution?: boolean;
   /** Where marker icon assets are served from (default: below the app's base URL). */
   resolveAssetUrl?: AssetUrlResolver;
   /** Failures that reach no caller: a marker pass or the base map data that failed. */
@@ -88,6 +93,7 @@ export function VantorWidget(props: VantorWidgetProps) {
     standardAttribution = '',
     satelliteAttribution = '',
     dark = false,
+    showAttribution = true,
   } = props;
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -258,7 +264,7 @@ export function VantorWidget(props: VantorWidgetProps) {
           background: base === 'embedded' ? colours.sea : dark ? '#111' : '#ddd',
         }}
       />
-      {attribution !== '' && (
+      {showAttribution && attribution !== '' && (
         <div data-testid="vantor-attribution" style={labelStyle}>
           {attribution}
         </div>

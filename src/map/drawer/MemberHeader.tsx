@@ -8,18 +8,21 @@ import { AppModels, useModel } from '@/state/models';
 import { hasFullConsent } from '@/state/AgreementStatus';
 import { AppRoutes } from '@/state/routes/AppRoutes';
 import { BaseRouters } from '@/state/routes/paths';
-import { IconFont } from '@/ui';
+import { IconFont, useDrawerClose } from '@/ui';
 import { ConsentDialogs } from '@/consent/consentDialogs';
 
 export function MemberHeader() {
   const user = AppModels.user;
   useModel(user);
   const signedIn = user.isLogin;
+  const closeDrawer = useDrawerClose();
   const onTap = () => {
     if (!hasFullConsent()) {
       void ConsentDialogs.showAgreementDialog();
       return;
     }
+    // A page opened from the drawer replaces it, as on a phone.
+    closeDrawer();
     void AppRoutes.navigateTo(signedIn ? BaseRouters.settingRoot : BaseRouters.loginPage);
   };
   return (
