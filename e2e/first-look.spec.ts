@@ -342,7 +342,7 @@ test.describe('how the home screen looks', () => {
         b.x < bubble.x + bubble.width &&
         bubble.y < b.y + b.height &&
         b.y < bubble.y + bubble.height;
-      expect(overlap, await m.textContent()).toBe(false);
+      expect(overlap, (await m.textContent()) ?? '').toBe(false);
       // The placement's estimate of a mark label's width holds for the drawn text.
       expect(b.width).toBeLessThanOrEqual((await m.textContent())!.length * 7.5);
     }
