@@ -2,15 +2,18 @@
  * Builds the app and serves it with the stand-in services on loopback.
  *   npm start              build, then serve dist/ on http://127.0.0.1:5173
  *   npm run dev            Vite's dev server instead of a build
- * Options: --port N, --member-port N, --data-port N, --out DIR, --test-control, --no-build,
+ * Options: --port N (the app, 5173), --member-port N (8787), --data-port N (8788; also serves the
+ *          web site's pages and the market page), --out DIR, --test-control, --no-build,
  *          --data-dir DIR (the stand-ins' data files, default .data), --fresh-data (empties it first),
- *          --extra-origin ORIGIN (one more page origin the stand-ins answer, repeatable)
- *          --dev-build (a development build: React's checks and StrictMode's doubled effects stay on)
+ *          --extra-origin ORIGIN (one more page origin the stand-ins answer, repeatable),
+ *          --dev-build (a development build: React's checks and StrictMode's doubled effects stay on).
+ * Every loopback origin of the build settings follows these ports (see serveEnv.ts).
  */
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, createServer, preview } from 'vite';
 import { prepareAssets } from './prepareAssets';
+import { serveEnv } from './serveEnv';
 
 const args = process.argv.slice(2);
 const opt = (name: string, fallback: string) => {
@@ -24,15 +27,8 @@ const dataPort = Number(opt('--data-port', '8788'));
 const outDir = opt('--out', 'dist');
 const dataDir = resolve(opt('--data-dir', '.data'));
 
-// The app reaches the stand-ins through its build settings.
-process.env.VITE_MEMBER_BASE_URL_RELEASE = `http://127.0.0.1:${memberPort}`;
-process.env.VITE_MEMBER_BASE_URL_DEV = `http://127.0.0.1:${memberPort}`;
-process.env.VITE_DATA_BASE_URL_RELEASE = `http://127.0.0.1:${dataPort}`;
-process.env.VITE_DATA_BASE_URL_DEV = `http://127.0.0.1:${dataPort}`;
-process.env.VITE_TILE_HOST = `http://127.0.0.1:${dataPort}`;
-// The data stand-in also plays the WeChat and QQ open platforms.
-process.env.VITE_WECHAT_API_BASE = `http://127.0.0.1:${dataPort}/wechat-api/`;
-process.env.VITE_QQ_GRAPH_BASE = `http://127.0.0.1:${dataPort}/qq-graph/`;
+// The app reaches the stand-ins, the web site's pages and its own links through its build settings.
+Object.assign(process.env, serveEnv({ port, memberPort, dataPort }));
 
 // The stand-ins read the env files of the mode the app is built in (loaded on import).
 process.env.STANDIN_ENV_MODE = dev ? 'development' : 'production';

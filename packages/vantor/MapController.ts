@@ -1,11 +1,14 @@
 /**
  * The controller a map view hands to its user once the map exists: camera commands in
- * WGS-84, converted to the view's datum. Every move is immediate (not animated).
+ * WGS-84, converted to the view's datum. Every move is immediate (not animated) and puts the
+ * centre exactly on its target; a target that was set is reported back unchanged.
  */
 import L from 'leaflet';
+import { CameraTarget } from './cameraTarget';
 import { LeafletConvert } from './convert';
 import type { MapDatum } from './mapUtil';
-import type { CameraPosition, CameraUpdate } from './types';
+import type { ViewLatLng } from './convert';
+import { CameraPosition, type CameraUpdate, type LatLng } from './types';
 
 export class MapViewGoneError extends Error {
   constructor() {
@@ -20,6 +23,8 @@ export class MapController {
   constructor(
     map: L.Map,
     private readonly datum: () => MapDatum,
+    /** The kept target, shared with the view that reports the camera. */
+    readonly target: CameraTarget = new CameraTarget(),
   ) {
     this.map = map;
   }
@@ -35,7 +40,7 @@ export class MapController {
     const still = { animate: false } as const;
     switch (cmd.kind) {
       case 'setView':
-        map.setView([cmd.center.lat, cmd.center.lng], cmd.zoom ?? map.getZoom(), still);
+        centreOn(map, this.target, cmd.target, cmd.center, this.datum(), cmd.zoom);
         break;
       case 'fitBounds':
         map.fitBounds(
@@ -60,11 +65,7 @@ export class MapController {
 
   /** The camera now, target in WGS-84 (bearing and tilt are always 0 on this map). */
   getCameraPosition(): CameraPosition {
-    const map = this.live();
-    return LeafletConvert.revertCameraPosition(
-      { center: map.getCenter(), zoom: map.getZoom() },
-      this.datum(),
-    );
+    return reportCamera(this.live(), this.target, this.datum());
   }
 
   /** Called by the view when it is removed; later calls reject. */
@@ -76,4 +77,40 @@ export class MapController {
     if (!this.map) throw new MapViewGoneError();
     return this.map;
   }
+}
+
+/**
+ * Puts the view's centre exactly on `view` (the point `wgs` in `datum`) and keeps `wgs` as the
+ * target. A pan at the same zoom would move by whole pixels and land up to a pixel off, so the
+ * view is reset onto the point instead.
+ */
+export function centreOn(
+  map: L.Map,
+  target: CameraTarget,
+  wgs: LatLng,
+  view: ViewLatLng,
+  datum: MapDatum,
+  zoom?: number,
+): void {
+  target.set(wgs, view, datum);
+  // `reset` is an option of Leaflet's setView that its type declarations leave out.
+  const reset = { animate: false, reset: true } as L.ZoomPanOptions;
+  map.setView([view.lat, view.lng], zoom ?? map.getZoom(), reset);
+}
+
+/** Half a pixel: a centre this close to the kept target still stands on it. */
+const ON_TARGET_PX = 0.5;
+
+/** The camera of `map` with its target in WGS-84: the kept target while the view stands on it. */
+export function reportCamera(map: L.Map, target: CameraTarget, datum: MapDatum): CameraPosition {
+  const centre = map.getCenter();
+  const size = map.getSize();
+  const onCentre = (v: ViewLatLng) => {
+    const p = map.latLngToContainerPoint([v.lat, v.lng]);
+    return Math.abs(p.x - size.x / 2) <= ON_TARGET_PX && Math.abs(p.y - size.y / 2) <= ON_TARGET_PX;
+  };
+  return new CameraPosition({
+    target: target.resolve(centre, datum, onCentre),
+    zoom: map.getZoom(),
+  });
 }

@@ -4,6 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import L from 'leaflet';
 import coordtransform from 'coordtransform';
 import { MapController, MapViewGoneError } from './MapController';
+import { LeafletConvert } from './convert';
 import { MarkerLayer } from './markerLayer';
 import { SATELLITE_DATUM, STANDARD_DATUM, type MapDatum } from './mapUtil';
 import {
@@ -58,6 +59,28 @@ describe('MapController', () => {
     const back = c.getCameraPosition().target;
     expect(back.latitude).toBeCloseTo(P.latitude, 4);
     expect(back.longitude).toBeCloseTo(P.longitude, 4);
+  });
+
+  it('puts the centre exactly on a target a few pixels away at the same zoom, and reports it back', async () => {
+    // A view of phone size: Leaflet pans by whole pixels when the target lies on screen.
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'clientWidth', { value: 360 });
+    Object.defineProperty(el, 'clientHeight', { value: 522 });
+    document.body.appendChild(el);
+    const map = L.map(el, { zoomSnap: 0 }).setView([0, 0], 10, { animate: false });
+    for (const datum of [STANDARD_DATUM, SATELLITE_DATUM]) {
+      const c = new MapController(map, () => datum);
+      let at = P;
+      for (let i = 1; i <= 6; i++) {
+        // 0.0037 degrees: about 2.7 pixels at zoom 10, never a whole number of them.
+        at = new LatLng(at.latitude + 0.0037 * i, at.longitude - 0.0029 * i);
+        await c.moveCamera(CameraUpdate.newLatLng(at));
+        const drawn = LeafletConvert.convertLatLng(at, datum);
+        expect(map.getCenter().lat).toBe(drawn.lat);
+        expect(map.getCenter().lng).toBe(drawn.lng);
+        expect(c.getCameraPosition().target.equals(at)).toBe(true);
+      }
+    }
   });
 
   it('zooms by steps and to levels within the limits', async () => {
@@ -249,10 +272,8 @@ describe('VantorWidget', () => {
     await act(() => std.moveCamera(CameraUpdate.newLatLng(to)));
     await act(() => sat.moveCamera(CameraUpdate.newLatLng(to)));
     expect(sat.getCameraPosition().target.equals(to)).toBe(true);
-    const s = std.getCameraPosition().target;
-    expect(s.latitude).toBeCloseTo(to.latitude, 4);
-    expect(s.longitude).toBeCloseTo(to.longitude, 4);
-    expect(s.equals(to)).toBe(false); // went through GCJ-02 and back
+    // The standard view drew it in GCJ-02 and still reports the target it was given.
+    expect(std.getCameraPosition().target.equals(to)).toBe(true);
   });
 
   it('switching the map type keeps the WGS-84 centre and swaps tiles and attribution', async () => {
@@ -277,6 +298,21 @@ describe('VantorWidget', () => {
       expect(s).toMatch(
         /^http:\/\/tiles\.test:8080\/DataServer\?T=(img|cia)_w&x=\d+&y=\d+&l=10&tk=k%26T%3Dx$/,
       );
+    }
+  });
+
+  it('any number of map-type switches leaves the centre where it was', async () => {
+    let controller!: MapController;
+    const idle = vi.fn();
+    const { rerender } = render(<Host onMapCreated={(c) => (controller = c)} onCameraIdle={idle} />);
+    await flush();
+    const to = new LatLng(38.8646, 121.6827);
+    await act(() => controller.moveCamera(CameraUpdate.newLatLng(to)));
+    for (let i = 0; i < 9; i++) {
+      const mapType = i % 2 === 0 ? MapType.satellite : MapType.normal;
+      rerender(<Host mapType={mapType} onMapCreated={(c) => (controller = c)} onCameraIdle={idle} />);
+      await flush();
+      expect(controller.getCameraPosition().target.equals(to)).toBe(true);
     }
   });
 

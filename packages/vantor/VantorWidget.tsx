@@ -17,7 +17,8 @@ import 'leaflet/dist/leaflet.css';
 import { BASEMAP_COLOURS, showEmbeddedBaseMap } from './baseMapLayer';
 import { LeafletConvert } from './convert';
 import type { AssetUrlResolver } from './icons';
-import { MapController } from './MapController';
+import { CameraTarget } from './cameraTarget';
+import { MapController, centreOn, reportCamera } from './MapController';
 import { datumOf, type MapDatum } from './mapUtil';
 import { MarkerLayer } from './markerLayer';
 import { EMBEDDED_BASEMAP_CREDIT, MAX_NATIVE_TILE_ZOOM, satelliteTileOverlays } from './tiles';
@@ -59,6 +60,11 @@ export interface VantorWidgetProps {
   satelliteAttribution?: string;
   /** Dark colours for the embedded map and the label. */
   dark?: boolean;
+  /**
+   * Draw the base map's credit over the map's bottom-right corner; default true. A view that
+   * shows the credit itself, laid out with its own texts, turns it off.
+   */
+  showAttribution?: boolean;
   /** Where marker icon assets are served from (default: below the app's base URL). */
   resolveAssetUrl?: AssetUrlResolver;
   /** Failures that reach no caller: a marker pass or the base map data that failed. */
@@ -94,6 +100,7 @@ export function VantorWidget(props: VantorWidgetProps) {
     standardAttribution = '',
     satelliteAttribution = '',
     dark = false,
+    showAttribution = true,
   } = props;
   // The latest props, for the map's own event handlers; kept before the effects below run.
   const propsRef = useRef(props);
@@ -104,6 +111,8 @@ export function VantorWidget(props: VantorWidgetProps) {
   const datumRef = useRef<MapDatum>(datumOf(mapType === MapType.satellite));
   const [map, setMap] = useState<L.Map | null>(null);
   const markerLayerRef = useRef<MarkerLayer | null>(null);
+  // The WGS-84 target of the camera, kept as the truth across camera commands and datum changes.
+  const targetRef = useRef<CameraTarget>(new CameraTarget());
   const online = useSyncExternalStore(subscribeOnline, onlineNow, onlineOnServer);
 
   const isSatellite = mapType === MapType.satellite;
@@ -133,10 +142,11 @@ export function VantorWidget(props: VantorWidgetProps) {
       ),
     });
     const cam = LeafletConvert.convertCameraPosition(p.initialCameraPosition, datum);
+    const target = targetRef.current;
+    target.set(p.initialCameraPosition.target, cam.center, datum);
     m.setView([cam.center.lat, cam.center.lng], cam.zoom, { animate: false });
 
-    const report = () =>
-      LeafletConvert.revertCameraPosition({ center: m.getCenter(), zoom: m.getZoom() }, datumRef.current);
+    const report = () => reportCamera(m, target, datumRef.current);
     m.on('move', () => propsRef.current.onCameraMove?.(report()));
     m.on('moveend', () => propsRef.current.onCameraIdle?.());
 
@@ -146,7 +156,7 @@ export function VantorWidget(props: VantorWidgetProps) {
       p.resolveAssetUrl,
     );
     markerLayerRef.current = layer;
-    const controller = new MapController(m, () => datumRef.current);
+    const controller = new MapController(m, () => datumRef.current, target);
     setMap(m);
     p.onMapCreated?.(controller);
     const firstIdle = setTimeout(() => propsRef.current.onCameraIdle?.(), 0);
@@ -165,16 +175,17 @@ export function VantorWidget(props: VantorWidgetProps) {
     };
   }, []);
 
-  // A change of map type keeps the WGS-84 centre: re-centre in the new datum.
+  // A change of map type keeps the WGS-84 centre: the kept target (or, after a gesture, the
+  // point under the centre) is drawn anew in the new datum, so any number of switches leaves it
+  // where it was.
   useEffect(() => {
     if (!map) return;
     const next = datumOf(isSatellite);
     const prev = datumRef.current;
     if (prev.isSatellite === next.isSatellite) return;
-    const centre = LeafletConvert.revertLatLng(map.getCenter(), prev);
+    const centre = reportCamera(map, targetRef.current, prev).target;
     datumRef.current = next;
-    const c = LeafletConvert.convertLatLng(centre, next);
-    map.setView([c.lat, c.lng], map.getZoom(), { animate: false });
+    centreOn(map, targetRef.current, centre, LeafletConvert.convertLatLng(centre, next), next);
   }, [map, isSatellite]);
 
   // Base layers.
@@ -263,7 +274,7 @@ export function VantorWidget(props: VantorWidgetProps) {
           background: base === 'embedded' ? colours.sea : dark ? '#111' : '#ddd',
         }}
       />
-      {attribution !== '' && (
+      {showAttribution && attribution !== '' && (
         <div data-testid="vantor-attribution" style={labelStyle}>
           {attribution}
         </div>

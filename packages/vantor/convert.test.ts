@@ -103,8 +103,10 @@ describe('camera command table', () => {
     expect(a.zoom).toBeUndefined();
     expect(a.center.lat).toBeCloseTo(gLat, 9);
     expect(a.center.lng).toBeCloseTo(gLng, 9);
+    expect(a.target).toEqual(p);
     expect(cmd(CameraUpdate.newLatLngZoom(p, 12), SATELLITE_DATUM)).toEqual({
       kind: 'setView',
+      target: p,
       center: { lat: p.latitude, lng: p.longitude },
       zoom: 12,
     });
@@ -112,6 +114,7 @@ describe('camera command table', () => {
       cmd(CameraUpdate.newCameraPosition(new CameraPosition({ target: p, zoom: 8 })), SATELLITE_DATUM),
     ).toEqual({
       kind: 'setView',
+      target: p,
       center: { lat: p.latitude, lng: p.longitude },
       zoom: 8,
     });

@@ -33,8 +33,16 @@ export interface ViewCamera {
 
 /** What a camera update asks of the map view. All moves are immediate (not animated). */
 export type CameraCommand =
-  /** Centre on a position; keep the zoom when `zoom` is absent. */
-  | { readonly kind: 'setView'; readonly center: ViewLatLng; readonly zoom?: number }
+  /**
+   * Centre on a position; keep the zoom when `zoom` is absent. `target` is the position as
+   * given (WGS-84), `center` the same point in the view's datum.
+   */
+  | {
+      readonly kind: 'setView';
+      readonly target: LatLng;
+      readonly center: ViewLatLng;
+      readonly zoom?: number;
+    }
   /** Fit the bounds ([south-west, north-east]) with `padding` logical pixels on every side. */
   | {
       readonly kind: 'fitBounds';
@@ -108,10 +116,10 @@ function convertInfoWindow(w: InfoWindow): {
   return { title: w.title, snippet: w.snippet, anchor: { x: 0.5, y: 0.0 } };
 }
 
-function position(json: unknown, datum: MapDatum): ViewLatLng {
+function position(json: unknown): LatLng {
   const p = LatLng.fromJson(json);
   if (!p) throw new MapPayloadError('the camera command has no position');
-  return convertLatLng(p, datum);
+  return p;
 }
 
 /**
@@ -126,12 +134,16 @@ function convertCameraUpdate(update: CameraUpdate, datum: MapDatum): CameraComma
       const cp = CameraPosition.fromMap(a1);
       if (!cp) throw new MapPayloadError('the camera command has no camera position');
       const cam = convertCameraPosition(cp, datum);
-      return { kind: 'setView', center: cam.center, zoom: cam.zoom };
+      return { kind: 'setView', target: cp.target, center: cam.center, zoom: cam.zoom };
     }
-    case 'newLatLng':
-      return { kind: 'setView', center: position(a1, datum) };
-    case 'newLatLngZoom':
-      return { kind: 'setView', center: position(a1, datum), zoom: num(a2, 'zoom') };
+    case 'newLatLng': {
+      const p = position(a1);
+      return { kind: 'setView', target: p, center: convertLatLng(p, datum) };
+    }
+    case 'newLatLngZoom': {
+      const p = position(a1);
+      return { kind: 'setView', target: p, center: convertLatLng(p, datum), zoom: num(a2, 'zoom') };
+    }
     case 'newLatLngBounds': {
       const b = LatLngBounds.fromList(a1);
       if (!b) throw new MapPayloadError('the camera command has no bounds');

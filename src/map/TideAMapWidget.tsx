@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Settings } from '@/infra/config/settings';
-import { OnSearchEvent, eventBus } from '@/infra/events';
+import { OnSearchCloseEvent, OnSearchEvent, eventBus } from '@/infra/events';
 import { AppModels } from '@/state/models';
 import { hasFullConsent } from '@/state/AgreementStatus';
 import { ZemGlobal } from '@/state/ZemGlobal';
@@ -110,6 +110,8 @@ export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
           standardAttribution={Settings.standardTileAttribution}
           satelliteAttribution={Settings.satelliteAttribution}
           dark={systemBrightness() === 'dark'}
+          // The bottom sheet shows the credit above itself, in one column with the coordinates.
+          showAttribution={false}
           initialCameraPosition={initialCamera}
           mapType={mapData.currentMapType}
           minMaxZoomPreference={ZOOM_LIMITS}
@@ -180,6 +182,8 @@ export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
             barWidth={w(360) * 0.8}
             hintText="查找地点"
             onOpen={() => eventBus.fire(new OnSearchEvent())}
+            // No place can be picked yet: every close is one without a choice.
+            onClose={() => eventBus.fire(new OnSearchCloseEvent(false))}
             textStyle={{ fontSize: 18 }}
             barColor="var(--card-color)"
           />

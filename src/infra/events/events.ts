@@ -47,10 +47,20 @@ export class OnSearchEvent {
   static readonly eventName = 'OnSearchEvent';
 }
 
+/**
+ * The place search closed: `picked` when the user chose a place (the map moves there), false
+ * when the search was closed without a choice.
+ */
+export class OnSearchCloseEvent {
+  static readonly eventName = 'OnSearchCloseEvent';
+  constructor(readonly picked: boolean) {}
+}
+
 export type BusEvent =
   | LocationChangeEvent
   | MoveMapEvent
   | SwitchMapType
   | CollectionPointChangeEvent
   | UnEnableGpsEvent
-  | OnSearchEvent;
+  | OnSearchEvent
+  | OnSearchCloseEvent;

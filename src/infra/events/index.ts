@@ -1,4 +1,4 @@
-/** The app-wide event bus and its six events. */
+/** The app-wide event bus and its events. */
 export { eventBus, EventBus, type EventClass } from './eventBus';
 export {
   LocationChangeEvent,
@@ -7,5 +7,6 @@ export {
   CollectionPointChangeEvent,
   UnEnableGpsEvent,
   OnSearchEvent,
+  OnSearchCloseEvent,
   type BusEvent,
 } from './events';

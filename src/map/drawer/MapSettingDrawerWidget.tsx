@@ -73,8 +73,11 @@ export async function navigateToTideSiteHome(
   if (result instanceof TideSite) siteModel.site = result;
 }
 
-/** Customer service: the WeChat Work chat when WeChat is there, else the about page. */
-async function contactService(): Promise<void> {
+/**
+ * Customer service: the WeChat Work chat when WeChat is there (the drawer stays open under the
+ * chat), else the about page, which the drawer makes way for first.
+ */
+async function contactService(closeDrawer: () => void): Promise<void> {
   if (await ZemGlobal.isSupportWechat()) {
     await ZemGlobal.initWechat();
     await wechat.invokeMethod('openCustomerServiceChat', {
@@ -82,6 +85,7 @@ async function contactService(): Promise<void> {
       url: Settings.weworkServiceUrl,
     });
   } else {
+    closeDrawer();
     await AppRoutes.navigateTo(common(BaseRouters.aboutus));
   }
 }
@@ -156,7 +160,7 @@ export function MapSettingDrawerWidget() {
       <DrawerListTitle
         icon={<IconFont codePoint={58977} size={18} />}
         title="联系客服"
-        onTap={() => void contactService().catch((e: unknown) => Logger.debug(TAG, e))}
+        onTap={() => void contactService(close).catch((e: unknown) => Logger.debug(TAG, e))}
       />
       <DrawerListTitle
         icon={<InfoIcon />}

@@ -1,9 +1,9 @@
 /**
  * The bottom sheet of the home map: a panel over the map's lower part that the user drags between
  * three stops. Page 0 is the tide card (title bar, day chart, body), page 1 the site browser; only
- * the program switches them. Above the sheet stand the current point's position (below full height)
- * and the standard map's base-layer credit (not in the satellite map). The sheet also owns the home screen's
- * back key.
+ * the program switches them. Above the sheet stand, in one column, the current point's position
+ * (below full height) and the credit of the base map in use. The sheet also owns the home
+ * screen's back key.
  *
  * The sheet is laid out at full height and moved by a transform, so a drag or the settle animation
  * changes one style per frame and renders nothing; the content renders again only when the height
@@ -13,8 +13,8 @@
 import { Settings } from '@/infra/config/settings';
 import { EMBEDDED_BASEMAP_CREDIT } from '@pkg/vantor';
 import { memo, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import type { PointerEvent as ReactPointerEvent } from 'react';
-import { eventBus, OnSearchEvent } from '@/infra/events';
+import type { FocusEvent as ReactFocusEvent, PointerEvent as ReactPointerEvent } from 'react';
+import { eventBus, OnSearchCloseEvent, OnSearchEvent } from '@/infra/events';
 import { MapPageContext } from '@/map/models';
 import { useBackKeyHandler } from '@/platform';
 import { AppRoutes } from '@/state/routes/AppRoutes';
@@ -45,6 +45,12 @@ export const MAP_APPROVAL_TEXT =
   Settings.standardTileUrl !== '' && Settings.standardTileAttribution !== ''
     ? Settings.standardTileAttribution
     : EMBEDDED_BASEMAP_CREDIT;
+
+/**
+ * The satellite imagery's credit. The map draws no credit of its own on the home screen, so the
+ * one credit of the base map in use stands here in both map types.
+ */
+export const SATELLITE_CREDIT_TEXT = Settings.satelliteAttribution;
 
 /** Finger travel before a press becomes a drag of the sheet (or is left to a horizontal gesture). */
 const DRAG_SLOP_PX = 8;
@@ -107,8 +113,10 @@ function Sheet({ siteModel, mapDataModel, topInset }: SheetProps) {
   useEffect(() => {
     controller.activate();
     const off = eventBus.on(OnSearchEvent, controller.onSearchEvent);
+    const offClose = eventBus.on(OnSearchCloseEvent, (e) => controller.onSearchClosed(e.picked));
     return () => {
       off();
+      offClose();
       controller.dispose();
     };
   }, [controller]);
@@ -193,9 +201,35 @@ function Sheet({ siteModel, mapDataModel, topInset }: SheetProps) {
     window.addEventListener('pointercancel', up);
   };
 
+  // Focus on a control below the fold (the keyboard's tab key) brings the sheet up to full
+  // height, where the content scrolls, and then shows the control. The layers that cut the
+  // sheet off are clipped, so the focus itself cannot scroll them.
+  const layerRef = useRef<HTMLDivElement>(null);
+  const onFocus = (e: ReactFocusEvent<HTMLDivElement>) => {
+    const el = e.target;
+    const layer = layerRef.current;
+    if (!layer || controller.height >= maxHeight) return;
+    if (el.getBoundingClientRect().bottom <= layer.getBoundingClientRect().bottom + 0.5) return;
+    controller.raiseToFull();
+    const off = controller.subscribeHeight(() => {
+      if (controller.height < maxHeight) return;
+      off();
+      // After the frame that switches the content scroll on.
+      requestAnimationFrame(() => {
+        if (document.activeElement === el) el.scrollIntoView({ block: 'nearest' });
+      });
+    });
+  };
+
   return (
-    <div className="map-sheet-layer">
-      <div ref={sheetRef} className="map-sheet" data-testid="map-sheet" onPointerDown={onPointerDown}>
+    <div className="map-sheet-layer" ref={layerRef}>
+      <div
+        ref={sheetRef}
+        className="map-sheet"
+        data-testid="map-sheet"
+        onPointerDown={onPointerDown}
+        onFocus={onFocus}
+      >
         <SheetSiteContext.Provider value={siteModel}>
           <SheetContent controller={controller} siteModel={siteModel} mapDataModel={mapDataModel} />
         </SheetSiteContext.Provider>
@@ -283,16 +317,29 @@ function SheetContent({ controller, siteModel, mapDataModel }: SheetContentProps
   const showSearchBoxHeight = full ? maxHeight : controller.height;
   return (
     <>
-      {full || !site ? null : (
-        <div className="map-sheet__above map-sheet__coords" data-testid="sheet-coordinates">
-          {coordinatesText(site.lat, site.lon)}
-        </div>
-      )}
-      {mapDataModel.isSatellite ? null : (
-        <div className="map-sheet__above map-sheet__approval" data-testid="map-approval">
-          {MAP_APPROVAL_TEXT}
-        </div>
-      )}
+      <div
+        className={
+          mapDataModel.isSatellite ? 'map-sheet__above map-sheet__above--imagery' : 'map-sheet__above'
+        }
+        data-testid="sheet-above"
+      >
+        {full || !site ? null : (
+          <div className="map-sheet__coords" data-testid="sheet-coordinates">
+            {coordinatesText(site.lat, site.lon)}
+          </div>
+        )}
+        {mapDataModel.isSatellite ? (
+          SATELLITE_CREDIT_TEXT === '' ? null : (
+            <div className="map-sheet__approval" data-testid="map-satellite-credit">
+              {SATELLITE_CREDIT_TEXT}
+            </div>
+          )
+        ) : (
+          <div className="map-sheet__approval" data-testid="map-approval">
+            {MAP_APPROVAL_TEXT}
+          </div>
+        )}
+      </div>
       <div
         className="map-sheet__box"
         style={{ height: maxHeight }}
@@ -321,7 +368,12 @@ function SheetContent({ controller, siteModel, mapDataModel }: SheetContentProps
               transitionDuration: `${page.durationMs}ms`,
             }}
           >
-            <div className="map-sheet__page" data-testid="sheet-page-tide" aria-hidden={page.index !== 0}>
+            <div
+              className="map-sheet__page"
+              data-testid="sheet-page-tide"
+              aria-hidden={page.index !== 0}
+              inert={page.index !== 0}
+            >
               {title}
               <div
                 ref={scrollRef}
@@ -332,7 +384,12 @@ function SheetContent({ controller, siteModel, mapDataModel }: SheetContentProps
                 {body}
               </div>
             </div>
-            <div className="map-sheet__page" data-testid="sheet-page-sites" aria-hidden={page.index !== 1}>
+            <div
+              className="map-sheet__page"
+              data-testid="sheet-page-sites"
+              aria-hidden={page.index !== 1}
+              inert={page.index !== 1}
+            >
               {views.siteBrowser({ initPage: 0, onSelect: controller.onSiteSelected })}
             </div>
           </div>

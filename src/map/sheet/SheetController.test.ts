@@ -153,6 +153,66 @@ describe('height and drags', () => {
     expect(other.c.height).toBe(616);
   });
 
+  it.each([
+    ['the middle stop', 324, false, 324],
+    ['full height', 616, false, 616],
+    ['the middle stop, with a place picked', 324, true, 118],
+  ])('a search opened at %s and closed goes back there unless a place was picked', (_n, from, picked, to) => {
+    const { c } = make();
+    if (from === 616) c.onSearchBoxTap(false);
+    frames.run(500);
+    if (from === 616) {
+      c.dragStart();
+      c.dragUpdate(-400);
+      c.dragEnd();
+    }
+    expect(c.height).toBe(from);
+    c.onSearchEvent();
+    frames.run(500);
+    expect(c.height).toBe(118);
+    c.onSearchClosed(picked);
+    frames.run(500);
+    expect(c.height).toBe(to);
+    // A second close remembers nothing.
+    c.onSearchClosed(false);
+    frames.run(500);
+    expect(c.height).toBe(to);
+  });
+
+  it('a sheet moved while the search was open stays where the user put it', () => {
+    const { c } = make();
+    c.onSearchEvent();
+    frames.run(500);
+    c.dragStart();
+    c.dragUpdate(-150);
+    c.dragEnd();
+    frames.run(500);
+    expect(c.height).toBe(324);
+    c.onSearchClosed(false);
+    frames.run(500);
+    expect(c.height).toBe(324);
+    // Dragged back to the lowest stop, it is still the user's choice.
+    c.dragStart();
+    c.dragUpdate(300);
+    c.dragEnd();
+    c.onSearchClosed(false);
+    frames.run(500);
+    expect(c.height).toBe(118);
+  });
+
+  it('focus below the fold raises the tide page to full height, but not the site browser', () => {
+    const { c } = make();
+    c.raiseToFull();
+    frames.run(500);
+    expect(c.height).toBe(616);
+    const other = make();
+    other.c.onSearchBoxTap(true);
+    other.c.dragStart();
+    other.c.raiseToFull();
+    expect(other.c.pageIndex).toBe(1);
+    expect(other.c.animating).toBe(false);
+  });
+
   it('header taps do nothing in the basic mode', () => {
     const { c } = make({ full: false });
     c.dragStart();

@@ -94,6 +94,8 @@ export class SheetController {
   readonly #pageStore = new Store<PageTarget>({ index: 0, durationMs: 0 }, 'SheetController');
   readonly #nightStore = new Store(false, 'SheetController');
   #lastBackPressMs: number | null = null;
+  /** The height the place search dropped the sheet from, until the search closes or a drag starts. */
+  #heightBeforeSearch: number | null = null;
   #disposed = false;
   #scroll: HTMLElement | null = null;
 
@@ -232,6 +234,7 @@ export class SheetController {
   // --- drags ---------------------------------------------------------------------------------
 
   dragStart(): void {
+    this.#heightBeforeSearch = null;
     this.#tween = null;
     this.stopFrames();
     this.#value = 0;
@@ -300,6 +303,14 @@ export class SheetController {
     }
   };
 
+  /** Brings the tide page up to full height: a control below the fold took the keyboard focus. */
+  readonly raiseToFull = (): void => {
+    if (this.#disposed || this.#pageStore.get().index !== 0) return;
+    const height = this.#heightStore.get();
+    if (height >= this.stops.maxHeight) return;
+    this.animationTo(height, this.stops.maxHeight);
+  };
+
   /** The place search opened: drop to the lowest stop so its results can be seen. */
   readonly onSearchEvent = (): void => {
     if (
@@ -308,8 +319,21 @@ export class SheetController {
       this.#heightStore.get() === this.stops.minHeight
     )
       return;
+    this.#heightBeforeSearch = this.#heightStore.get();
     this.scrollToTop();
     this.animationTo(this.stops.midHeight, this.stops.minHeight);
+  };
+
+  /**
+   * The place search closed. Without a pick the sheet goes back to the height it had when the
+   * search dropped it, unless the user has moved it (or left the tide page) since.
+   */
+  readonly onSearchClosed = (picked: boolean): void => {
+    const before = this.#heightBeforeSearch;
+    this.#heightBeforeSearch = null;
+    if (this.#disposed || picked || before === null) return;
+    if (this.#pageStore.get().index !== 0 || this.#heightStore.get() !== this.stops.minHeight) return;
+    this.animationTo(this.stops.minHeight, before);
   };
 
   // --- days ----------------------------------------------------------------------------------

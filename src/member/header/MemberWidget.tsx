@@ -8,7 +8,7 @@ import { hasFullConsent } from '@/state/AgreementStatus';
 import { AppModels, type UserModel } from '@/state/models';
 import { AppRoutes } from '@/state/routes/AppRoutes';
 import { BaseRouters } from '@/state/routes/paths';
-import { IconFont, assetUrl } from '@/ui';
+import { IconFont, assetUrl, useDrawerClose } from '@/ui';
 import { ConsentDialogs } from '@/consent/consentDialogs';
 import { go2LoginPage } from '../login/navigation';
 import './header.css';
@@ -42,12 +42,15 @@ export interface MemberWidgetProps {
 export function MemberWidget({ navigable }: MemberWidgetProps) {
   const user = AppModels.user;
   const member = user.isLogin;
+  const closeDrawer = useDrawerClose();
   const onTap = () => {
     if (!hasFullConsent()) {
       void ConsentDialogs.showAgreementDialog();
       return;
     }
     if (!navigable) return;
+    // A page opened from the drawer replaces it, as on a phone.
+    closeDrawer();
     if (member) void AppRoutes.navigateTo(BaseRouters.settingRoot);
     else void go2LoginPage();
   };

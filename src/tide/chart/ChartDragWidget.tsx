@@ -1,7 +1,8 @@
 /**
  * One cursor over the plot: its vertical and horizontal lines, the dot on the curve, the drag
- * handle, the number badge and the time and height label. It follows the offset notifier and
- * lets every touch through to the plot below.
+ * handle, the number badge and the time and height label, which moves beside the cursor line
+ * or under or over the point when it would cover a high or low water's label. It follows the offset notifier and lets
+ * every touch through to the plot below.
  */
 import { cssColor } from '@/ui/theme/color';
 import { setOpacity } from '@/infra/utils/color';
@@ -14,6 +15,8 @@ import { TideChartsHelper, type Size } from './TideChartsHelper';
 import { ChartIcon, cursorIcon } from './icons';
 import { sampleIndexAt } from './stage';
 import { useChartOffset } from './useChartOffset';
+import { CURSOR_LABEL_WIDTH, cursorLabelPosition } from './labelPlacement';
+import { markLabelRects } from './TideExtremeMarks';
 
 /** Code point of the drag handle in the icon font. */
 export const DRAG_HANDLE_GLYPH = 59090;
@@ -27,10 +30,12 @@ export interface ChartDragWidgetProps {
   chartSize: Size;
   plotSize: Size;
   cursor: 1 | 2;
+  /** The high and low water labels are shown: the bubble keeps clear of them. */
+  avoidMarks?: boolean;
 }
 
 export function ChartDragWidget(props: ChartDragWidgetProps) {
-  const { offsetNotifier, pxPerMinute, pxPerCm, model, config, plotSize, cursor } = props;
+  const { offsetNotifier, pxPerMinute, pxPerCm, model, config, plotSize, cursor, avoidMarks = false } = props;
   const offset = useChartOffset(offsetNotifier);
   const x = cursor === 1 ? offset.x1 : offset.x2;
   const colorArgb = cursor === 1 ? config.highlightColor : config.labelColor;
@@ -42,6 +47,8 @@ export function ChartDragWidget(props: ChartDragWidgetProps) {
   const y = TideChartsHelper.yOfHeight(s.height, H, model.axisBottom, pxPerCm);
   const boxColor = cssColor(setOpacity(colorArgb, 0.6));
   const shown = s.height + offset.totalShift;
+  const marks = avoidMarks ? markLabelRects(model, plotSize, offset.totalShift) : [];
+  const label = cursorLabelPosition(x, y, plotSize, marks);
   return (
     <div
       className="tide-chart__layer"
@@ -89,7 +96,7 @@ export function ChartDragWidget(props: ChartDragWidgetProps) {
       <div
         className="tide-chart__abs tide-chart__cursor-label"
         data-testid={`chart-cursor-${cursor}-label`}
-        style={{ left: x - 30, top: y - 22, width: 60 }}
+        style={{ left: label.left, top: label.top, width: CURSOR_LABEL_WIDTH }}
       >
         <div style={{ background: boxColor, marginBottom: 4 }}>{DateUtil.formatDateMs(s.time)}</div>
         <div style={{ background: boxColor, marginTop: 4 }}>{shown.toFixed(2)}m</div>

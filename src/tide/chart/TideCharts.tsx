@@ -338,6 +338,7 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
                   chartSize={chartSize}
                   plotSize={plot}
                   cursor={cursor}
+                  avoidMarks={!twoCursorMode}
                 />
               </div>
             ))}

@@ -10,6 +10,7 @@ import type { ChartOffsetNotifier } from './ChartOffset';
 import { HIGH_WATER_RED, LOW_WATER_GREEN, type TideChartConfig } from './TideChartConfig';
 import { TideChartsHelper, type Size } from './TideChartsHelper';
 import { useChartOffset } from './useChartOffset';
+import { markLabelRect, type Rect } from './labelPlacement';
 
 export interface TideExtremeMarksProps {
   model: LocationTideDataModel;
@@ -24,6 +25,25 @@ export function windowExtremes(model: LocationTideDataModel) {
   const s = model.start.getTime();
   const e = model.end.getTime();
   return model.extremes.filter((x) => s <= x.time && x.time <= e);
+}
+
+/** The text of an extreme's label: "HH:mm", two blanks and the displayed height. */
+export function markLabelText(timeMs: number, heightM: number, totalShift: number): string {
+  return `${DateUtil.formatDateMs(timeMs)}  ${(heightM + totalShift).toFixed(2)}m`;
+}
+
+/** The label boxes of the window's extremes on a plot of `size` (what a cursor bubble avoids). */
+export function markLabelRects(model: LocationTideDataModel, size: Size, totalShift: number): Rect[] {
+  const ppm = TideChartsHelper.getPeerWidth(model.start, model.end, size);
+  const ppc = TideChartsHelper.getPeerHeight(size, model.axisTop, model.axisBottom);
+  return windowExtremes(model).map((e) =>
+    markLabelRect(
+      TideChartsHelper.xOfTime(e.time, model.start, ppm),
+      TideChartsHelper.yOfHeight(e.height, size.height, model.axisBottom, ppc),
+      e.type === -1,
+      markLabelText(e.time, e.height, totalShift),
+    ),
+  );
 }
 
 export function TideExtremeMarks({ model, config, offsetNotifier, size }: TideExtremeMarksProps) {
@@ -48,7 +68,7 @@ export function TideExtremeMarks({ model, config, offsetNotifier, size }: TideEx
               data-testid="chart-mark-label"
               style={{ left: x - 30, top: low ? y : y - 20, color: label }}
             >
-              {`${DateUtil.formatDateMs(e.time)}  ${(e.height + offset.totalShift).toFixed(2)}m`}
+              {markLabelText(e.time, e.height, offset.totalShift)}
             </div>
             <div
               className="tide-chart__abs"

@@ -3,6 +3,7 @@
  * the high and low water dots, the time axis under the plot, the height axis at its right and the
  * current-time needle. Sizes are logical pixels; the canvas view scales for the pixel ratio.
  */
+import { axisLabelTop } from './labelPlacement';
 import { cssColor } from '@/ui/theme/color';
 import { NUMBER_FONT_FAMILY } from '@/ui/theme/fonts';
 import type { LocationTideDataModel } from '@/tide/models/LocationTideDataModel';
@@ -203,7 +204,8 @@ export class YaliasPainter implements ChartPainter {
       canvas.moveTo(0, t.y);
       canvas.lineTo(t.length, t.y);
       canvas.stroke();
-      if (t.label !== null) drawBoxedText(canvas, t.label, 6, t.y - 6, 20, 20);
+      // The labels at the ends stay inside the canvas instead of being cut off.
+      if (t.label !== null) drawBoxedText(canvas, t.label, 6, axisLabelTop(t.y, size.height), 20, 20);
     }
   }
 
