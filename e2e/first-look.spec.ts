@@ -126,6 +126,10 @@ test.describe('the documents a user agrees to', () => {
 });
 
 test('pages opened from the drawer close it first: one back press returns to the map', async ({ page }) => {
+  // A phone without WeChat.
+  await page.addInitScript(() =>
+    localStorage.setItem('standin.tencent', JSON.stringify({ wechat: { installed: false } })),
+  );
   await presetPrefs(page, FULL);
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible();

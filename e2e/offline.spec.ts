@@ -92,7 +92,10 @@ async function expectOfflineHome(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await expect(table).toHaveCount(0);
 
-  await page.getByText('日月表', { exact: true }).click();
+  // The link lies below the fold at the middle stop: focusing it brings the sheet up first.
+  const sunMoonLink = page.getByText('日月表', { exact: true });
+  await sunMoonLink.focus();
+  await sunMoonLink.click();
   const sunMoon = page.getByTestId('sun-moon-sheet');
   await expect(sunMoon.getByTestId('sun-moon-table-row').first()).toBeVisible();
   await expect(sunMoon.getByTestId('sun-place').first()).toContainText(/\d\d:\d\d/);

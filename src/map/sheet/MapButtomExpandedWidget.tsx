@@ -214,10 +214,14 @@ function Sheet({ siteModel, mapDataModel, topInset }: SheetProps) {
     const off = controller.subscribeHeight(() => {
       if (controller.height < maxHeight) return;
       off();
-      // After the frame that switches the content scroll on.
-      requestAnimationFrame(() => {
-        if (document.activeElement === el) el.scrollIntoView({ block: 'nearest' });
-      });
+      // Over the next frames: the content scroll is switched on, and the full-height chart and
+      // cards still grow the content above the control, so it is shown again while it moves.
+      const reveal = (frames: number) => {
+        if (document.activeElement !== el) return;
+        el.scrollIntoView({ block: 'nearest' });
+        if (frames > 0) requestAnimationFrame(() => reveal(frames - 1));
+      };
+      requestAnimationFrame(() => reveal(30));
     });
   };
 
