@@ -66,10 +66,12 @@ export function TideSiteHome({
 }) {
   Logger.debug('TideSiteHome', 'tideSisteHome==============================');
   return (
-    <TideScaffold
-      showDivider
-      navBar={<LightNavBar title="查看列表" />}
-      body={<TideSiteHomeBody initPage={initPage} currentSiteModel={currentSiteModel} />}
-    />
+    <div data-page="TideSiteHome" data-init-page={initPage} style={{ display: 'contents' }}>
+      <TideScaffold
+        showDivider
+        navBar={<LightNavBar title="查看列表" />}
+        body={<TideSiteHomeBody initPage={initPage} currentSiteModel={currentSiteModel} />}
+      />
+    </div>
   );
 }
