@@ -240,8 +240,8 @@ test('with full consent the site-list rows open the site browser on their tab', 
   await openApp(page, FULL);
   await page.getByTestId('drawer-button').click();
   await page.getByTestId('map-drawer').getByRole('button', { name: '附近' }).click();
-  await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'TideSiteHome');
-  await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-init-page', '1');
+  await expect(page.getByTestId('nav-title')).toHaveText('查看列表');
+  await expect(page.getByTestId('page-layer').getByTestId('site-browser')).toHaveAttribute('data-tab', '1');
 });
 
 test('consent given from the drawer in the basic mode brings the map with its stations at once', async ({

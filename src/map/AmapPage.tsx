@@ -4,7 +4,7 @@
  * the tide card, and the map settings drawer at the end side. The page makes its two models,
  * the map settings and the current tide site, and hands them to everything below it.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AgreementStatus } from '@/state/AgreementStatus';
 import { useCurrentPackage } from '@/state/CurrentPackageModel';
 import { AppModels } from '@/state/models';
@@ -15,7 +15,7 @@ import { LatLng } from '@pkg/vantor/types';
 import { MapSettingDrawerWidget } from './drawer/MapSettingDrawerWidget';
 import { CurrentSiteModel } from './models/CurrentSiteModel';
 import { MapDataModel } from './models/MapDataModel';
-import { MapPageContext, type MapPageModels } from './models/MapPageContext';
+import { MapPageContext, setActiveMapPageModels, type MapPageModels } from './models/MapPageContext';
 import { TideAMapWidget } from './TideAMapWidget';
 
 export { BASIC_MODE_MAP_NOTICE } from './TideAMapWidget';
@@ -32,6 +32,10 @@ export function AmapPage() {
     mapDataModel.mapCenter = new LatLng(here.lat, here.lng);
     return { mapDataModel, siteModel: CurrentSiteModel.fromLngLat(here.lng, here.lat) };
   });
+  useEffect(() => {
+    setActiveMapPageModels(models);
+    return () => setActiveMapPageModels(null);
+  }, [models]);
   const scaffoldKey = useRef<ScaffoldHandle>(null);
   const onOpenDrawer = useCallback(() => scaffoldKey.current?.openEndDrawer(), []);
   // Built at every render: the map view reads the consent state as it draws.

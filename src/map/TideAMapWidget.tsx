@@ -6,7 +6,6 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Settings } from '@/infra/config/settings';
-import { OnSearchCloseEvent, OnSearchEvent, eventBus } from '@/infra/events';
 import { AppModels } from '@/state/models';
 import { hasFullConsent } from '@/state/AgreementStatus';
 import { ZemGlobal } from '@/state/ZemGlobal';
@@ -16,7 +15,8 @@ import { AddIcon, CrosshairIcon, IconFont, RemoveIcon } from '@/ui';
 import { BaseDialog } from '@/ui/dialogs';
 import { LocateButton } from '@/map/location';
 import { CameraPosition, LatLng, MinMaxZoomPreference, VantorWidget, type MapController } from '@pkg/vantor';
-import { AnimSearchBar } from './search/AnimSearchBar';
+import { SearchAddressWidget } from './search/SearchAddressWidget';
+import { MapSearchResultModel } from './search/MapSearchResultModel';
 import { HomeMapState, REAL_MARKER_ID, ZOOM_IN_CEILING, ZOOM_OUT_FLOOR, INITIAL_ZOOM } from './homeMapState';
 import type { HomeMapDeps } from './homeMapState';
 import { savedPointSource } from './savedPoints';
@@ -60,6 +60,8 @@ export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
   const { siteModel, mapDataModel } = useMapPageModels();
   const [state] = useState(() => new HomeMapState(siteModel, mapDataModel, deps ?? defaultHomeMapDeps()));
   useStore(state);
+  // The search's text and results live as long as the map page.
+  const [searchResults] = useState(() => new MapSearchResultModel());
   const mapData = useMapData(mapDataModel);
   const zoom = useStore(state.zoomLevel);
   const full = hasFullConsent();
@@ -178,14 +180,10 @@ export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
       </MapCard>
       {full ? (
         <div className="home-map__search" style={{ top: 'calc(var(--safe-top) + 20px)' }}>
-          <AnimSearchBar
-            barWidth={w(360) * 0.8}
-            hintText="查找地点"
-            onOpen={() => eventBus.fire(new OnSearchEvent())}
-            // No place can be picked yet: every close is one without a choice.
-            onClose={() => eventBus.fire(new OnSearchCloseEvent(false))}
-            textStyle={{ fontSize: 18 }}
-            barColor="var(--card-color)"
+          <SearchAddressWidget
+            resultModel={searchResults}
+            mapDataModel={mapDataModel}
+            onSelect={(p) => state.moveCamera(p.latitude, p.longitude)}
           />
         </div>
       ) : null}

@@ -18,3 +18,24 @@ export function savedPointSource(): SavedPointSource {
 export function setSavedPointSource(next: SavedPointSource | null): void {
   source = next ?? none;
 }
+
+/** What the site browser's saved-point list can ask of the saved-points store. */
+export interface SavedPointActions {
+  /** Opens the edit page of a point; settles when the page closes. */
+  edit(point: SavedPoint): Promise<void>;
+  /** Asks for confirmation and deletes; settles when the dialog is done. */
+  remove(point: SavedPoint): Promise<void>;
+  /** Opens the add page for a new point at a geohash (precision 12); settles when it closes. */
+  add(geohash: string): Promise<void>;
+}
+
+let actions: SavedPointActions | null = null;
+
+/** The store's actions, null while no store is plugged in (the list then only shows points). */
+export function savedPointActions(): SavedPointActions | null {
+  return actions;
+}
+
+export function setSavedPointActions(next: SavedPointActions | null): void {
+  actions = next;
+}

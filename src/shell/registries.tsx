@@ -5,6 +5,7 @@
 import { DRAWER_GLYPHS } from '@/map/drawer/MapSettingDrawerWidget';
 import { MapSearchBox, SEARCH_GLYPHS } from '@/map/search/MapSearchBox';
 import { registerSheetViews, SHEET_GLYPHS } from '@/map/sheet';
+import { TideSiteHomeBody } from '@/map/sites';
 import { SUN_MOON_GLYPHS } from '@/tide/sunmoon-views';
 import { INFO_GLYPHS } from '@/member/info/infoGlyphs';
 import { WEATHER_GLYPHS } from '@/weather/views/WeatherItemWidget';
@@ -25,7 +26,10 @@ export const APP_GLYPH_TABLES: readonly GlyphTable[] = [
 /** Fills every registry; gives the function that puts the glyphs back (for tests). */
 export function composeRegistries(): () => void {
   const restoreGlyphs = installIconGlyphs(APP_GLYPH_TABLES);
-  // The sheet's header is the home page's search box.
-  registerSheetViews({ searchBox: (p) => <MapSearchBox {...p} /> });
+  // The sheet's header is the home page's search box, its second page the site browser.
+  registerSheetViews({
+    searchBox: (p) => <MapSearchBox {...p} />,
+    siteBrowser: (p) => <TideSiteHomeBody initPage={p.initPage} onSelect={p.onSelect} />,
+  });
   return restoreGlyphs;
 }

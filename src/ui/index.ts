@@ -26,6 +26,10 @@ export { IconFont, iconGlyphPath, installIconGlyphs, type GlyphTable } from './I
 export type { IconFontProps } from './IconFont';
 export {
   AddIcon,
+  AddCircleOutlineIcon,
+  DeleteOutlineIcon,
+  EditIcon,
+  LocationOnIcon,
   ArrowBackOutlined,
   ArrowForwardIcon,
   ChevronLeftIcon,

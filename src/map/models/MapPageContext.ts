@@ -16,3 +16,18 @@ export function useMapPageModels(): MapPageModels {
   if (!m) throw new Error('useMapPageModels: not inside the map page');
   return m;
 }
+
+let active: MapPageModels | null = null;
+
+/**
+ * The models of the map page while it stands. Pages opened by path (the site browser) lie
+ * beside the map page rather than under it, so they find its current site here.
+ */
+export function activeMapPageModels(): MapPageModels | null {
+  return active;
+}
+
+/** The map page came (its models) or went (null). */
+export function setActiveMapPageModels(models: MapPageModels | null): void {
+  active = models;
+}

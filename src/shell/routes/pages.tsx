@@ -3,6 +3,8 @@ import { useLocation } from 'react-router';
 import { LightNavBar, TideScaffold } from '@/ui';
 import { AppRoutes } from '@/state/routes/AppRoutes';
 import { readInitPage } from '@/state/routes/paths';
+import { TideSiteHome } from '@/map/sites';
+import { activeMapPageModels } from '@/map/models/MapPageContext';
 
 /** Shown for a path that matches no route. */
 export function ErrorPage() {
@@ -35,26 +37,10 @@ export function PlaceholderPage({ name, title }: { name: string; title: string }
   );
 }
 
-/** The site browser's route: its page index comes from "?initPage=". */
+/** The site browser's route: its page index comes from "?initPage="; the map page's site is the current one. */
 export function SiteHomeRoute() {
   const { search } = useLocation();
-  const initPage = readInitPage(search);
-  return (
-    <TideScaffold
-      showDivider
-      navBar={<LightNavBar title="潮汐站点" />}
-      body={
-        <div
-          data-testid="placeholder-page"
-          data-page="TideSiteHome"
-          data-init-page={initPage}
-          style={{ padding: 24 }}
-        >
-          潮汐站点：即将推出
-        </div>
-      }
-    />
-  );
+  return <TideSiteHome initPage={readInitPage(search)} currentSiteModel={activeMapPageModels()?.siteModel} />;
 }
 
 /** A view pushed as a page of its own (`AppRoutes.push`). */
