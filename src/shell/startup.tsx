@@ -16,9 +16,11 @@ import { fontsReady, installScreenUnits, installTheme } from '@/ui/theme';
 import { CommonWebView } from '@/ui';
 import { Loading, Toast } from '@/ui/dialogs';
 import { MemberMessages } from '@/member/api';
-import { startOfflinePointUploads, ZemCollectionPointService } from '@/member';
+import { CollectionPoints, startOfflinePointUploads, ZemCollectionPointService } from '@/member';
 import { PrivacySources } from '@/member/privacy/privacySources';
-import { setSavedPointSource } from '@/map/savedPoints';
+import { setSavedPointActions, setSavedPointSource } from '@/map/savedPoints';
+import { CollectionsEditHelper } from '@/map/points/CollectionsEditHelper';
+import { openPointEditor } from '@/map/points/openPointEditor';
 import { AppModels } from '@/state/models';
 import { ZemAds } from '@/ads/ZemAds';
 import { TideOfflineSqlite } from '@/tide/offline';
@@ -74,6 +76,22 @@ export function wireSavedPoints(): void {
   PrivacySources.setCollectionPointFinder((memberId) =>
     ZemCollectionPointService.findCollectionPoints(memberId),
   );
+  // The site browser's saved-point list edits, deletes and adds through the same store.
+  setSavedPointActions({
+    async edit(p) {
+      const stored = (await ZemCollectionPointService.findCollectionPoints(owner())).find(
+        (x) => x.id === p.id,
+      );
+      await openPointEditor(
+        stored ?? new CollectionPoints({ id: p.id, name: p.name, geohash: p.geohash }),
+        false,
+      );
+    },
+    remove: (p) => CollectionsEditHelper.showConfirmDialog(AppModels.user, p.id, () => undefined),
+    async add(geohash) {
+      await openPointEditor(new CollectionPoints({ id: null, name: '', geohash }), true);
+    },
+  });
 }
 
 function StartupError({ message }: { message: string }) {

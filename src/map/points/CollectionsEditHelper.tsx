@@ -5,10 +5,13 @@ import { showModal } from '@/ui/dialogs';
 import './points.css';
 
 export const CollectionsEditHelper = Object.freeze({
-  /** Asks, then deletes the point with row id `id` for `user`; `onDeleted` follows the deletion. */
-  showConfirmDialog(user: PointUser, id: number | null | undefined, onDeleted: () => void): void {
-    if (id === null || id === undefined) return;
-    void showModal<boolean>(
+  /**
+   * Asks, then deletes the point with row id `id` for `user`; `onDeleted` follows the deletion.
+   * Settles when the dialog is closed and, after a yes, the deletion is done or has failed.
+   */
+  showConfirmDialog(user: PointUser, id: number | null | undefined, onDeleted: () => void): Promise<void> {
+    if (id === null || id === undefined) return Promise.resolve();
+    return showModal<boolean>(
       (close) => (
         <div className="point-confirm">
           <div className="point-confirm__title" />
@@ -24,9 +27,9 @@ export const CollectionsEditHelper = Object.freeze({
         </div>
       ),
       { testId: 'point-delete-dialog' },
-    ).then((yes) => {
+    ).then(async (yes) => {
       if (yes !== true) return;
-      ZemCollectionPointService.deleteCollectionPoints(id, user, onDeleted).catch((e: unknown) =>
+      await ZemCollectionPointService.deleteCollectionPoints(id, user, onDeleted).catch((e: unknown) =>
         Logger.debug('CollectionsEditHelper', `删除收藏点失败:${String(e)}`),
       );
     });
