@@ -12,6 +12,7 @@ import { createBrowserDeviceInfo, FakeDeviceInfo, type DeviceInfoSource } from '
 import { createBrowserPermissions, FakePermissions, type Permissions } from './permissions';
 import { createBrowserClipboard, FakeClipboard, type Clipboard } from './clipboard';
 import { createBrowserShortcuts, FakeShortcuts, type Shortcuts } from './shortcuts';
+import { createBrowserConnectivity, FakeConnectivity, type Connectivity } from './connectivity';
 
 export interface PlatformServices {
   readonly clock: Clock;
@@ -23,6 +24,7 @@ export interface PlatformServices {
   readonly permissions: Permissions;
   readonly clipboard: Clipboard;
   readonly shortcuts: Shortcuts;
+  readonly connectivity: Connectivity;
 }
 
 /** The browser implementations; made on first use, since several attach to the window. */
@@ -37,6 +39,7 @@ export function createBrowserPlatform(win: Window = window): PlatformServices {
     permissions: createBrowserPermissions(win.navigator),
     clipboard: createBrowserClipboard(win),
     shortcuts: createBrowserShortcuts(win),
+    connectivity: createBrowserConnectivity(win),
   };
 }
 
@@ -50,6 +53,7 @@ export interface FakePlatform extends PlatformServices {
   readonly permissions: FakePermissions;
   readonly clipboard: FakeClipboard;
   readonly shortcuts: FakeShortcuts;
+  readonly connectivity: FakeConnectivity;
 }
 
 /** A complete set of fakes, every one controllable from the test. */
@@ -64,6 +68,7 @@ export function createFakePlatform(startMs = 0): FakePlatform {
     permissions: new FakePermissions(),
     clipboard: new FakeClipboard(),
     shortcuts: new FakeShortcuts(),
+    connectivity: new FakeConnectivity(),
   };
 }
 

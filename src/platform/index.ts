@@ -15,6 +15,8 @@ export type { DeviceInfo, DeviceInfoSource, PackageInfo } from './deviceInfo';
 export type { AppPermission, PermissionStatus, Permissions } from './permissions';
 export type { Clipboard } from './clipboard';
 export type { Shortcuts } from './shortcuts';
+export { FakeConnectivity } from './connectivity';
+export type { Connectivity, ConnectivityState } from './connectivity';
 export { isAllowedWebUrl, webViewAllowList } from './webViewPolicy';
 export { PlatformWebView, WEB_VIEW_REFUSED_TEXT } from './PlatformWebView';
 export type { PlatformWebViewProps } from './PlatformWebView';
