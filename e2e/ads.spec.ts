@@ -99,7 +99,8 @@ test('the skip button of a shown ad leaves the splash at once', async ({ page })
   await ad(page).getByRole('button', { name: '跳过' }).click();
   await expect(home(page)).toBeVisible();
   await expect(ad(page)).toHaveCount(0);
-  expect(await pref(page, 'CLICK_SPLASH')).toBeNull();
+  // no click was recorded: the map page's start finds none and stores false
+  await expect.poll(() => pref(page, 'CLICK_SPLASH')).toBe('b:0');
 });
 
 test('a shown ad whose close never arrives lets the splash go thirty seconds after it showed', async ({

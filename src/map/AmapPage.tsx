@@ -2,7 +2,8 @@
  * The home map page: the map view over the whole page (its lower 118 design units lie under
  * the collapsed bottom sheet, so the visible centre is above the sheet), the bottom sheet with
  * the tide card, and the map settings drawer at the end side. The page makes its two models,
- * the map settings and the current tide site, and hands them to everything below it.
+ * the map settings and the current tide site, and hands them to everything below it; its life
+ * cycle (merge, connectivity, interstitial) is in `mapPageLifecycle`.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AgreementStatus } from '@/state/AgreementStatus';
@@ -17,6 +18,7 @@ import { CurrentSiteModel } from './models/CurrentSiteModel';
 import { MapDataModel } from './models/MapDataModel';
 import { MapPageContext, setActiveMapPageModels, type MapPageModels } from './models/MapPageContext';
 import { TideAMapWidget } from './TideAMapWidget';
+import { MapPageLifecycle, appMapPageLifecycleDeps } from './mapPageLifecycle';
 
 export { BASIC_MODE_MAP_NOTICE } from './TideAMapWidget';
 
@@ -36,6 +38,12 @@ export function AmapPage() {
     setActiveMapPageModels(models);
     return () => setActiveMapPageModels(null);
   }, [models]);
+  // Merge on start, the connectivity listener and the interstitial; once per page instance.
+  const [lifecycle] = useState(() => new MapPageLifecycle(appMapPageLifecycleDeps()));
+  useEffect(() => {
+    lifecycle.start();
+    return () => lifecycle.dispose();
+  }, [lifecycle]);
   const scaffoldKey = useRef<ScaffoldHandle>(null);
   const onOpenDrawer = useCallback(() => scaffoldKey.current?.openEndDrawer(), []);
   // Built at every render: the map view reads the consent state as it draws.

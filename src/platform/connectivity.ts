@@ -19,7 +19,14 @@ export function createBrowserConnectivity(win: Window = window): Connectivity {
   return {
     check: () => Promise.resolve(now()),
     onChange(listener) {
-      const handler = () => listener(now());
+      // Once per change: a repeated event of the same state says nothing new.
+      let last = now();
+      const handler = () => {
+        const next = now();
+        if (next === last) return;
+        last = next;
+        listener(next);
+      };
       win.addEventListener('online', handler);
       win.addEventListener('offline', handler);
       return () => {
@@ -37,6 +44,11 @@ export class FakeConnectivity implements Connectivity {
 
   get result(): ConnectivityResult {
     return this.#result;
+  }
+
+  /** Number of listeners still subscribed. */
+  get listenerCount(): number {
+    return this.#listeners.size;
   }
 
   set(result: ConnectivityResult): void {

@@ -4,6 +4,7 @@ import { MethodChannel } from '@pkg/method_channel';
 import { Settings } from '@/infra/config/settings';
 import { createBrowserAppExit, CLOSED_TEXT } from './appExit';
 import { createBrowserLifecycle } from './lifecycle';
+import { createBrowserConnectivity } from './connectivity';
 import { createBrowserPermissions } from './permissions';
 import { parseUserAgent, UNKNOWN_DEVICE_TEXT } from './deviceInfo';
 import { createFakePlatform, Platform } from './Platform';
@@ -46,6 +47,27 @@ describe('life cycle', () => {
     visibility = 'hidden';
     document.dispatchEvent(new Event('visibilitychange'));
     expect(seen).toEqual(['paused', 'resumed']);
+  });
+});
+
+describe('connectivity', () => {
+  it('follows navigator.onLine through the online and offline events, once per change', () => {
+    let onLine = true;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => onLine);
+    const net = createBrowserConnectivity(window);
+    const seen: string[] = [];
+    const off = net.onChange((s) => seen.push(s));
+    onLine = false;
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('offline'));
+    onLine = true;
+    window.dispatchEvent(new Event('online'));
+    off();
+    onLine = false;
+    window.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual(['none', 'other']);
+    // without listeners it reads the browser's state directly
+    return expect(net.check()).resolves.toBe('none');
   });
 });
 

@@ -19,6 +19,7 @@ import { MemberMessages } from '@/member/api';
 import { CollectionPoints, startOfflinePointUploads, ZemCollectionPointService } from '@/member';
 import { PrivacySources } from '@/member/privacy/privacySources';
 import { setSavedPointActions, setSavedPointSource } from '@/map/savedPoints';
+import { setSavedPointSync } from '@/map/savedPointSync';
 import { CollectionsEditHelper } from '@/map/points/CollectionsEditHelper';
 import { openPointEditor } from '@/map/points/openPointEditor';
 import { AppModels } from '@/state/models';
@@ -76,6 +77,13 @@ export function wireSavedPoints(): void {
   PrivacySources.setCollectionPointFinder((memberId) =>
     ZemCollectionPointService.findCollectionPoints(memberId),
   );
+  // The map page merges at its start and uploads when the network returns, through the store.
+  setSavedPointSync({
+    mergeSavedPoints: () => ZemCollectionPointService.uploadOldPointByMember(AppModels.user),
+    uploadOfflinePoints: async () => {
+      await ZemCollectionPointService.uploadOfflinePoints(AppModels.user);
+    },
+  });
   // The site browser's saved-point list edits, deletes and adds through the same store.
   setSavedPointActions({
     async edit(p) {
