@@ -175,7 +175,10 @@ test("signing in merges the phone's points into the member's set and pulls the m
   await expect
     .poll(async () => (await standins.favorites(MEMBER)).map((f) => f.name).sort())
     .toEqual(['另一台手机', '游客点'].sort());
-  expect((await standins.requests()).filter((r) => r.path === FIND_PATH)).toHaveLength(1);
+  // The pull follows the merge's pushes.
+  await expect
+    .poll(async () => (await standins.requests()).filter((r) => r.path === FIND_PATH).length)
+    .toBe(1);
   await expect.poll(() => pointMarkers(page)).toBe(2);
 });
 
