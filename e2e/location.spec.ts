@@ -269,6 +269,8 @@ test.describe('the home map', () => {
     await startWithFullConsent(page);
     // The clock is taken over once the app has started; from the tap on, the test moves time.
     await page.clock.install();
+    // A toast of the start-up would stand over the button while the clock is stopped.
+    await expect(page.locator('.adm-toast-wrap')).toHaveCount(0);
     await pauseClock(page);
     await page.getByTestId('locate-button').click();
     await expect(page.getByTestId('locate-progress')).toBeVisible();
