@@ -24,3 +24,32 @@ export async function agreeOnConsentPage(page: Page): Promise<void> {
 
 /** The back key: the browser's back, which the app turns into a press. */
 export const pressBack = (page: Page) => page.evaluate(() => history.back());
+
+/**
+ * Lets only the loopback app and stand-ins (and data:/blob: URLs) through; everything else is
+ * aborted as if offline and its address added to the returned list.
+ */
+export async function blockOutsideRequests(page: Page): Promise<string[]> {
+  const blocked: string[] = [];
+  await page.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
+      return route.continue();
+    blocked.push(url.href);
+    return route.abort('internetdisconnected');
+  });
+  return blocked;
+}
+
+/**
+ * Drags the mouse from (x, y) by (dx, dy) and lets go at rest. The map takes a fling from the
+ * movement of the last 50 ms on the page's clock, so the clock (installed by the test) moves on
+ * 150 ms before the release.
+ */
+export async function dragAtRest(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.clock.runFor(150);
+  await page.mouse.up();
+}

@@ -166,7 +166,15 @@ test('the tide table opens from the chart, scrolls through months and returns th
   const body = table.locator('.tide-page__body');
   for (let i = 0; i < 12; i++) {
     await body.evaluate((el) => el.scrollBy(0, el.clientHeight));
-    await page.waitForTimeout(50);
+    // Each screen is built before the next scroll: the card in the middle of the list shows its row.
+    await page.waitForFunction(
+      (el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit?.closest('[data-testid="tide-table-card"]')?.getAttribute('data-built') === 'true';
+      },
+      await body.elementHandle(),
+    );
   }
   // 2026-06-15 is 98 days after the first entry; its card is built once it comes near.
   await cards.nth(98).scrollIntoViewIfNeeded();

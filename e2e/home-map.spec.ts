@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { standins } from './standins';
-import { pref, presetPrefs } from './app';
+import { blockOutsideRequests, dragAtRest, pref, presetPrefs } from './app';
 
 // The map starts on the stored current position; near the 吕四 (Lusi) gauge of the offline database.
 const START = { lat: 32.13, lng: 121.62 };
@@ -30,20 +30,30 @@ async function home(page: Page): Promise<HomeState> {
 }
 
 /** Pans by (dx, dy) screen pixels in the free area above the sheet, letting go at rest. */
-async function pan(page: Page, dx: number, dy: number): Promise<void> {
-  const x = 150;
-  const y = 230;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.waitForTimeout(150);
-  await page.mouse.up();
-}
+const pan = (page: Page, dx: number, dy: number) => dragAtRest(page, 150, 230, dx, dy);
 
 async function openApp(page: Page, prefs: Record<string, string>): Promise<void> {
   await presetPrefs(page, prefs);
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.clock.install();
+}
+
+/**
+ * Counts the app's writes of the current site ("Defalut_Site") from now on: every camera stop
+ * writes the site it settles on, so the count tells when a stop has been handled.
+ */
+async function countSiteWrites(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __siteWrites: number };
+    w.__siteWrites = 0;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key === 'sp.Defalut_Site') w.__siteWrites++;
+      setItem.call(this, key, value);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __siteWrites: number }).__siteWrites);
 }
 
 const FULL = { AGREEMENT_1: 'i:2', SP_CURRENT_LAT: `d:${START.lat}`, SP_CURRENT_LNG: `d:${START.lng}` };
@@ -52,14 +62,7 @@ let offline: string[];
 
 test.beforeEach(async ({ page }) => {
   await standins.reset();
-  offline = [];
-  await page.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
-      return route.continue();
-    offline.push(url.href);
-    return route.abort('internetdisconnected');
-  });
+  offline = await blockOutsideRequests(page);
 });
 
 test.afterEach(() => {
@@ -118,10 +121,12 @@ test('tapping a station marker makes the station the current site', async ({ pag
   await openApp(page, FULL);
   await expect.poll(async () => (await home(page)).constants, { timeout: 20_000 }).not.toBe('none');
   const station = page.locator('[data-marker-id^="32."]').first();
+  const siteWrites = await countSiteWrites(page);
   await station.click();
   await expect(page.getByTestId('sheet-site-name')).toHaveText('吕四');
-  // The camera stop that follows the move keeps the station's id and name.
-  await page.waitForTimeout(500);
+  // The camera stop that follows the move keeps the station's id and name: the tap writes the
+  // site, the stop writes it again.
+  await expect.poll(siteWrites).toBeGreaterThanOrEqual(2);
   const s = await home(page);
   expect(s.siteId).toBe(633);
   await expect(page.getByTestId('sheet-site-name')).toHaveText('吕四');
@@ -182,9 +187,11 @@ test('the overlay switches are kept over a reload; the satellite map and back ke
       (await standins.requests()).some((r) => r.path === '/DataServer' && r.query.T === 'img_w'),
     )
     .toBe(true);
+  const siteWrites = await countSiteWrites(page);
   await page.getByTestId('map-style-normal').click();
   await expect(page.getByTestId('vantor-map')).toHaveAttribute('data-base', 'embedded');
-  await page.waitForTimeout(300);
+  // The camera stop after the switch back has written the site it settled on.
+  await expect.poll(siteWrites).toBeGreaterThanOrEqual(1);
   const after = await home(page);
   // The map reports its centre to the pixel: within two pixels at zoom 10.
   const tolerance = 2 / pxPerDeg(10);

@@ -267,9 +267,18 @@ test.describe('the home map', () => {
     await context.setGeolocation(FIX);
     await slowGeolocation(context, 4_500);
     await startWithFullConsent(page);
+    // The clock is taken over once the app has started; from the tap on, the test moves time.
+    await page.clock.install();
+    // A toast of the start-up would stand over the button while the clock is stopped.
+    await expect(page.locator('.adm-toast-wrap')).toHaveCount(0);
+    await pauseClock(page);
     await page.getByTestId('locate-button').click();
     await expect(page.getByTestId('locate-progress')).toBeVisible();
-    await expect.poll(() => pref(page, 'SP_CURRENT_LAT'), { timeout: 12_000 }).toBe(`d:${FIX.latitude}`);
+    // The first request gives up at 3 s; the second answers 4.5 s later, inside its 7 s.
+    await page.clock.runFor(3_000 + 4_600);
+    await expect(page.getByText(FAILED)).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    await expect.poll(() => pref(page, 'SP_CURRENT_LAT')).toBe(`d:${FIX.latitude}`);
     await expect(page.getByTestId('locate-progress')).toHaveCount(0);
     await expect(page.getByText(FAILED)).toHaveCount(0);
   });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import coordtransform from 'coordtransform';
 import { standins } from './standins';
+import { blockOutsideRequests, dragAtRest } from './app';
 
 // The harness map starts on this WGS-84 point (its "pin" marker) at zoom 13.
 const PIN = { lat: 30.836, lng: 121.842 };
@@ -47,13 +48,7 @@ async function positionUnderCentre(page: Page, markerInMapDatum: { lat: number; 
 
 async function drag(page: Page, dx: number, dy: number): Promise<void> {
   const box = (await page.getByTestId('vantor-map').boundingBox())!;
-  const x = box.x + box.width / 2 + 30;
-  const y = box.y + box.height / 2 + 90;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.waitForTimeout(150); // let go at rest, so that the pan carries no fling
-  await page.mouse.up();
+  await dragAtRest(page, box.x + box.width / 2 + 30, box.y + box.height / 2 + 90, dx, dy);
 }
 
 /** What the harness page puts on `window` for this test. */
@@ -63,17 +58,11 @@ let offline: string[];
 
 test.beforeEach(async ({ page }) => {
   await standins.reset();
-  offline = [];
   // No network: only the loopback app and stand-ins answer.
-  await page.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
-      return route.continue();
-    offline.push(url.href);
-    return route.abort('internetdisconnected');
-  });
+  offline = await blockOutsideRequests(page);
   await page.goto('/harness/?view=map');
   await expect(page.getByTestId('created')).toHaveText('yes');
+  await page.clock.install();
 });
 
 test('the standard map draws the embedded land map with no network and reports the WGS-84 centre', async ({
@@ -124,7 +113,8 @@ test('the standard map draws the embedded land map with no network and reports t
   await drag(page, -70, 110);
   await expect(page.getByTestId('idle')).not.toHaveAttribute('data-count', '1');
   await expect.poll(async () => (await idle(page)).count, { timeout: 3000 }).toBeGreaterThan(1);
-  await page.waitForTimeout(300);
+  // The stop of the pan is the second report, after the one at creation.
+  await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '2');
   const stop = await idle(page);
   expect(stop.zoom).toBe(ZOOM);
   const centreGcj = await positionUnderCentre(page, { lat: gLat, lng: gLng }, ZOOM);
@@ -209,9 +199,11 @@ test('the satellite map asks the tile service for both layers and passes positio
   expect(Math.abs(stop.lat - centre.lat)).toBeLessThan(2 * PX_DEG);
   expect(Math.abs(stop.lng - centre.lng)).toBeLessThan(2 * PX_DEG);
 
+  const stopsBefore = stop.count;
   await drag(page, 80, -60);
   await expect.poll(async () => (await idle(page)).lng).toBeLessThan(PIN.lng - 40 * PX_DEG);
-  await page.waitForTimeout(300);
+  // The report is that of the stop that ended the pan.
+  await expect(page.getByTestId('idle')).toHaveAttribute('data-count', String(stopsBefore + 1));
   const moved = await idle(page);
   const under = await positionUnderCentre(page, PIN, ZOOM);
   expect(Math.abs(moved.lat - under.lat)).toBeLessThan(2 * PX_DEG);

@@ -13,7 +13,8 @@ test('a fresh profile shows the consent page and sends no request', async ({ pag
   await page.goto('/');
   await expect(page.getByTestId('consent-dialog')).toBeVisible();
   await expect(page.getByText('Lumaro')).toBeVisible();
-  await page.waitForTimeout(500);
+  // Whatever the start-up would send has gone out once the page's network is idle.
+  await page.waitForLoadState('networkidle');
   expect(await standins.requests()).toEqual([]);
 });
 
@@ -51,7 +52,7 @@ test('the basic mode sends no start-up request and shows its notice, also after 
   expect(await pref(page, 'AGREEMENT_1')).toBe('i:1');
   await page.reload();
   await expect(page.getByTestId('basic-mode-notice')).toBeVisible();
-  await page.waitForTimeout(500);
+  await page.waitForLoadState('networkidle');
   const paths = (await standins.requests()).map((r) => r.path);
   expect(paths.filter((p) => STARTUP_PATHS.includes(p))).toEqual([]);
 });

@@ -5,7 +5,6 @@
  * page is opened with `?consent=tourist`. `window.locationHarness` reads the history.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Settings } from '@/infra/config/settings';
 import { SQLiteProvider, SQLiteTable } from '@/infra/db';
 import { DirectoryUtil } from '@/infra/files';
 import { eventBus, LocationChangeEvent, UnEnableGpsEvent } from '@/infra/events';
@@ -14,15 +13,8 @@ import { LocateButton, listenLocationChanges, ZemCollectionPointService } from '
 import { AgreementStatus } from '@/state/AgreementStatus';
 import { AppModels } from '@/state/models';
 import { BaseDialog, ModalHost } from '@/ui/dialogs';
-import {
-  CameraPosition,
-  CameraUpdate,
-  LatLng,
-  MapType,
-  MinMaxZoomPreference,
-  VantorWidget,
-  type MapController,
-} from '@pkg/vantor';
+import { CameraPosition, CameraUpdate, LatLng, MapType, type MapController } from '@pkg/vantor';
+import { HarnessMap } from './harnessMap';
 
 export interface LocationHarness {
   /** The history as [lng, lat, count] of each cell centre. */
@@ -76,16 +68,9 @@ function LocationMap() {
 
   return (
     <div style={{ position: 'fixed', inset: 0 }}>
-      <VantorWidget
-        mapKey="harness-key"
-        tileHost={Settings.tileHost}
+      <HarnessMap
         initialCameraPosition={initial}
         mapType={MapType.normal}
-        minMaxZoomPreference={new MinMaxZoomPreference(5, 18)}
-        scrollGesturesEnabled
-        zoomGesturesEnabled
-        tiltGesturesEnabled={false}
-        zoomControlsEnabled={false}
         markers={new Set()}
         onMapCreated={(c) => (controller.current = c)}
         onCameraMove={(cam) => (lastMove.current = cam)}

@@ -4,7 +4,6 @@
  * component's callbacks for the browser test.
  */
 import { useMemo, useRef, useState } from 'react';
-import { Settings } from '@/infra/config/settings';
 import {
   BitmapDescriptor,
   CameraPosition,
@@ -13,10 +12,9 @@ import {
   LatLng,
   MapType,
   Marker,
-  MinMaxZoomPreference,
-  VantorWidget,
   type MapController,
 } from '@pkg/vantor';
+import { HarnessMap } from './harnessMap';
 
 /** Markers of the harness (WGS-84). */
 export const HARNESS_MARKERS = {
@@ -67,16 +65,9 @@ function MapHarness() {
 
   return (
     <div style={{ position: 'fixed', inset: 0 }}>
-      <VantorWidget
-        mapKey="harness-key"
-        tileHost={Settings.tileHost}
+      <HarnessMap
         initialCameraPosition={initial}
         mapType={mapType}
-        minMaxZoomPreference={new MinMaxZoomPreference(5, 18)}
-        scrollGesturesEnabled
-        zoomGesturesEnabled
-        tiltGesturesEnabled={false}
-        zoomControlsEnabled={false}
         markers={markers}
         satelliteAttribution="卫星影像"
         onMapCreated={(c) => {
