@@ -25,9 +25,9 @@ const LINES = [
 function ConsentDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
   const [ticked, setTicked] = useState(false);
   const link = (label: string, open: () => unknown) => (
-    <span className="consent-link" role="link" onClick={() => void open()}>
+    <button type="button" className="consent-link" onClick={() => void open()}>
       {label}
-    </span>
+    </button>
   );
   return (
     <div className="consent-card" data-testid="consent-dialog">
@@ -96,7 +96,7 @@ export function AgreementPage() {
           }
         />
       ),
-      { dismissible: false, onRefusedBack, onRefusedTap: onRefusedBack },
+      { dismissible: false, onRefusedBack, onRefusedTap: onRefusedBack, label: '温馨提示' },
     );
     return () => {
       // The dialog never outlives the page.

@@ -12,7 +12,13 @@ import type { TideConstantModel } from '@/tide/models/TideConstantModel';
 import { TideScaffoldModalBottomSheet } from '@/ui/TideScaffoldModalBottomSheet';
 import { NoTideDataWidget } from './NoTideDataWidget';
 import { TABLE_DAY_COUNT, tableFirstDay, tableItems, type Item } from './rows';
-import { TideTableRow } from './TideTableRow';
+import { TideTableRow, rowHeader } from './TideTableRow';
+
+/** A card's accessible name: the day it shows, whether or not its row is built yet. */
+function cardLabel(date: Date): string {
+  const head = rowHeader(date);
+  return `${head.text} ${head.weekday}`;
+}
 import './table.css';
 import { CloseIcon } from '@/ui';
 
@@ -111,6 +117,7 @@ function DayCard({
       role="button"
       tabIndex={0}
       data-testid="tide-table-card"
+      aria-label={cardLabel(item.date)}
       data-built={built}
       style={{ margin: `4px ${w(8)}px`, minHeight: built ? undefined : placeholder }}
       onClick={() => onTap(item.date)}

@@ -24,6 +24,8 @@ export interface ModalOptions {
   kind?: 'card' | 'alert';
   /** Test id of the dialog's outer box. */
   testId?: string;
+  /** The dialog's accessible name (its title as shown). */
+  label?: string;
 }
 
 export interface ModalEntry {
