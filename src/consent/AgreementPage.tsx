@@ -105,10 +105,10 @@ export function AgreementPage() {
   }, []);
 
   return (
-    <div className="agreement-page" data-testid="agreement-page">
+    <div className="agreement-page" role="main" data-testid="agreement-page">
       <div className="agreement-welcome">
         <Logo size={60} />
-        <span style={{ color: textColor }}>
+        <span style={{ color: textColor }} role="heading" aria-level={1}>
           <span style={{ fontSize: 20 }}>欢迎使用</span>
           <br />
           <span style={{ fontSize: 24, fontWeight: 700 }}>Lumaro</span>

@@ -46,3 +46,4 @@ export {
 } from './icons';
 export type { IconName, IconProps } from './icons';
 export { assetUrl } from './assets';
+export { coveringLayerCount, focusInto, useCoveringLayer } from './layerFocus';

@@ -122,7 +122,10 @@ function DayCard({
       style={{ margin: `4px ${w(8)}px`, minHeight: built ? undefined : placeholder }}
       onClick={() => onTap(item.date)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap(item.date);
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        // Kept from the browser: focus goes back to the opener now, which it would then press.
+        e.preventDefault();
+        onTap(item.date);
       }}
     >
       {built ? <TideTableRow date={item.date} constants={constants} showHeader inset={w(32)} /> : null}
@@ -147,7 +150,7 @@ export function TideTablePage({ lat, lng, title, constants, onClose = defaultClo
       >
         <CloseIcon />
       </button>
-      <span className="tide-table__title" data-testid="tide-table-title">
+      <span className="tide-table__title" role="heading" aria-level={1} data-testid="tide-table-title">
         {title}
       </span>
     </div>

@@ -2,6 +2,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { modalStore, modalZIndex, type ModalEntry } from './modalStore';
 import './dialogs.css';
+import { useCoveringLayer } from '../layerFocus';
 import { useStore } from '@/state/useStore';
 
 /** The title a dialog shows, which names it when it was opened without a label. */
@@ -9,6 +10,7 @@ const TITLE = '.title, .consent-title, [data-dialog-title]';
 
 function ModalLayer({ entry, top, index }: { entry: ModalEntry; top: boolean; index: number }) {
   const box = useRef<HTMLDivElement>(null);
+  useCoveringLayer(box);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || entry.options.label) return;

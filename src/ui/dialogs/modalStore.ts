@@ -89,6 +89,13 @@ export function showModal<T>(
   });
 }
 
+/** True when the top layer is a dialog that the back key does not close. */
+export function topModalRefusesBack(): boolean {
+  const entries = store.get();
+  const top = entries[entries.length - 1];
+  return !!top && !top.options.backDismissible && AppRoutes.depth() <= top.pagesBelow;
+}
+
 /** Closes the top dialog with `value` ("pop the top route"); false when none is open. */
 export function popTopModal(value: unknown = null): boolean {
   const entries = store.get();
