@@ -143,10 +143,16 @@ export class MarkerLayer {
 
   private add(m: Marker, icon: L.Icon, datum: MapDatum): void {
     const at = LeafletConvert.convertLatLng(m.position, datum);
+    // Named by what its info window shows; a tappable marker is reached and pressed by keyboard.
+    const name = m.infoWindow.title ?? '';
     const lm = L.marker([at.lat, at.lng], {
       icon,
+      alt: name,
+      title: name,
       interactive: m.clickable,
-      keyboard: false,
+      keyboard: m.clickable,
+      // Tabbing past a marker must not move the camera (a camera stop picks a new site).
+      autoPanOnFocus: false,
       draggable: false,
       opacity: m.alpha,
       zIndexOffset: m.zIndex,
@@ -158,7 +164,18 @@ export class MarkerLayer {
     const id = m.markerId;
     if (m.clickable) lm.on('click', () => this.latest.get(id)?.onTap?.());
     const el = () => lm.getElement();
-    lm.on('add', () => el()?.setAttribute('data-marker-id', id));
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      e.stopPropagation();
+      this.latest.get(id)?.onTap?.();
+    };
+    lm.on('add', () => {
+      const icon = el();
+      icon?.setAttribute('data-marker-id', id);
+      if (m.clickable) icon?.addEventListener('keydown', onKey);
+    });
+    lm.on('remove', () => el()?.removeEventListener('keydown', onKey));
     this.group.addLayer(lm);
     this.leaflet.set(id, lm);
   }

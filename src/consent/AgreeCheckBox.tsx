@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { CommonWebView } from '@/ui';
 import { AppRoutes } from '@/state/routes/AppRoutes';
 import { documentUrl } from '@/state/ZemGlobal';
+import './consent.css';
 
 function openDocument(title: string, path: string): void {
   void AppRoutes.push(createElement(CommonWebView, { title, url: documentUrl(path) }));
@@ -10,16 +11,16 @@ function openDocument(title: string, path: string): void {
 
 export function AgreeCheckBox({ checked, onChange }: { checked: boolean; onChange: (v: boolean) => void }) {
   const link = (label: string, path: string) => (
-    <span
-      role="link"
-      style={{ color: '#448AFF', fontSize: 14, cursor: 'pointer' }}
+    <button
+      type="button"
+      className="consent-link consent-link--plain"
       onClick={(e) => {
         e.stopPropagation();
         openDocument(label, path);
       }}
     >
       {label}
-    </span>
+    </button>
   );
   return (
     <div

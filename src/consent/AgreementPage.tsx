@@ -25,9 +25,9 @@ const LINES = [
 function ConsentDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
   const [ticked, setTicked] = useState(false);
   const link = (label: string, open: () => unknown) => (
-    <span className="consent-link" role="link" onClick={() => void open()}>
+    <button type="button" className="consent-link" onClick={() => void open()}>
       {label}
-    </span>
+    </button>
   );
   return (
     <div className="consent-card" data-testid="consent-dialog">
@@ -96,7 +96,7 @@ export function AgreementPage() {
           }
         />
       ),
-      { dismissible: false, onRefusedBack, onRefusedTap: onRefusedBack },
+      { dismissible: false, onRefusedBack, onRefusedTap: onRefusedBack, label: '温馨提示' },
     );
     return () => {
       // The dialog never outlives the page.
@@ -105,10 +105,10 @@ export function AgreementPage() {
   }, []);
 
   return (
-    <div className="agreement-page" data-testid="agreement-page">
+    <div className="agreement-page" role="main" data-testid="agreement-page">
       <div className="agreement-welcome">
         <Logo size={60} />
-        <span style={{ color: textColor }}>
+        <span style={{ color: textColor }} role="heading" aria-level={1}>
           <span style={{ fontSize: 20 }}>欢迎使用</span>
           <br />
           <span style={{ fontSize: 24, fontWeight: 700 }}>Lumaro</span>

@@ -25,6 +25,9 @@ export { BASIC_MODE_MAP_NOTICE } from './TideAMapWidget';
 /** Height of the collapsed bottom sheet, design units. */
 export const SHEET_COLLAPSED_HEIGHT = 118;
 
+/** The home page's heading, read by screen readers: the app's name. */
+const HOME_HEADING = '潮汐预报';
+
 export function AmapPage() {
   // Drawn again when consent changes, so that the map replaces the notice at once.
   const full = useCurrentPackage().agreementStatus === AgreementStatus.agree;
@@ -58,10 +61,12 @@ export function AmapPage() {
   return (
     <MapPageContext.Provider value={models}>
       <div
+        role="main"
         data-testid="home-page"
         data-mode={full ? 'full' : 'basic'}
         style={{ position: 'fixed', inset: 0, background: 'var(--scaffold-bg)' }}
       >
+        <h1 className="visually-hidden">{HOME_HEADING}</h1>
         <TideScaffoldFullScreen scaffoldKey={scaffoldKey} drawer={<MapSettingDrawerWidget />} body={body} />
       </div>
     </MapPageContext.Provider>

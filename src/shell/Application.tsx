@@ -6,7 +6,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { Platform } from '@/platform';
-import { ModalHost } from '@/ui/dialogs';
+import { ModalHost, topModalRefusesBack } from '@/ui/dialogs';
+import { coveringLayerCount } from '@/ui/layerFocus';
 import { AppRoutes } from '@/state/routes/AppRoutes';
 import { buildRoutes } from './routes/routeTable';
 import { HomeBuilder } from './HomeBuilder';
@@ -37,6 +38,18 @@ export function Application() {
       }),
     [],
   );
+  // Escape closes the top layer as the back key does; it never ends the app, so it does
+  // nothing on the home page itself and over a dialog that the back key does not close.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      if (coveringLayerCount() === 0 || topModalRefusesBack()) return;
+      e.preventDefault();
+      Platform.get().backKey.press();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
   return (
     <div data-testid="app-root" style={{ position: 'relative', height: '100%' }}>
       {/* Its own stacking context keeps the map's layers below the pages over home. */}

@@ -25,7 +25,7 @@ export function LightNavBar({ icon, title = '', rightLabel, onRightTap }: LightN
         testId="nav-leading"
       />
       {title !== '' ? (
-        <div className="light-nav-bar__title" data-testid="nav-title">
+        <div className="light-nav-bar__title" role="heading" aria-level={1} data-testid="nav-title">
           {title}
         </div>
       ) : null}

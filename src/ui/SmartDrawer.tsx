@@ -2,7 +2,8 @@
  * A side drawer at the right edge: `widthPercent` of the screen width, full height, on a
  * surface of the given elevation, announced as a dialog with the drawer label.
  */
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useCoveringLayer } from './layerFocus';
 import './frames.css';
 
 export const DRAWER_LABEL = '导航菜单';
@@ -31,8 +32,11 @@ export function SmartDrawer({
   widthPercent = 0.7,
   open = true,
 }: SmartDrawerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useCoveringLayer(ref, open);
   return (
     <div
+      ref={ref}
       className="smart-drawer"
       role="dialog"
       aria-modal="true"

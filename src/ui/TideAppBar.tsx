@@ -47,7 +47,9 @@ export function TideAppBar({
           />
         )}
       </div>
-      <div className="tide-app-bar__title">{title}</div>
+      <div className="tide-app-bar__title" role="heading" aria-level={1}>
+        {title}
+      </div>
       <div className="tide-app-bar__actions">{actions}</div>
     </header>
   );

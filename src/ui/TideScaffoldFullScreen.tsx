@@ -97,6 +97,8 @@ export function TideScaffoldFullScreen({ body, children, scaffoldKey, drawer }: 
             className="smart-drawer-scrim"
             style={{ opacity: visible ? 1 : 0 }}
             onClick={close}
+            aria-hidden="true"
+            data-layer-backdrop=""
             data-testid="drawer-scrim"
           />
           <DrawerCloseContext.Provider value={close}>

@@ -51,3 +51,4 @@ export {
 } from './icons';
 export type { IconName, IconProps } from './icons';
 export { assetUrl } from './assets';
+export { coveringLayerCount, focusInto, useCoveringLayer } from './layerFocus';

@@ -4,7 +4,8 @@
  * keeps the home page and the sheet's state alive underneath; the back key closes it first.
  */
 import { createPortal } from 'react-dom';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useCoveringLayer } from '@/ui/layerFocus';
 import { useBackKeyHandler } from '@/platform';
 import { useHomeLayer } from '@/state/routes/homeLayers';
 import './sheet.css';
@@ -25,8 +26,12 @@ export function SheetOverlay({ children, onBack, bottomSheet = false, testId }: 
   });
   // A return to the root after a long stay in the background closes it too.
   useHomeLayer(onBack);
+  const ref = useRef<HTMLDivElement>(null);
+  useCoveringLayer(ref);
   return createPortal(
     <div
+      ref={ref}
+      role="main"
       className={bottomSheet ? 'sheet-overlay sheet-overlay--bottom' : 'sheet-overlay'}
       data-testid={testId ?? 'sheet-overlay'}
     >

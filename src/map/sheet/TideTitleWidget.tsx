@@ -120,10 +120,12 @@ export function TideTitleWidget(props: TideTitleWidgetProps) {
         className="tide-title__blue tide-title__table"
         data-testid="tide-table-button"
         data-opening={tableOpening ? 'true' : 'false'}
+        aria-label="周期表"
+        aria-busy={tableOpening}
         onClick={openTable}
       >
         {tableOpening ? (
-          <span className="tide-title__spinner" role="progressbar" />
+          <span className="tide-title__spinner" role="progressbar" aria-label="正在打开周期表" />
         ) : (
           <>
             周期表

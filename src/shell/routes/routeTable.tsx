@@ -2,7 +2,8 @@
  * The route table: every page the app opens by path. Pages of later parts of the app are
  * placeholders under their paths until they are built.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCoveringLayer } from '@/ui/layerFocus';
 import { useLocation, useParams, type RouteObject } from 'react-router';
 import { Platform } from '@/platform';
 import { BaseRouters as B, TideRouters, common, setting } from '@/state/routes/paths';
@@ -76,6 +77,8 @@ function PageEnter({ children }: { children: ReactNode }) {
   const dialogs = useStore(modalStore);
   const z = pageZIndex(modalsBelowPage(dialogs, AppRoutes.depth() - 1));
   const [progress, setProgress] = useState(0);
+  const ref = useRef<HTMLDivElement>(null);
+  useCoveringLayer(ref);
   useEffect(() => {
     const { clock } = Platform.get();
     const start = clock.now();
@@ -90,6 +93,8 @@ function PageEnter({ children }: { children: ReactNode }) {
   }, []);
   return (
     <div
+      ref={ref}
+      role="main"
       className="page-layer"
       data-testid="page-layer"
       data-transition={progress < 1 ? 'entering' : 'done'}

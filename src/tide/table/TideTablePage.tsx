@@ -12,7 +12,13 @@ import type { TideConstantModel } from '@/tide/models/TideConstantModel';
 import { TideScaffoldModalBottomSheet } from '@/ui/TideScaffoldModalBottomSheet';
 import { NoTideDataWidget } from './NoTideDataWidget';
 import { TABLE_DAY_COUNT, tableFirstDay, tableItems, type Item } from './rows';
-import { TideTableRow } from './TideTableRow';
+import { TideTableRow, rowHeader } from './TideTableRow';
+
+/** A card's accessible name: the day it shows, whether or not its row is built yet. */
+function cardLabel(date: Date): string {
+  const head = rowHeader(date);
+  return `${head.text} ${head.weekday}`;
+}
 import './table.css';
 import { CloseIcon } from '@/ui';
 
@@ -111,11 +117,15 @@ function DayCard({
       role="button"
       tabIndex={0}
       data-testid="tide-table-card"
+      aria-label={cardLabel(item.date)}
       data-built={built}
       style={{ margin: `4px ${w(8)}px`, minHeight: built ? undefined : placeholder }}
       onClick={() => onTap(item.date)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap(item.date);
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        // Kept from the browser: focus goes back to the opener now, which it would then press.
+        e.preventDefault();
+        onTap(item.date);
       }}
     >
       {built ? <TideTableRow date={item.date} constants={constants} showHeader inset={w(32)} /> : null}
@@ -140,7 +150,7 @@ export function TideTablePage({ lat, lng, title, constants, onClose = defaultClo
       >
         <CloseIcon />
       </button>
-      <span className="tide-table__title" data-testid="tide-table-title">
+      <span className="tide-table__title" role="heading" aria-level={1} data-testid="tide-table-title">
         {title}
       </span>
     </div>

@@ -45,9 +45,9 @@ export function TextButton(props: { label: string; size: number; onClick: () => 
 /** A link to one of the two consent documents, in the consent dialogs' text. */
 export function DocLink(props: { label: string; size: number; onOpen: () => void }) {
   return (
-    <span
+    <button
+      type="button"
       className="doc-link"
-      role="link"
       style={{ fontSize: props.size }}
       onClick={(e) => {
         e.stopPropagation();
@@ -55,6 +55,6 @@ export function DocLink(props: { label: string; size: number; onOpen: () => void
       }}
     >
       {props.label}
-    </span>
+    </button>
   );
 }

@@ -1,9 +1,24 @@
 /** Renders the open dialogs over the page, each on its own dimmed mask. */
+import { useLayoutEffect, useRef } from 'react';
 import { modalStore, modalZIndex, type ModalEntry } from './modalStore';
 import './dialogs.css';
+import { useCoveringLayer } from '../layerFocus';
 import { useStore } from '@/state/useStore';
 
+/** The title a dialog shows, which names it when it was opened without a label. */
+const TITLE = '.title, .consent-title, [data-dialog-title]';
+
 function ModalLayer({ entry, top, index }: { entry: ModalEntry; top: boolean; index: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  useCoveringLayer(box);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || entry.options.label) return;
+    const title = el.querySelector<HTMLElement>(TITLE);
+    if (!title) return;
+    title.id ||= `modal-title-${entry.id}`;
+    el.setAttribute('aria-labelledby', title.id);
+  }, [entry]);
   const onMask = () => {
     if (entry.options.dismissible) entry.close(null);
     else entry.options.onRefusedTap?.();
@@ -18,8 +33,10 @@ function ModalLayer({ entry, top, index }: { entry: ModalEntry; top: boolean; in
     >
       <div
         className={entry.options.kind === 'alert' ? 'modal-alert' : 'modal-card-box'}
+        ref={box}
         role="dialog"
         aria-modal="true"
+        aria-label={entry.options.label}
         data-testid={entry.options.testId}
         onClick={(e) => e.stopPropagation()}
       >

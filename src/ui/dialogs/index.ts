@@ -10,5 +10,6 @@ export {
   modalStore,
   modalsBelowPage,
   pageZIndex,
+  topModalRefusesBack,
 } from './modalStore';
 export type { ModalOptions } from './modalStore';

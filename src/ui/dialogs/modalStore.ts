@@ -24,6 +24,8 @@ export interface ModalOptions {
   kind?: 'card' | 'alert';
   /** Test id of the dialog's outer box. */
   testId?: string;
+  /** The dialog's accessible name (its title as shown). */
+  label?: string;
 }
 
 export interface ModalEntry {
@@ -85,6 +87,13 @@ export function showModal<T>(
     });
     store.replace([...store.get(), entry]);
   });
+}
+
+/** True when the top layer is a dialog that the back key does not close. */
+export function topModalRefusesBack(): boolean {
+  const entries = store.get();
+  const top = entries[entries.length - 1];
+  return !!top && !top.options.backDismissible && AppRoutes.depth() <= top.pagesBelow;
 }
 
 /** Closes the top dialog with `value` ("pop the top route"); false when none is open. */

@@ -43,6 +43,9 @@ export function themeCssVariables(t: ThemeData): ThemeVar[] {
   c('--splash-color', t.splashColor);
   c('--secondary-header-color', t.secondaryHeaderColor);
   c('--hint-color', t.hintColor);
+  // Small grey texts whose colour the design leaves open: legible (4.5:1 or better) on the
+  // card and background colours of the theme.
+  c('--caption-color', t.brightness === 'dark' ? 0xff999999 : 0xff666666);
   c('--dialog-bg', t.dialogBackgroundColor);
   c('--progress-color', t.progressIndicatorColor);
   c('--icon-color', t.iconTheme.color);

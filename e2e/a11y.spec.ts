@@ -1,0 +1,126 @@
+/**
+ * axe-core over the main screens in both themes: no serious or critical finding, except the
+ * contrast of the colours the app's design fixes, listed here by selector.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { standins } from './standins';
+import { agreeOnConsentPage, presetPrefs } from './app';
+
+/** Elements whose colours are fixed by the design; only their contrast findings are accepted. */
+const FIXED_COLOURS: Record<string, string> = {
+  '.consent-link': 'blue accent #448AFF on the card',
+  '.consent-refuse': 'secondary header #AAAAAA on the card (light)',
+  '.consent-agree': 'white on the primary blue #2196F3',
+  '.map-search-box__name': 'display text #AAAAAA / #999999 on the disabled colour at 80 %',
+  '.map-search-box__hint': 'display text #AAAAAA / #999999 on the disabled colour at 80 %',
+  '[data-testid="no-tide-data-text"]': 'accent #FF6622',
+  '.no-tide-data__promo': 'accent #FF6622',
+  '.sun-moon-text__label': 'secondary text #AAAAAA',
+  '.drawer-title': 'display medium #AAAAAA / #999999 on the disabled colour at 50 %',
+  '.drawer-menu__button': 'brand #00AAFF on the card',
+  '.privacy-heading': 'display medium #AAAAAA',
+  '.privacy-row__subtitle': 'grey #727272',
+  '.tide-chart__shift-box': 'axis colour, display medium #AAAAAA / #999999',
+  '.tide-chart__info-caption': 'display medium #AAAAAA / #999999',
+  '.tide-table-row__badge': 'white on the brand #00AAFF, green #4CAF50 or black',
+  '.weather-card__more': 'hint colour #AAAAAA / #999999',
+  '.weather-card__labels > *': 'hint colour #AAAAAA / #999999',
+};
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  why: string;
+}
+
+/** The serious and critical findings on the page, less the accepted contrast of fixed colours. */
+async function findings(page: Page): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const out: Finding[] = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      const target = node.target.join(' ');
+      if (v.id === 'color-contrast') {
+        const fixed = await page.evaluate(
+          ({ sel, allowed }) => {
+            const el = document.querySelector(sel);
+            return !!el && allowed.some((a) => el.matches(a));
+          },
+          { sel: String(node.target[node.target.length - 1]), allowed: Object.keys(FIXED_COLOURS) },
+        );
+        if (fixed) continue;
+      }
+      const why = [...node.any, ...node.all, ...node.none].map((c) => c.message).join('; ');
+      out.push({ rule: v.id, impact: v.impact, target, why });
+    }
+  }
+  return out;
+}
+
+const sheet = (page: Page) => page.getByTestId('map-sheet');
+const height = async (page: Page) => Number(await sheet(page).getAttribute('data-height'));
+
+/** Drags the sheet by its header by `dy` pixels and lets it settle. */
+async function dragSheet(page: Page, dy: number) {
+  const y = 640 - (await height(page)) + 30;
+  await page.mouse.move(180, y);
+  await page.mouse.down();
+  await page.mouse.move(180, y + dy, { steps: 4 });
+  await page.mouse.up();
+  await page.clock.runFor(600);
+}
+
+test.beforeEach(async () => {
+  await standins.reset();
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`${scheme} theme: consent, home at each sheet stop, tide table, drawer and privacy centre`, async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2026-12-21T09:30:00+08:00') });
+    await page.emulateMedia({ colorScheme: scheme });
+    // A stored position near the 吕四 gauge, so that the sheet and the tide table have data.
+    await presetPrefs(page, { SP_CURRENT_LAT: 'd:32.13', SP_CURRENT_LNG: 'd:121.62' });
+    await page.goto('/');
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
+    expect(await findings(page), 'consent page').toEqual([]);
+
+    await agreeOnConsentPage(page);
+    // Let the start-up toasts run out.
+    await page.clock.runFor(4000);
+    await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+    await expect(sheet(page)).toHaveAttribute('data-height', '324');
+    await expect(page.getByTestId('tide-table-button')).toBeVisible();
+    expect(await findings(page), 'home, middle stop').toEqual([]);
+    await dragSheet(page, 150);
+    await expect(sheet(page)).toHaveAttribute('data-height', '118');
+    expect(await findings(page), 'home, lowest stop').toEqual([]);
+    await dragSheet(page, -560);
+    await expect(sheet(page)).toHaveAttribute('data-height', '640');
+    expect(await findings(page), 'home, full height').toEqual([]);
+    await page.getByTestId('sheet-back-arrow').click();
+    await page.clock.runFor(600);
+    await expect(sheet(page)).toHaveAttribute('data-height', '324');
+
+    await page.getByTestId('tide-table-button').click();
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('tide-table-card').first()).toBeVisible();
+    await page.clock.runFor(600);
+    expect(await findings(page), 'tide table').toEqual([]);
+    await page.getByTestId('tide-table-close').click();
+    await expect(page.getByTestId('tide-table-page')).toHaveCount(0);
+
+    await page.getByTestId('drawer-button').click();
+    await expect(page.getByTestId('map-drawer')).toBeVisible();
+    await page.clock.runFor(600);
+    expect(await findings(page), 'drawer').toEqual([]);
+    await page.getByTestId('map-drawer').getByRole('button', { name: '隐私中心' }).click();
+    await expect(page.getByTestId('privacy-page')).toBeVisible();
+    await page.clock.runFor(600);
+    expect(await findings(page), 'privacy centre').toEqual([]);
+  });
+}
