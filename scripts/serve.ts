@@ -6,7 +6,7 @@
  *          web site's pages and the market page), --out DIR, --test-control, --no-build,
  *          --data-dir DIR (the stand-ins' data files, default .data), --fresh-data (empties it first),
  *          --extra-origin ORIGIN (one more page origin the stand-ins answer, repeatable),
- *          --dev-build (a development build: React's checks and StrictMode's doubled effects stay on).
+ *          --dev-build (a build in Vite's development mode; React still bundles its production code).
  * Every loopback origin of the build settings follows these ports (see serveEnv.ts).
  */
 import { mkdirSync, rmSync } from 'node:fs';

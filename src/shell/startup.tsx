@@ -159,7 +159,7 @@ export async function main(container: HTMLElement): Promise<void> {
           Platform.get().exit.exitApp();
         });
         void Platform.get().orientation.lockPortrait();
-        // StrictMode checks the views in development builds (the browser tests use one too).
+        // StrictMode checks the views in development (npm run dev) and in the component tests.
         root.render(
           <StrictMode>
             <Application />

@@ -208,6 +208,9 @@ function Sheet({ siteModel, mapDataModel, topInset }: SheetProps) {
   const onFocus = (e: ReactFocusEvent<HTMLDivElement>) => {
     const el = e.target;
     const layer = layerRef.current;
+    // React hands on the focus of what the sheet opens through a portal (the tide table, the
+    // sun and moon table); only the sheet's own controls count.
+    if (!e.currentTarget.contains(el)) return;
     if (!layer || controller.height >= maxHeight) return;
     if (el.getBoundingClientRect().bottom <= layer.getBoundingClientRect().bottom + 0.5) return;
     controller.raiseToFull();
