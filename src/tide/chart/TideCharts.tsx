@@ -10,6 +10,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { doubleText } from '@pkg/num_text';
 import { Logger } from '@/infra/log/Logger';
+import { PerfMarks } from '@/infra/utils/perfMarks';
 import { Platform } from '@/platform/Platform';
 import { cssColor } from '@/ui/theme/color';
 import { useTheme } from '@/ui/theme/useTheme';
@@ -291,6 +292,7 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
                 width={plot.width}
                 height={chartHeight}
                 testId="chart-curve-canvas"
+                paintMark={PerfMarks.firstTideChart}
               />
             </div>
             <div

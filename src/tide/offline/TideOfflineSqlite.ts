@@ -19,6 +19,7 @@ import {
 import { AppConstants } from '@/infra/http/AppConstants';
 import { Logger } from '@/infra/log/Logger';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
+import { measureOnce, PerfMarks, perfNow } from '@/infra/utils/perfMarks';
 
 const TAG = 'TideOfflineSqlite';
 
@@ -144,9 +145,11 @@ async function copyAndOpen(): Promise<Database | null> {
 }
 
 async function initialise(): Promise<void> {
+  const started = perfNow();
   try {
     const db = await withFileLock(TIDE_DB_NAME, copyAndOpen);
     handle = db;
+    measureOnce(PerfMarks.tideDbOpen, started);
     if (db) Logger.debug(TAG, `离线潮汐数据库已打开: ${db.path}`);
   } catch (e) {
     Logger.debug(TAG, `离线潮汐数据库初始化失败,无潮汐数据: ${withCode(e)}`);
