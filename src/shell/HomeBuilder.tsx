@@ -1,15 +1,39 @@
 /** The first screen: the consent page, the splash page when due, or the home shell. */
-import { useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { Logger } from '@/infra/log/Logger';
 import { ExpressSplashPage } from '@/ads/ExpressSplashPage';
 import { UserModel } from '@/state/models';
 import { AgreementStatus, agreementText } from '@/state/AgreementStatus';
 import { useCurrentPackage } from '@/state/CurrentPackageModel';
-import { ApplicationHome } from './ApplicationHome';
 import { AgreementPage } from '@/consent/AgreementPage';
 import { ZemGlobal } from '@/state/ZemGlobal';
 
 type Screen = 'consent' | 'splash' | 'home';
+
+/**
+ * The home shell (the map, the sheet, the chart) is loaded apart from the consent page: a start
+ * with consent given asks for it while the start-up runs, a first start once the consent page
+ * has shown.
+ */
+let homeModule: Promise<typeof import('./ApplicationHome')> | null = null;
+export const loadApplicationHome = () =>
+  (homeModule ??= Promise.all([import('./ApplicationHome'), import('./homeRegistries')]).then(
+    ([home, registries]) => {
+      registries.composeHomeRegistries();
+      home.preloadHomeData();
+      return home;
+    },
+  ));
+const ApplicationHome = lazy(async () => ({ default: (await loadApplicationHome()).ApplicationHome }));
+
+/** Asks for the home shell after the consent page's first frames. */
+function usePreloadHome(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const frame = requestAnimationFrame(() => void loadApplicationHome());
+    return () => cancelAnimationFrame(frame);
+  }, [active]);
+}
 
 export function HomeBuilder() {
   const state = useCurrentPackage();
@@ -22,7 +46,12 @@ export function HomeBuilder() {
     }
     return 'home';
   }, [state]);
+  usePreloadHome(screen !== 'home');
   if (screen === 'consent') return <AgreementPage />;
   if (screen === 'splash') return <ExpressSplashPage />;
-  return <ApplicationHome />;
+  return (
+    <Suspense fallback={null}>
+      <ApplicationHome />
+    </Suspense>
+  );
 }
