@@ -1,6 +1,7 @@
 /** The first screen: the consent page, the splash page when due, or the home shell. */
 import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { Logger } from '@/infra/log/Logger';
+import { startDatabaseEngine } from '@/infra/db';
 import { ExpressSplashPage } from '@/ads/ExpressSplashPage';
 import { UserModel } from '@/state/models';
 import { AgreementStatus, agreementText } from '@/state/AgreementStatus';
@@ -26,13 +27,16 @@ export const loadApplicationHome = () =>
   ));
 const ApplicationHome = lazy(async () => ({ default: (await loadApplicationHome()).ApplicationHome }));
 
-/** Asks for the home shell after the consent page's first frames. */
-function usePreloadHome(active: boolean): void {
+/** Asks for the home shell, and on the consent page for the database engine, after the first frame. */
+function usePreloadHome(active: boolean, engine: boolean): void {
   useEffect(() => {
     if (!active) return;
-    const frame = requestAnimationFrame(() => void loadApplicationHome());
+    const frame = requestAnimationFrame(() => {
+      void loadApplicationHome();
+      if (engine) startDatabaseEngine();
+    });
     return () => cancelAnimationFrame(frame);
-  }, [active]);
+  }, [active, engine]);
 }
 
 export function HomeBuilder() {
@@ -46,7 +50,7 @@ export function HomeBuilder() {
     }
     return 'home';
   }, [state]);
-  usePreloadHome(screen !== 'home');
+  usePreloadHome(screen !== 'home', screen === 'consent');
   if (screen === 'consent') return <AgreementPage />;
   if (screen === 'splash') return <ExpressSplashPage />;
   return (

@@ -105,8 +105,9 @@ export async function main(container: HTMLElement): Promise<void> {
       const agreement = storedAgreement();
       // After a consent choice the home shell comes next: its code loads while the start-up runs.
       if (agreement !== AgreementStatus.no) void loadApplicationHome();
-      // The database engine starts while the rest loads, unless the basic mode never opens it.
-      if (agreement !== AgreementStatus.tourist) startDatabaseEngine();
+      // With consent given the database engine starts while the rest loads (a first start
+      // starts it once the consent page shows; the basic mode never opens a database).
+      if (agreement === AgreementStatus.agree) startDatabaseEngine();
       return ZemGlobal.lauchingInit();
     })
     .then(
