@@ -1,5 +1,6 @@
 /** The first screen: the consent page, the splash page when due, or the home shell. */
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
+import { onDemand } from './onDemand';
 import { Logger } from '@/infra/log/Logger';
 import { startDatabaseEngine } from '@/infra/db';
 import { ExpressSplashPage } from '@/ads/ExpressSplashPage';
@@ -25,7 +26,7 @@ export const loadApplicationHome = () =>
       return home;
     },
   ));
-const ApplicationHome = lazy(async () => ({ default: (await loadApplicationHome()).ApplicationHome }));
+const ApplicationHome = onDemand(async () => (await loadApplicationHome()).ApplicationHome);
 
 /** Asks for the home shell, and on the consent page for the database engine, after the first frame. */
 function usePreloadHome(active: boolean, engine: boolean): void {
@@ -53,9 +54,5 @@ export function HomeBuilder() {
   usePreloadHome(screen !== 'home', screen === 'consent');
   if (screen === 'consent') return <AgreementPage />;
   if (screen === 'splash') return <ExpressSplashPage />;
-  return (
-    <Suspense fallback={null}>
-      <ApplicationHome />
-    </Suspense>
-  );
+  return <ApplicationHome />;
 }

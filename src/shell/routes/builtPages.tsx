@@ -2,18 +2,15 @@
  * The pages of the route table that are built, by page name; the others show placeholders.
  * Each is loaded when it is first opened, so the start-up loads only the consent and home pages.
  */
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { onDemand as onDemandView } from '../onDemand';
 
 type Module = Record<string, unknown>;
 
 /** The export `name` of the module that `load` brings, as a page loaded on demand. */
 function onDemand(load: () => Promise<Module>, name: string): () => ReactNode {
-  const Page = lazy(async () => ({ default: (await load())[name] as ComponentType }));
-  return () => (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
+  const Page = onDemandView(async () => (await load())[name] as ComponentType);
+  return () => <Page />;
 }
 
 const member = () => import('@/member/login/pages');
