@@ -9,7 +9,7 @@ import type { LocationTideDataModel } from '@/tide/models/LocationTideDataModel'
 import type { ChartOffsetNotifier } from './ChartOffset';
 import { HIGH_WATER_RED, LOW_WATER_GREEN, type TideChartConfig } from './TideChartConfig';
 import { TideChartsHelper, type Size } from './TideChartsHelper';
-import { useChartOffset } from './useChartOffset';
+import { useChartShift } from './useChartOffset';
 
 export interface TideExtremeMarksProps {
   model: LocationTideDataModel;
@@ -27,7 +27,7 @@ export function windowExtremes(model: LocationTideDataModel) {
 }
 
 export function TideExtremeMarks({ model, config, offsetNotifier, size }: TideExtremeMarksProps) {
-  const offset = useChartOffset(offsetNotifier);
+  const totalShift = useChartShift(offsetNotifier);
   const ppm = TideChartsHelper.getPeerWidth(model.start, model.end, size);
   const ppc = TideChartsHelper.getPeerHeight(size, model.axisTop, model.axisBottom);
   const label = cssColor(config.labelColor);
@@ -48,7 +48,7 @@ export function TideExtremeMarks({ model, config, offsetNotifier, size }: TideEx
               data-testid="chart-mark-label"
               style={{ left: x - 30, top: low ? y : y - 20, color: label }}
             >
-              {`${DateUtil.formatDateMs(e.time)}  ${(e.height + offset.totalShift).toFixed(2)}m`}
+              {`${DateUtil.formatDateMs(e.time)}  ${(e.height + totalShift).toFixed(2)}m`}
             </div>
             <div
               className="tide-chart__abs"
