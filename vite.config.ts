@@ -125,6 +125,16 @@ function noWorkerInDev(base: string): Plugin {
   };
 }
 
+/**
+ * react-router's package exports name only its development files (unless a bundler sets a
+ * `production` condition, which the package does not offer): a production build takes the
+ * production file by path.
+ */
+const productionRouter = (mode: string) =>
+  mode === 'production'
+    ? [{ find: /^react-router$/, replacement: r('./node_modules/react-router/dist/production/index.mjs') }]
+    : [];
+
 export default defineConfig(({ mode }) => {
   const base = '/';
   const appName = { ...loadEnv(mode, r('.'), 'VITE_'), ...process.env }.VITE_APP_NAME || '潮汐预报';
@@ -132,10 +142,11 @@ export default defineConfig(({ mode }) => {
     base,
     plugins: [react(), appHead(base), VitePWA(offlineApp(base, appName)), noWorkerInDev(base)],
     resolve: {
-      alias: {
-        '@': r('./src'),
-        '@pkg': r('./packages'),
-      },
+      alias: [
+        ...productionRouter(mode),
+        { find: '@', replacement: r('./src') },
+        { find: '@pkg', replacement: r('./packages') },
+      ],
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },

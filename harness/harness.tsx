@@ -4,7 +4,7 @@
  */
 import { createRoot } from 'react-dom/client';
 import { createElement, type ComponentType, type ReactElement } from 'react';
-import { APP_GLYPH_TABLES } from '@/shell/registries';
+import { APP_GLYPH_TABLES } from '@/shell/homeRegistries';
 import { installIconGlyphs } from '@/ui';
 import { installAntdRender } from '@/ui/dialogs/antdRender';
 

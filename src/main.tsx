@@ -1,5 +1,8 @@
 /** The app's entry point in the browser. */
+import { markOnce, PerfMarks } from './infra/utils/perfMarks';
 import { main } from './shell/startup';
+
+markOnce(PerfMarks.navigationStart, 0);
 
 const container = document.getElementById('root');
 if (container) void main(container);

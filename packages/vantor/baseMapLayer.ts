@@ -21,20 +21,26 @@ export const BASEMAP_COLOURS: { readonly light: BaseMapColours; readonly dark: B
   dark: { sea: '#17263c', land: '#2b3035', coast: '#3f5a70' },
 };
 
-interface Layers {
-  coarse: BaseMapPolygon[];
-  fine: BaseMapPolygon[];
-}
+type Level = 'coarse' | 'fine';
+type BaseMapModule = typeof import('./generated/baseMapData');
 
-let loaded: Promise<Layers> | null = null;
+let loaded: Promise<BaseMapModule> | null = null;
+/** Each level is decoded when a map first shows it. */
+const decoded: Partial<Record<Level, BaseMapPolygon[]>> = {};
 
-function loadLayers(): Promise<Layers> {
-  loaded ??= import('./generated/baseMapData').then((m) => ({
-    coarse: decodeBaseMapLayer(m.BASEMAP_COARSE),
-    fine: decodeBaseMapLayer(m.BASEMAP_FINE),
-  }));
+function loadData(): Promise<BaseMapModule> {
+  loaded ??= import('./generated/baseMapData');
   loaded.catch(() => (loaded = null));
   return loaded;
+}
+
+function levelData(m: BaseMapModule, level: Level): BaseMapPolygon[] {
+  return (decoded[level] ??= decodeBaseMapLayer(level === 'fine' ? m.BASEMAP_FINE : m.BASEMAP_COARSE));
+}
+
+/** Starts loading the embedded land's data, so that a map about to open finds it. */
+export function preloadEmbeddedBaseMap(): void {
+  loadData().catch(() => undefined);
 }
 
 function polygons(data: BaseMapPolygon[], colours: BaseMapColours, renderer: L.Renderer): L.LayerGroup {
@@ -60,23 +66,24 @@ function polygons(data: BaseMapPolygon[], colours: BaseMapColours, renderer: L.R
 export function showEmbeddedBaseMap(map: L.Map, dark: boolean, onError: (e: Error) => void): () => void {
   const colours = dark ? BASEMAP_COLOURS.dark : BASEMAP_COLOURS.light;
   const renderer = L.canvas({ padding: 0.5 });
-  let coarse: L.LayerGroup | null = null;
-  let fine: L.LayerGroup | null = null;
+  // Each level is built when the zoom first needs it.
+  const groups: Partial<Record<Level, L.LayerGroup>> = {};
+  let data: BaseMapModule | null = null;
   let stopped = false;
 
   const pick = () => {
-    if (!coarse || !fine) return;
-    const wantFine = map.getZoom() >= FINE_FROM_ZOOM;
-    const [show, hide] = wantFine ? [fine, coarse] : [coarse, fine];
-    if (map.hasLayer(hide)) map.removeLayer(hide);
+    if (!data) return;
+    const want: Level = map.getZoom() >= FINE_FROM_ZOOM ? 'fine' : 'coarse';
+    const hide = groups[want === 'fine' ? 'coarse' : 'fine'];
+    if (hide && map.hasLayer(hide)) map.removeLayer(hide);
+    const show = (groups[want] ??= polygons(levelData(data, want), colours, renderer));
     if (!map.hasLayer(show)) map.addLayer(show);
   };
 
-  loadLayers().then(
-    (data) => {
+  loadData().then(
+    (m) => {
       if (stopped) return;
-      coarse = polygons(data.coarse, colours, renderer);
-      fine = polygons(data.fine, colours, renderer);
+      data = m;
       map.on('zoomend', pick);
       pick();
     },
@@ -88,7 +95,7 @@ export function showEmbeddedBaseMap(map: L.Map, dark: boolean, onError: (e: Erro
   return () => {
     stopped = true;
     map.off('zoomend', pick);
-    for (const g of [coarse, fine]) if (g && map.hasLayer(g)) map.removeLayer(g);
+    for (const g of Object.values(groups)) if (map.hasLayer(g)) map.removeLayer(g);
     map.removeLayer(renderer);
   };
 }

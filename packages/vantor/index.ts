@@ -3,6 +3,7 @@
  * the map library. Positions crossing this boundary are WGS-84.
  */
 export { VantorWidget, type VantorWidgetProps } from './VantorWidget';
+export { preloadEmbeddedBaseMap } from './baseMapLayer';
 export { MapController, MapViewGoneError } from './MapController';
 export {
   BitmapDescriptor,

@@ -5,6 +5,7 @@
  */
 import { useEffect } from 'react';
 import { RobelPlugin } from '@pkg/robel_plugin';
+import { preloadEmbeddedBaseMap } from '@pkg/vantor';
 import { AppConstants } from '@/infra/http';
 import { Platform } from '@/platform';
 import { AmapPage } from '@/map/AmapPage';
@@ -60,6 +61,11 @@ function showRatingDialog(): void {
   ).then((r) => {
     if (r === 'yes') void RobelPlugin.goMarket();
   });
+}
+
+/** What home shows first and loads apart from its code: the embedded base map's data. */
+export function preloadHomeData(): void {
+  preloadEmbeddedBaseMap();
 }
 
 export function ApplicationHome() {

@@ -1,15 +1,42 @@
 /** The first screen: the consent page, the splash page when due, or the home shell. */
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
+import { onDemand } from './onDemand';
 import { Logger } from '@/infra/log/Logger';
 import { ExpressSplashPage } from '@/ads/ExpressSplashPage';
 import { UserModel } from '@/state/models';
 import { AgreementStatus, agreementText } from '@/state/AgreementStatus';
 import { useCurrentPackage } from '@/state/CurrentPackageModel';
-import { ApplicationHome } from './ApplicationHome';
 import { AgreementPage } from '@/consent/AgreementPage';
 import { ZemGlobal } from '@/state/ZemGlobal';
 
 type Screen = 'consent' | 'splash' | 'home';
+
+/**
+ * The home shell (the map, the sheet, the chart) is loaded apart from the consent page: a start
+ * with consent given asks for it while the start-up runs, a first start once the consent page
+ * has shown.
+ */
+let homeModule: Promise<typeof import('./ApplicationHome')> | null = null;
+export const loadApplicationHome = () =>
+  (homeModule ??= Promise.all([import('./ApplicationHome'), import('./homeRegistries')]).then(
+    ([home, registries]) => {
+      registries.composeHomeRegistries();
+      home.preloadHomeData();
+      return home;
+    },
+  ));
+const ApplicationHome = onDemand(async () => (await loadApplicationHome()).ApplicationHome);
+
+/** Asks for the home shell after the first frame. */
+function usePreloadHome(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const frame = requestAnimationFrame(() => {
+      void loadApplicationHome();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [active]);
+}
 
 export function HomeBuilder() {
   const state = useCurrentPackage();
@@ -22,6 +49,7 @@ export function HomeBuilder() {
     }
     return 'home';
   }, [state]);
+  usePreloadHome(screen !== 'home');
   if (screen === 'consent') return <AgreementPage />;
   if (screen === 'splash') return <ExpressSplashPage />;
   return <ApplicationHome />;

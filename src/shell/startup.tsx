@@ -26,12 +26,13 @@ import { AppModels } from '@/state/models';
 import { ZemAds } from '@/ads/ZemAds';
 import { TideOfflineSqlite } from '@/tide/offline';
 import { appTokenSession } from '@/state/models';
-import { AgreementStatus } from '@/state/AgreementStatus';
+import { AgreementStatus, storedAgreement } from '@/state/AgreementStatus';
 import { Application } from './Application';
 import { browserServiceWorkerDeps, startServiceWorker } from './serviceWorker';
 import { composeRegistries } from './registries';
 import { ZemGlobal } from '@/state/ZemGlobal';
 import { currentPackageModel } from '@/state/CurrentPackageModel';
+import { loadApplicationHome } from './HomeBuilder';
 
 const TAG = 'main';
 export const STARTUP_TIMEOUT_MS = 60_000;
@@ -148,7 +149,13 @@ export async function main(container: HTMLElement): Promise<void> {
   // Settings that break the services' protocols stop the start-up with their own message.
   return Promise.resolve()
     .then(() => checkSettings())
-    .then(() => ZemGlobal.lauchingInit())
+    .then(() => SpUtil.getInstance())
+    .then(() => {
+      const agreement = storedAgreement();
+      // After a consent choice the home shell comes next: its code loads while the start-up runs.
+      if (agreement !== AgreementStatus.no) void loadApplicationHome();
+      return ZemGlobal.lauchingInit();
+    })
     .then(
       () => {
         clearTimeout(timer);

@@ -13,6 +13,7 @@ import { Logger } from '@/infra/log/Logger';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { QQSdk, WechatSdk } from '@pkg/tencent_sdk';
 import { Platform } from '@/platform';
+import { markOnce, PerfMarks } from '@/infra/utils/perfMarks';
 import { AgreementStatus, storedAgreement } from './AgreementStatus';
 import { AppRoutes } from './routes/AppRoutes';
 
@@ -95,6 +96,7 @@ export const ZemGlobal = {
       );
     } else Logger.debug(TAG, 'the app database did not open; its tables are not created');
     for (const step of parts.afterDatabase) await step();
+    markOnce(PerfMarks.databasesOpen);
     try {
       await VexoHttp.getInstance().get(`${AppConfigs.weatherURLBase.release}/type/v5/openApp`, undefined, {
         sendTimeoutMs: 1000,

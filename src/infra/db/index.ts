@@ -37,6 +37,7 @@ export {
   deleteDatabase,
   databasePath,
   useSqliteBackend,
+  startDatabaseEngine,
   DOCUMENTS_DIR,
 } from './sqlite/database';
 export type { Database, OpenOptions } from './sqlite/database';

@@ -61,6 +61,8 @@ export const PrefKeys = Object.freeze({
   sqliteInit: bool('SQLiteInit_9', false),
   /** The offline tide database was copied for this build. */
   tideChinaDb: (buildNumber: string) => bool(`TIDE_CHINA_DB${buildNumber}`, false),
+  /** This build's tide database key in SQLCipher's raw form with its salt (x'…'), derived once. */
+  tideDbRawKey: (buildNumber: string) => str(`TIDE_DB_RAW_KEY${buildNumber}`, ''),
   /** Ad configuration JSON text. */
   adsConfig: str('ADS_CONFIG', ''),
   /** Epoch ms of the last splash ad, or of the first start. */

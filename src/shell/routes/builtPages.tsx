@@ -1,42 +1,43 @@
-/** The pages of the route table that are built, by page name; the others show placeholders. */
-import type { ReactNode } from 'react';
-import { FindPasswordPage, LoginPage, RegisterPage } from '@/member';
-import {
-  PersonalInfoPage,
-  PrivacyDeviceInfoPage,
-  PrivacyMemberInfoPage,
-  PrivacyPage,
-} from '@/member/privacy';
-import { AboutusPage, FeedbackPage, HelperCenterPage, MessagePage, SharePage } from '@/member/info';
-import { LangSettingPage, UnitSettingPage } from '@/member/preferences';
-import {
-  AppealAccountPage,
-  CancelAccountPage,
-  ModifyMobilePage,
-  ModifyPasswordPage,
-  SettingsHome,
-  ThirdAccountPage,
-} from '@/member/settings';
+/**
+ * The pages of the route table that are built, by page name; the others show placeholders.
+ * Each is loaded when it is first opened, so the start-up loads only the consent and home pages.
+ */
+import type { ComponentType, ReactNode } from 'react';
+import { onDemand as onDemandView } from '../onDemand';
+
+type Module = Record<string, unknown>;
+
+/** The export `name` of the module that `load` brings, as a page loaded on demand. */
+function onDemand(load: () => Promise<Module>, name: string): () => ReactNode {
+  const Page = onDemandView(async () => (await load())[name] as ComponentType);
+  return () => <Page />;
+}
+
+const member = () => import('@/member/login/pages');
+const privacy = () => import('@/member/privacy');
+const info = () => import('@/member/info');
+const preferences = () => import('@/member/preferences');
+const settings = () => import('@/member/settings');
 
 export const BUILT_PAGES: Readonly<Record<string, () => ReactNode>> = {
-  LoginPage: () => <LoginPage />,
-  RegisterPage: () => <RegisterPage />,
-  FindPasswordPage: () => <FindPasswordPage />,
-  PrivacyPage: () => <PrivacyPage />,
-  PersonalInfoPage: () => <PersonalInfoPage />,
-  PrivacyDeviceInfoPage: () => <PrivacyDeviceInfoPage />,
-  PrivacyMemberInfoPage: () => <PrivacyMemberInfoPage />,
-  AboutusPage: () => <AboutusPage />,
-  FeedbackPage: () => <FeedbackPage />,
-  HelperCenterPage: () => <HelperCenterPage />,
-  MessagePage: () => <MessagePage />,
-  SharePage: () => <SharePage />,
-  LangSettingPage: () => <LangSettingPage />,
-  UnitSettingPage: () => <UnitSettingPage />,
-  SettingsHome: () => <SettingsHome />,
-  ModifyMobilePage: () => <ModifyMobilePage />,
-  ModifyPasswordPage: () => <ModifyPasswordPage />,
-  CancelAccountPage: () => <CancelAccountPage />,
-  AppealAccountPage: () => <AppealAccountPage />,
-  ThirdAccountPage: () => <ThirdAccountPage />,
+  LoginPage: onDemand(member, 'LoginPage'),
+  RegisterPage: onDemand(member, 'RegisterPage'),
+  FindPasswordPage: onDemand(member, 'FindPasswordPage'),
+  PrivacyPage: onDemand(privacy, 'PrivacyPage'),
+  PersonalInfoPage: onDemand(privacy, 'PersonalInfoPage'),
+  PrivacyDeviceInfoPage: onDemand(privacy, 'PrivacyDeviceInfoPage'),
+  PrivacyMemberInfoPage: onDemand(privacy, 'PrivacyMemberInfoPage'),
+  AboutusPage: onDemand(info, 'AboutusPage'),
+  FeedbackPage: onDemand(info, 'FeedbackPage'),
+  HelperCenterPage: onDemand(info, 'HelperCenterPage'),
+  MessagePage: onDemand(info, 'MessagePage'),
+  SharePage: onDemand(info, 'SharePage'),
+  LangSettingPage: onDemand(preferences, 'LangSettingPage'),
+  UnitSettingPage: onDemand(preferences, 'UnitSettingPage'),
+  SettingsHome: onDemand(settings, 'SettingsHome'),
+  ModifyMobilePage: onDemand(settings, 'ModifyMobilePage'),
+  ModifyPasswordPage: onDemand(settings, 'ModifyPasswordPage'),
+  CancelAccountPage: onDemand(settings, 'CancelAccountPage'),
+  AppealAccountPage: onDemand(settings, 'AppealAccountPage'),
+  ThirdAccountPage: onDemand(settings, 'ThirdAccountPage'),
 };

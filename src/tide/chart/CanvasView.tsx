@@ -5,6 +5,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { fontsReady } from '@/ui/theme/fonts';
+import { markOnce } from '@/infra/utils/perfMarks';
 import type { ChartPainter } from './painters';
 
 export interface CanvasViewProps {
@@ -15,11 +16,13 @@ export interface CanvasViewProps {
   style?: CSSProperties;
   className?: string;
   testId?: string;
+  /** A performance mark set when this canvas first paints in the page. */
+  paintMark?: string;
 }
 
 let fontsLoaded = false;
 
-export function CanvasView({ painter, width, height, style, className, testId }: CanvasViewProps) {
+export function CanvasView({ painter, width, height, style, className, testId, paintMark }: CanvasViewProps) {
   const ref = useRef<HTMLCanvasElement | null>(null);
   const last = useRef<{ painter: ChartPainter; w: number; h: number; dpr: number; fonts: boolean } | null>(
     null,
@@ -59,7 +62,8 @@ export function CanvasView({ painter, width, height, style, className, testId }:
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     painter.paint(ctx, { width, height });
     last.current = { painter, w: width, h: height, dpr, fonts };
-  }, [painter, width, height, fonts]);
+    if (paintMark) markOnce(paintMark);
+  }, [painter, width, height, fonts, paintMark]);
 
   return (
     <canvas

@@ -14,7 +14,7 @@ import type { TideChartConfig } from './TideChartConfig';
 import { TideChartsHelper, type Size } from './TideChartsHelper';
 import { ChartIcon, cursorIcon } from './icons';
 import { sampleIndexAt } from './stage';
-import { useChartOffset } from './useChartOffset';
+import { useChartCursorOffset } from './useChartOffset';
 import { CURSOR_LABEL_WIDTH, cursorLabelPosition } from './labelPlacement';
 import { markLabelRects } from './TideExtremeMarks';
 
@@ -34,9 +34,12 @@ export interface ChartDragWidgetProps {
   avoidMarks?: boolean;
 }
 
+/** Places a box of the layer at (`left`, `top`) by transform, which moves it without a layout. */
+const at = (left: number, top: number) => ({ left: 0, top: 0, transform: `translate(${left}px, ${top}px)` });
+
 export function ChartDragWidget(props: ChartDragWidgetProps) {
   const { offsetNotifier, pxPerMinute, pxPerCm, model, config, plotSize, cursor, avoidMarks = false } = props;
-  const offset = useChartOffset(offsetNotifier);
+  const offset = useChartCursorOffset(offsetNotifier, cursor);
   const x = cursor === 1 ? offset.x1 : offset.x2;
   const colorArgb = cursor === 1 ? config.highlightColor : config.labelColor;
   const color = cssColor(colorArgb);
@@ -60,8 +63,7 @@ export function ChartDragWidget(props: ChartDragWidgetProps) {
       <div
         className="tide-chart__abs"
         style={{
-          left: x > 4 ? x - 4 : x,
-          top: y - 4,
+          ...at(x > 4 ? x - 4 : x, y - 4),
           width: 8,
           height: 8,
           borderRadius: 4,
@@ -70,17 +72,16 @@ export function ChartDragWidget(props: ChartDragWidgetProps) {
           border: `1px solid ${color}`,
         }}
       />
-      <div className="tide-chart__abs" style={{ left: x > 10 ? x - 10 : x, top: H - 20 }}>
+      <div className="tide-chart__abs" style={at(x > 10 ? x - 10 : x, H - 20)}>
         <IconFont codePoint={DRAG_HANDLE_GLYPH} size={24} color={color} style={{ display: 'block' }} />
       </div>
-      <div className="tide-chart__abs" style={{ left: x, top: 0 }}>
+      <div className="tide-chart__abs" style={at(x, 0)}>
         <ChartIcon name={cursorIcon(cursor)} size={14} color={color} />
       </div>
       <div
         className="tide-chart__abs"
         style={{
-          left: x >= 20 ? x - 20 : x,
-          top: 0,
+          ...at(x >= 20 ? x - 20 : x, 0),
           width: 40,
           height: H,
           display: 'flex',
@@ -91,12 +92,12 @@ export function ChartDragWidget(props: ChartDragWidgetProps) {
       </div>
       <div
         className="tide-chart__abs"
-        style={{ left: 0, top: y, width: plotSize.width, height: 1, background: color }}
+        style={{ ...at(0, y), width: plotSize.width, height: 1, background: color }}
       />
       <div
         className="tide-chart__abs tide-chart__cursor-label"
         data-testid={`chart-cursor-${cursor}-label`}
-        style={{ left: label.left, top: label.top, width: CURSOR_LABEL_WIDTH }}
+        style={{ ...at(label.left, label.top), width: CURSOR_LABEL_WIDTH }}
       >
         <div style={{ background: boxColor, marginBottom: 4 }}>{DateUtil.formatDateMs(s.time)}</div>
         <div style={{ background: boxColor, marginTop: 4 }}>{shown.toFixed(2)}m</div>

@@ -22,7 +22,7 @@ export const MARKER_REFRESH_MS = 60_000;
 export interface CurrentTimeIndicatorProps {
   model: LocationTideDataModel;
   config: TideChartConfig;
-  offset: ChartOffset;
+  offset: Pick<ChartOffset, 'totalShift'>;
   /** The plot's size. */
   size: Size;
 }

@@ -10,6 +10,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { doubleText } from '@pkg/num_text';
 import { Logger } from '@/infra/log/Logger';
+import { PerfMarks } from '@/infra/utils/perfMarks';
 import { Platform } from '@/platform/Platform';
 import { cssColor } from '@/ui/theme/color';
 import { useTheme } from '@/ui/theme/useTheme';
@@ -32,7 +33,7 @@ import { TideChartsHelper, type Size } from './TideChartsHelper';
 import { TideExtremeMarks } from './TideExtremeMarks';
 import { chartEphemeris } from './sun';
 import { ChartIcon } from './icons';
-import { useChartOffset } from './useChartOffset';
+import { useChartCursorOffset, useChartShift, useHasChartShift } from './useChartOffset';
 import './chart.css';
 
 /** Width of the height axis at the right and height of the time axis at the bottom. */
@@ -81,12 +82,8 @@ function HeightAxis({
   offsetNotifier: ChartOffsetNotifier;
   height: number;
 }) {
-  const o = useChartOffset(offsetNotifier);
-  const painter = new YaliasPainter(
-    data.axisTop + o.shift + o.liveShift,
-    data.axisBottom + o.shift + o.liveShift,
-    config,
-  );
+  const shift = useChartShift(offsetNotifier);
+  const painter = new YaliasPainter(data.axisTop + shift, data.axisBottom + shift, config);
   return <CanvasView painter={painter} width={Y_AXIS_WIDTH} height={height} testId="chart-y-axis-canvas" />;
 }
 
@@ -97,14 +94,14 @@ function ShiftBox({
   config: TideChartConfig;
   offsetNotifier: ChartOffsetNotifier;
 }) {
-  const o = useChartOffset(offsetNotifier);
+  const shift = useChartShift(offsetNotifier);
   return (
     <div
       className="tide-chart__shift-box"
       data-testid="chart-shift-box"
       style={{ color: cssColor(config.axisColor) }}
     >
-      {(o.shift + o.liveShift).toFixed(2)}
+      {shift.toFixed(2)}
     </div>
   );
 }
@@ -117,7 +114,7 @@ function InfoRow(props: {
   pxPerMinute: number;
   width: number;
 }) {
-  const o = useChartOffset(props.offsetNotifier);
+  const o = useChartCursorOffset(props.offsetNotifier, props.cursor);
   return (
     <ChartBottomCurrTideInfo
       config={props.config}
@@ -136,8 +133,15 @@ function Marker(props: {
   offsetNotifier: ChartOffsetNotifier;
   size: Size;
 }) {
-  const o = useChartOffset(props.offsetNotifier);
-  return <CurrentTimeIndicator model={props.data} config={props.config} offset={o} size={props.size} />;
+  const totalShift = useChartShift(props.offsetNotifier);
+  return (
+    <CurrentTimeIndicator
+      model={props.data}
+      config={props.config}
+      offset={{ totalShift }}
+      size={props.size}
+    />
+  );
 }
 
 function ResetButton({
@@ -149,8 +153,7 @@ function ResetButton({
   iconColor: string;
   idleColor: string;
 }) {
-  const o = useChartOffset(offsetNotifier);
-  const active = o.shift !== 0;
+  const active = useHasChartShift(offsetNotifier);
   return (
     <button
       type="button"
@@ -291,6 +294,7 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
                 width={plot.width}
                 height={chartHeight}
                 testId="chart-curve-canvas"
+                paintMark={PerfMarks.firstTideChart}
               />
             </div>
             <div

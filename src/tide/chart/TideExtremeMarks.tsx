@@ -9,7 +9,7 @@ import type { LocationTideDataModel } from '@/tide/models/LocationTideDataModel'
 import type { ChartOffsetNotifier } from './ChartOffset';
 import { HIGH_WATER_RED, LOW_WATER_GREEN, type TideChartConfig } from './TideChartConfig';
 import { TideChartsHelper, type Size } from './TideChartsHelper';
-import { useChartOffset } from './useChartOffset';
+import { useChartShift } from './useChartOffset';
 import { markLabelRect, type Rect } from './labelPlacement';
 
 export interface TideExtremeMarksProps {
@@ -47,7 +47,7 @@ export function markLabelRects(model: LocationTideDataModel, size: Size, totalSh
 }
 
 export function TideExtremeMarks({ model, config, offsetNotifier, size }: TideExtremeMarksProps) {
-  const offset = useChartOffset(offsetNotifier);
+  const totalShift = useChartShift(offsetNotifier);
   const ppm = TideChartsHelper.getPeerWidth(model.start, model.end, size);
   const ppc = TideChartsHelper.getPeerHeight(size, model.axisTop, model.axisBottom);
   const label = cssColor(config.labelColor);
@@ -68,7 +68,7 @@ export function TideExtremeMarks({ model, config, offsetNotifier, size }: TideEx
               data-testid="chart-mark-label"
               style={{ left: x - 30, top: low ? y : y - 20, color: label }}
             >
-              {markLabelText(e.time, e.height, offset.totalShift)}
+              {markLabelText(e.time, e.height, totalShift)}
             </div>
             <div
               className="tide-chart__abs"

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { pbkdf2Sync } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   deleteDatabase,
@@ -215,5 +216,74 @@ describe('initChineTideDb', () => {
     expect(loader).toHaveBeenCalledTimes(1);
     expect(TideOfflineSqlite.database).toBeNull();
     expect(lines.some((l) => l.includes('无法打开') && l.includes('code 5'))).toBe(true);
+  });
+});
+
+describe('the raw key of a build', () => {
+  const RAW = 'TIDE_DB_RAW_KEY100';
+  /** SQLCipher 4's derivation by Node's own PBKDF2, with the asset's salt. */
+  const expectedRawKey = (passphrase = PASSWORD) => {
+    const salt = ASSET.slice(0, 16);
+    const key = pbkdf2Sync(passphrase, salt, 256_000, 32, 'sha512');
+    return `s:x'${key.toString('hex')}${Buffer.from(salt).toString('hex')}'`;
+  };
+
+  it('is derived from the copy at the first start of a build and opens the next starts alone', async () => {
+    await TideOfflineSqlite.initChineTideDb();
+    await TideOfflineSqlite.rawKeySettled();
+    expect(prefs.entries.get(RAW)).toBe(expectedRawKey());
+
+    // A wrong passphrase shows that the next start opens with the raw key only.
+    await restart({ password: 'not the passphrase' });
+    await TideOfflineSqlite.initChineTideDb();
+    expect(await answers()).toBe(true);
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a raw key of the wrong key', `s:x'${'ab'.repeat(32)}${'00'.repeat(16)}'`],
+    ['a stale raw key (of an earlier passphrase)', () => expectedRawKey('an earlier passphrase')],
+    ['text that is no raw key', 's:not a key'],
+  ] as const)('%s falls back to the passphrase, opens, and is derived again', async (_, stored) => {
+    await TideOfflineSqlite.initChineTideDb();
+    await TideOfflineSqlite.rawKeySettled();
+    prefs.entries.set(RAW, typeof stored === 'function' ? stored() : stored);
+    await restart();
+    await TideOfflineSqlite.initChineTideDb();
+    expect(await answers()).toBe(true);
+    expect(lines.some((l) => l.includes('原始密钥无效'))).toBe(true);
+    await TideOfflineSqlite.rawKeySettled();
+    // The salt is read from the asset again; the copy itself is kept.
+    expect(lines.filter((l) => l.includes('已复制'))).toHaveLength(1);
+    expect(prefs.entries.get(RAW)).toBe(expectedRawKey());
+    await restart({ password: 'not the passphrase' });
+    await TideOfflineSqlite.initChineTideDb();
+    expect(await answers()).toBe(true);
+  });
+
+  it('leaves a busy copy to the retries, without trying the passphrase as well', async () => {
+    await TideOfflineSqlite.initChineTideDb();
+    await TideOfflineSqlite.rawKeySettled();
+    await restart();
+    setRetryPolicyForTest({ busyAttempts: 2, notADatabaseAttempts: 1, delayMs: () => 1 });
+    let opens = 0;
+    useSqliteBackend(
+      new Proxy(engine, {
+        get(target, prop, receiver) {
+          if (prop === 'open')
+            return () => (opens++, Promise.reject(new SqliteError('database is locked', SQLITE_BUSY)));
+          const v: unknown = Reflect.get(target, prop, receiver);
+          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+        },
+      }),
+    );
+    try {
+      await TideOfflineSqlite.initChineTideDb();
+    } finally {
+      setRetryPolicyForTest();
+    }
+    expect(opens).toBe(2);
+    expect(TideOfflineSqlite.database).toBeNull();
+    expect(prefs.entries.get(RAW)).toBe(expectedRawKey());
   });
 });

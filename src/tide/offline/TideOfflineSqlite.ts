@@ -19,6 +19,7 @@ import {
 import { AppConstants } from '@/infra/http/AppConstants';
 import { Logger } from '@/infra/log/Logger';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
+import { measureOnce, PerfMarks, perfNow } from '@/infra/utils/perfMarks';
 
 const TAG = 'TideOfflineSqlite';
 
@@ -55,8 +56,76 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The key derivation of the file format the asset is written in (SQLCipher 4). */
+const KDF_ROUNDS = 256_000;
+const KDF_HASH = 'SHA-512';
+const SALT_BYTES = 16;
+
+const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+
+/**
+ * The raw key (SQLCipher's form x'<key><salt>') that `passphrase` gives for a file whose first
+ * bytes (its salt) are `head`; null where the page has no WebCrypto.
+ */
+export async function deriveRawKey(passphrase: string, head: Uint8Array): Promise<string | null> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle || head.byteLength < SALT_BYTES) return null;
+  const salt = head.slice(0, SALT_BYTES);
+  const base = await subtle.importKey('raw', new TextEncoder().encode(passphrase), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
+  const bits = await subtle.deriveBits(
+    { name: 'PBKDF2', hash: KDF_HASH, salt, iterations: KDF_ROUNDS },
+    base,
+    256,
+  );
+  return `x'${hex(new Uint8Array(bits))}${hex(salt)}'`;
+}
+
+const rawKeyPref = () => PrefKeys.tideDbRawKey(AppConstants.packageInfo.buildNumber);
+
+/** The first bytes of the copy made by this start, if it made one. */
+let copiedHead: Uint8Array | null = null;
+/** The raw key of this start's copy, derived by WebCrypto while the copy is written. */
+let copiedRawKey: Promise<string | null> | null = null;
+/** The raw key's derivation or write under way. */
+let remembering: Promise<void> | null = null;
+
+function track(work: Promise<void>): void {
+  const all: Promise<void> = Promise.all([remembering, work]).then(() => {
+    if (remembering === all) remembering = null;
+  });
+  remembering = all;
+}
+
+/**
+ * Derives the raw key once the passphrase has opened the copy and keeps it for the next starts,
+ * in the background. The salt is the head of the build's asset, which the copy was made from:
+ * this start's copy, or the asset read again.
+ */
+function rememberRawKey(): void {
+  const passphrase = password();
+  const head = copiedHead;
+  track(
+    (async () => {
+      try {
+        const key = await deriveRawKey(passphrase, head ?? (await loadAsset()));
+        if (key && !(await SpUtil.write(rawKeyPref(), key)))
+          Logger.debug(TAG, '离线潮汐数据库的原始密钥未能保存');
+      } catch (e) {
+        Logger.debug(TAG, `离线潮汐数据库的原始密钥未能生成: ${describe(e)}`);
+      }
+    })(),
+  );
+}
+
 async function copyAsset(reason: string): Promise<void> {
   const bytes = await loadAsset();
+  copiedHead = bytes.slice(0, SALT_BYTES);
+  copiedRawKey = deriveRawKey(password(), copiedHead).catch((e: unknown) => {
+    Logger.debug(TAG, `离线潮汐数据库的原始密钥未能生成: ${describe(e)}`);
+    return null;
+  });
   await TideOfflineSqlite.writeToFile(bytes, TIDE_DB_NAME);
   Logger.debug(TAG, `离线潮汐数据库已复制(${reason}), ${bytes.byteLength} bytes`);
 }
@@ -75,10 +144,10 @@ type Opened = { readonly db: Database } | { readonly damaged: string } | { reado
  * Only "not a database" and a failed check count as damage; anything else (busy past the
  * bound, storage errors) is a failure that a new copy would not mend.
  */
-async function openChecked(requireMarker: boolean): Promise<Opened> {
+async function openChecked(requireMarker: boolean, key: string): Promise<Opened> {
   let db: Database;
   try {
-    db = await openDatabaseRetrying({ name: TIDE_DB_NAME, key: password() });
+    db = await openDatabaseRetrying({ name: TIDE_DB_NAME, key });
   } catch (e) {
     const why = `离线潮汐数据库无法打开(密码错误或文件损坏): ${withCode(e)}`;
     return sqliteCode(e) === SQLITE_NOTADB ? { damaged: why } : { failed: why };
@@ -107,6 +176,42 @@ async function openChecked(requireMarker: boolean): Promise<Opened> {
   }
 }
 
+/** Keeps `rawKey` for the next starts of this build. */
+function keepRawKey(rawKey: string): void {
+  const write = Promise.resolve(SpUtil.write(rawKeyPref(), rawKey)).then((ok) => {
+    if (!ok) Logger.debug(TAG, '离线潮汐数据库的原始密钥未能保存');
+  });
+  track(write);
+}
+
+/**
+ * Opens and checks the copy with this build's raw key: the one kept by an earlier start, or
+ * the one derived from this start's copy. Without one, or when it does not open the copy, the
+ * passphrase opens it, and its outcome counts. A kept raw key that fails is forgotten, and the
+ * passphrase's success derives it again.
+ */
+async function openKeyed(requireMarker: boolean): Promise<Opened> {
+  await SpUtil.refresh(rawKeyPref().key);
+  const stored = SpUtil.read(rawKeyPref());
+  const derived = !stored && copiedRawKey ? await copiedRawKey : null;
+  const rawKey = stored || derived;
+  if (rawKey) {
+    const fast = await openChecked(requireMarker, rawKey);
+    if ('db' in fast) {
+      if (derived) keepRawKey(derived);
+      return fast;
+    }
+    // A busy file or a storage error is not the key's fault: the passphrase would fare no better.
+    if (!('damaged' in fast)) return fast;
+    Logger.debug(TAG, `离线潮汐数据库的原始密钥无效,改用密码: ${fast.damaged}`);
+    if (stored) await SpUtil.remove(rawKeyPref().key);
+  }
+  const opened = await openChecked(requireMarker, password());
+  // With no raw key and no copy by this start, the start that copied derives it.
+  if ('db' in opened && !derived && (copiedHead || stored)) rememberRawKey();
+  return opened;
+}
+
 async function hasMarker(db: Database): Promise<boolean> {
   const rows = await db.query("select * from sqlite_master where type = 'table' and name = ?", [
     MARKER_TABLE,
@@ -130,23 +235,25 @@ async function copyAndOpen(): Promise<Database | null> {
     if (!(await SpUtil.write(flagKey, true)))
       Logger.debug(TAG, '离线潮汐数据库的复制标记未能保存,下次启动将再次复制');
   }
-  const first = await openChecked(true);
+  const first = await openKeyed(true);
   if ('db' in first) return first.db;
   Logger.debug(TAG, 'damaged' in first ? first.damaged : first.failed);
   if ('failed' in first) return null;
   // A damaged copy: copy it once more.
   await deleteDatabase(TIDE_DB_NAME);
   await copyAsset('副本损坏');
-  const second = await openChecked(false);
+  const second = await openKeyed(false);
   if ('db' in second) return second.db;
   Logger.debug(TAG, 'damaged' in second ? second.damaged : second.failed);
   return null;
 }
 
 async function initialise(): Promise<void> {
+  const started = perfNow();
   try {
     const db = await withFileLock(TIDE_DB_NAME, copyAndOpen);
     handle = db;
+    measureOnce(PerfMarks.tideDbOpen, started);
     if (db) Logger.debug(TAG, `离线潮汐数据库已打开: ${db.path}`);
   } catch (e) {
     Logger.debug(TAG, `离线潮汐数据库初始化失败,无潮汐数据: ${withCode(e)}`);
@@ -172,6 +279,11 @@ export const TideOfflineSqlite = {
     return running;
   },
 
+  /** Test support: waits for the raw key's derivation, if one is under way. */
+  async rawKeySettled(): Promise<void> {
+    await remembering;
+  },
+
   /** Replaces the database file `name` in the documents folder with `bytes`. */
   async writeToFile(bytes: Uint8Array, name: string = TIDE_DB_NAME): Promise<void> {
     await importDatabase(name, bytes);
@@ -182,6 +294,9 @@ export const TideOfflineSqlite = {
    * fetched asset and the build's password (both back to the defaults when omitted).
    */
   async resetForTest(opts: { loader?: AssetLoader; password?: string } = {}): Promise<void> {
+    await remembering;
+    copiedHead = null;
+    copiedRawKey = null;
     const db = handle;
     handle = null;
     if (db?.isOpen) await db.close();

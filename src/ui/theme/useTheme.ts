@@ -5,6 +5,8 @@ import { themeFor } from './palettes';
 import type { ThemeData } from './ThemeData';
 
 const getBrightness = () => systemBrightness();
+// One function for every render, so that the view subscribes once.
+const subscribe = (listener: () => void) => subscribeBrightness(listener);
 const getServerBrightness = () => 'light' as const;
 
 /**
@@ -13,6 +15,6 @@ const getServerBrightness = () => 'light' as const;
  * arrives is already seen.
  */
 export function useTheme(): ThemeData {
-  const b = useSyncExternalStore((l) => subscribeBrightness(l), getBrightness, getServerBrightness);
+  const b = useSyncExternalStore(subscribe, getBrightness, getServerBrightness);
   return themeFor(b);
 }

@@ -71,6 +71,14 @@ function backend(): Promise<SqliteBackend> {
   return installed;
 }
 
+/**
+ * Starts the engine (the database worker and its wasm) ahead of the first database call, so
+ * that the start-up's first open does not wait for it. Opens no file.
+ */
+export function startDatabaseEngine(): void {
+  backend().catch(() => undefined);
+}
+
 /** Test support: makes every later call use `next` (or the environment's engine again). */
 export function useSqliteBackend(next: SqliteBackend | undefined): void {
   installed = next ? Promise.resolve(next) : undefined;

@@ -1,0 +1,4 @@
+/** The account form pages, loaded when one is first opened. */
+export { LoginPage } from './LoginPage';
+export { RegisterPage } from './RegisterPage';
+export { FindPasswordPage } from './FindPasswordPage';
