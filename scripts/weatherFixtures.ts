@@ -9,6 +9,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { WAVE_KEYS, WEATHER_KEYS } from '../src/weather/model/weatherModel';
 
 const START_S = Date.UTC(2026, 11, 15, 16) / 1000; // 2026-12-16 00:00 at UTC+8
 const HOURS = 72;
@@ -30,55 +31,9 @@ const real = (x: number, d = 1) => {
   return t.includes('.') ? t : `${t}.0`;
 };
 
-const HEADER = [
-  'ftime',
-  'pres',
-  'prate',
-  'cprat',
-  'hgt',
-  'tmp',
-  'tmp2',
-  'spfh',
-  'lcdc',
-  'mcdc',
-  'hcdc',
-  'tcdc',
-  'speed',
-  'dir',
-  'aptmp',
-  'snod',
-  'icetk',
-  'icec',
-  'tsoil0',
-  'soilw0',
-  'tsoil1',
-  'soilw1',
-  'tsoil2',
-  'soilw2',
-  'tsoil3',
-  'soilw3',
-  'gust',
-  'csnow',
-  'cicep',
-  'cfrzr',
-  'crain',
-  'prmsl',
-];
-const WAVE_HEADER = [
-  'ftime',
-  'vhm0',
-  'vtm02',
-  'vmdr',
-  'vmdr_ww',
-  'vmdr_sw1',
-  'vmdr_sw2',
-  'vtm01_ww',
-  'vtm01_sw1',
-  'vtm01_sw2',
-  'vhm0_sw1',
-  'vhm0_sw2',
-  'vhm0_ww',
-];
+// The answer's column order is the forecast record's own key order.
+const HEADER = WEATHER_KEYS;
+const WAVE_HEADER = WAVE_KEYS;
 
 interface Kind {
   name: string;

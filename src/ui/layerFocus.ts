@@ -90,11 +90,17 @@ export function useCoveringLayer(ref: RefObject<HTMLElement | null>, shown = tru
     return () => {
       shownLayers--;
       held.forEach(release);
-      const active = document.activeElement;
-      const lost = !active || active === document.body || layer.contains(active);
-      // The opener itself may be gone with its own layer (a drawer that closed as it opened a page).
-      const back = chain.find((el) => el.isConnected && !el.closest('[inert]'));
-      if (lost && back) back.focus({ preventScroll: true });
+      const giveBack = () => {
+        const active = document.activeElement;
+        const lost = !active || active === document.body || layer.contains(active);
+        // The opener itself may be gone with its own layer (a drawer that closed as it opened a page).
+        const back = chain.find((el) => el.isConnected && !el.closest('[inert]'));
+        if (lost && back) back.focus({ preventScroll: true });
+      };
+      giveBack();
+      // Another layer closing in the same moment may still hold the opener inert: try once more
+      // when this frame's clean-ups are done.
+      requestAnimationFrame(giveBack);
     };
   }, [ref, shown]);
 }
