@@ -605,9 +605,14 @@ describe('the request log', () => {
       Settings.aesIv,
       Settings.signText,
     ];
+    // Short numeric codes also turn up inside ports, times and signature hashes, so those
+    // count only as a whole token.
+    const leaks = (s: string): boolean =>
+      s.length > 6
+        ? text.includes(s) || text.includes(encodeURIComponent(s))
+        : new RegExp(`(?<![0-9A-Za-z])${s}(?![0-9A-Za-z])`).test(text);
     for (const s of secrets) {
-      expect(text, `log holds ${s.slice(0, 4)}…`).not.toContain(s);
-      expect(text).not.toContain(encodeURIComponent(s));
+      expect(leaks(s), `log holds ${s.slice(0, 4)}…`).toBe(false);
     }
   });
 });
