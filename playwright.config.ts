@@ -1,23 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-/** Debian's chromium from PATH, or the path in CHROMIUM_PATH. No browser is downloaded. */
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './scripts/chromium';
 
 // E2E_PORT_OFFSET moves all three ports, so that two runs on one machine do not collide.
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);

@@ -11,30 +11,17 @@
  *
  * Ports: 20000 + BENCH_PORT_OFFSET (or E2E_PORT_OFFSET) and the two after it.
  */
-import { spawn, execSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium';
 import { fmt, median } from './timing';
 
 const PROFILES = 5;
 const MOVES = 40;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('chromium not found');
-}
 
 async function startServer(port: number, outDir: string, dataDir: string): Promise<ChildProcess> {
   const child = spawn(

@@ -6,30 +6,17 @@
  * Builds the app with its harness pages into a temporary folder and serves it with the
  * stand-ins on free loopback ports. Prints figures only.
  */
-import { spawn, execSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/chromium';
 import { fmt, median } from './timing';
 
 const CPU_SLOWDOWN = 4;
 const SCROLL_PX_PER_S = 2400;
-
-function chromiumPath(): string | undefined {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  return undefined;
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -61,7 +48,7 @@ const pct = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;
 
 export async function run(): Promise<void> {
-  const exe = chromiumPath();
+  const exe = findChromium();
   if (!exe) {
     console.log('weather page scrolling: skipped (no chromium on PATH)');
     return;

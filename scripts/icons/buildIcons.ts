@@ -7,11 +7,11 @@
  * It also writes scripts/icons/app-icon.json, the icon files and theme colours that the build
  * reads. The outputs are committed; run this again after the logo or the themes' colours change.
  */
-import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from '../chromium';
 import {
   APP_ICON_RECORD_FILE,
   APP_ICON_SVG,
@@ -25,20 +25,6 @@ import {
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const PUBLIC = join(ROOT, 'public');
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
-}
 
 function write(relPath: string, bytes: Uint8Array | string, root = PUBLIC): void {
   const path = join(root, relPath);
