@@ -277,50 +277,28 @@ export function AmapEditCollectionPointPage({
           </div>
         }
       />
-      <div className="point-editor__row">
-        <div className="point-editor__cell" style={{ width: w(90) }}>
-          <ToggleSwitch
-            testId="ew-switch"
-            labels={['E', 'W']}
-            selected={lngSign === 1 ? 0 : 1}
-            trackColor="var(--disabled-color)"
-            activeColor="var(--primary-color)"
-            textColor="var(--adm-color-text)"
-            radius={w(20)}
-            minLabelWidth={segment}
-            onToggle={flipLng}
-          />
-        </div>
-        <LatLngTextFiled
-          type={LatLngTextType.longitude}
-          text={lngText}
-          sign={lngSign}
-          onText={setLngText}
-          onSubmit={(t) => moveAnnotation({ lng: t })}
-        />
-      </div>
-      <div className="point-editor__row">
-        <div className="point-editor__cell" style={{ width: w(90) }}>
-          <ToggleSwitch
-            testId="ns-switch"
-            labels={['N', 'S']}
-            selected={latSign === 1 ? 0 : 1}
-            trackColor="var(--disabled-color)"
-            activeColor="var(--primary-color)"
-            textColor="var(--adm-color-text)"
-            radius={w(20)}
-            minLabelWidth={segment}
-            onToggle={flipLat}
-          />
-        </div>
-        <LatLngTextFiled
-          type={LatLngTextType.latitude}
-          text={latText}
-          sign={latSign}
-          onText={setLatText}
-          onSubmit={(t) => moveAnnotation({ lat: t })}
-        />
-      </div>
+      <CoordinateRow
+        type={LatLngTextType.longitude}
+        testId="ew-switch"
+        labels={['E', 'W']}
+        sign={lngSign}
+        segment={segment}
+        onFlip={flipLng}
+        text={lngText}
+        onText={setLngText}
+        onSubmit={(t) => moveAnnotation({ lng: t })}
+      />
+      <CoordinateRow
+        type={LatLngTextType.latitude}
+        testId="ns-switch"
+        labels={['N', 'S']}
+        sign={latSign}
+        segment={segment}
+        onFlip={flipLat}
+        text={latText}
+        onText={setLatText}
+        onSubmit={(t) => moveAnnotation({ lat: t })}
+      />
       <div className="point-editor__row">
         <div className="point-editor__cell point-editor__name-label" style={{ width: w(90) }}>
           收藏点名称
@@ -376,6 +354,44 @@ export function AmapEditCollectionPointPage({
           <LockIcon locked={isLock} />
         </button>
       </div>
+    </div>
+  );
+}
+
+/** One coordinate: the hemisphere switch and the degrees field. */
+function CoordinateRow(props: {
+  type: LatLngTextType;
+  testId: string;
+  labels: [string, string];
+  sign: number;
+  segment: number;
+  onFlip: () => void;
+  text: string;
+  onText: (text: string) => void;
+  onSubmit: (text: string) => void;
+}) {
+  return (
+    <div className="point-editor__row">
+      <div className="point-editor__cell" style={{ width: w(90) }}>
+        <ToggleSwitch
+          testId={props.testId}
+          labels={props.labels}
+          selected={props.sign === 1 ? 0 : 1}
+          trackColor="var(--disabled-color)"
+          activeColor="var(--primary-color)"
+          textColor="var(--adm-color-text)"
+          radius={w(20)}
+          minLabelWidth={props.segment}
+          onToggle={props.onFlip}
+        />
+      </div>
+      <LatLngTextFiled
+        type={props.type}
+        text={props.text}
+        sign={props.sign}
+        onText={props.onText}
+        onSubmit={props.onSubmit}
+      />
     </div>
   );
 }
