@@ -1,7 +1,8 @@
 /**
  * Tide engine figures for one station's constants (Xiamen, measured): one 72-hour minute series,
- * a year of tide-table rows, the literal per-instant routine over one series, and the same spans
- * by @neaps/tide-predictor on the same fifteen constituents, measured side by side.
+ * a year of tide-table rows, the tide table's 365 cards built one by one and read from the
+ * one-pass year table, the literal per-instant routine over one series, and the same spans by
+ * @neaps/tide-predictor on the same fifteen constituents, measured side by side.
  */
 import { stationsById } from '@neaps/tide-database';
 import { createTidePredictor } from '@neaps/tide-predictor';
@@ -9,6 +10,8 @@ import { Complex, POINT_CONSTITUENTS, TideUtil } from '../src/tide/engine/TideUt
 import { TideConstantModel } from '../src/tide/models/TideConstantModel';
 import { computeTideSeries } from '../src/tide/series/minuteSeries';
 import { computeTideTable } from '../src/tide/series/tideTable';
+import { computeRowSeries, tableItems } from '../src/tide/table/rows';
+import { TideYearTable } from '../src/tide/table/yearTable';
 import { fmt, timeMs } from './timing';
 
 const DAY = 86_400_000;
@@ -46,6 +49,17 @@ export function run(): void {
 
   const series = timeMs(() => computeTideSeries(day, null, constants), 500, 300);
   const table = timeMs(() => computeTideTable(day, 365, constants), 15, 3);
+  // The tide table's cards: each its own three-day series, or each read from the year's one pass.
+  const items = tableItems(first, 365);
+  const cardsOneByOne = timeMs(() => items.map((it) => computeRowSeries(it.date, constants)), 5, 1);
+  const cardsOnePass = timeMs(
+    () => {
+      const year = new TideYearTable(first, items.length, constants);
+      return items.map((it) => year.rowSeries(it.date));
+    },
+    15,
+    3,
+  );
   const engine = new TideUtil(new Complex(constants.hcA, constants.hcB), 0);
   const literal = timeMs(
     () => {
@@ -97,5 +111,11 @@ export function run(): void {
   );
   console.log(
     `peer, extremes of the year in one call:               ${ms(peerYearExtremes)}  (ratio peer/ours ${fmt(peerYearExtremes / table)}x)`,
+  );
+  console.log(
+    `365 tide-table cards built one by one:                ${ms(cardsOneByOne)}  (${fmt(cardsOneByOne / peerYearExtremes)}x the peer's year of extremes)`,
+  );
+  console.log(
+    `365 tide-table cards from the one-pass table:         ${ms(cardsOnePass)}  (${fmt(cardsOnePass / peerYearExtremes)}x the peer's year of extremes)`,
   );
 }

@@ -21,7 +21,6 @@ import { PrivacySources } from '@/member/privacy/privacySources';
 import { setSavedPointActions, setSavedPointSource } from '@/map/savedPoints';
 import { setSavedPointSync } from '@/map/savedPointSync';
 import { CollectionsEditHelper } from '@/map/points/CollectionsEditHelper';
-import { openPointEditor } from '@/map/points/openPointEditor';
 import { AppModels } from '@/state/models';
 import { ZemAds } from '@/ads/ZemAds';
 import { TideOfflineSqlite } from '@/tide/offline';
@@ -66,6 +65,10 @@ export function wireServices(): void {
   RobelPlugin.configure({ siblingPackageId: Settings.siblingPackageId });
   wireSavedPoints();
 }
+
+/** The point editor, with the map it draws on: loaded when a point is first edited or added. */
+const openPointEditor: typeof import('@/map/points/openPointEditor').openPointEditor = async (...args) =>
+  (await import('@/map/points/openPointEditor')).openPointEditor(...args);
 
 /** The saved-point store behind the home map's markers and the privacy centre's count. */
 export function wireSavedPoints(): void {

@@ -4,7 +4,6 @@
  * the WeChat and QQ registrations with their response callbacks.
  */
 import { Mutex } from 'async-mutex';
-import { md5 } from 'js-md5';
 import { Settings } from '@/infra/config/settings';
 import { SQLiteProvider, SQLiteTable } from '@/infra/db';
 import { DirectoryUtil } from '@/infra/files';
@@ -156,11 +155,13 @@ export const ZemGlobal = {
   /** The device id: the placeholder without full consent, else a stored random MD5 text. */
   async getDeviceId(): Promise<string> {
     deviceIdLock ??= new Mutex();
-    return deviceIdLock.runExclusive(() => {
+    return deviceIdLock.runExclusive(async () => {
       if (storedAgreement() !== AgreementStatus.agree) return DEVICE_ID_PLACEHOLDER;
       const stored = SpUtil.read(PrefKeys.deviceId);
       if (stored !== '') return stored;
       const seed = `${Platform.get().clock.now()}${Math.floor(Math.random() * 1_000_000) + 1}`;
+      // MD5 is needed only for a new id, once per device: its code is not part of the start.
+      const { md5 } = await import('js-md5');
       const id = md5(seed);
       void SpUtil.putString(PrefKeys.deviceId.key, id);
       return id;

@@ -4,14 +4,15 @@
  * request log; answers become `VexoResult`s. The service code "112" signs the member out; a 401
  * answer refreshes the token once (shared by every request that meets it meanwhile) and
  * repeats the request. A call without an answer, or with an answer that is not a JSON object,
- * fails with `HttpError`.
+ * fails with `HttpError`. axios and the signature's MD5 load with the first request, so that the
+ * start-up does not wait for their code.
  */
-import axios, {
-  AxiosHeaders,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { Settings } from '@/infra/config/settings';
 import { Logger } from '@/infra/log/Logger';
@@ -30,7 +31,6 @@ import {
   scrubSecrets,
 } from './redact';
 import { logToast, signedOutSession, type HttpSession, type ToastFn } from './session';
-import { WeatherInterceptor } from './signature';
 import { HttpError, NO_STATUS, unwrapEnvelope, VexoResult } from './VexoResult';
 
 export const ACCESS_TOKEN_HEADER = 'Zem-Access-Token';
@@ -171,8 +171,28 @@ function localDateTime(d = new Date()): string {
   );
 }
 
+/** axios and the signature code, loaded once by the first request. */
+interface HttpCode {
+  readonly axios: AxiosStatic;
+  readonly signature: typeof import('./signature');
+}
+let httpCode: HttpCode | undefined;
+let httpCodeLoad: Promise<HttpCode> | undefined;
+
+function loadHttpCode(): Promise<HttpCode> {
+  httpCodeLoad ??= Promise.all([import('axios'), import('./signature')]).then(
+    ([ax, signature]) => (httpCode = { axios: ax.default, signature }),
+    (e: unknown) => {
+      // A failed load (the network, a new build) is tried again by the next request.
+      httpCodeLoad = undefined;
+      throw e;
+    },
+  );
+  return httpCodeLoad;
+}
+
 function headerRecord(h: unknown): Record<string, unknown> {
-  if (h instanceof AxiosHeaders) return h.toJSON(true) as Record<string, unknown>;
+  if (httpCode && h instanceof httpCode.axios.AxiosHeaders) return h.toJSON(true) as Record<string, unknown>;
   return h && typeof h === 'object' ? { ...(h as Record<string, unknown>) } : {};
 }
 
@@ -239,12 +259,21 @@ export class VexoHttp {
     VexoHttp.toast = logToast;
   }
 
-  private readonly client: AxiosInstance;
+  /** Made with the first request, once axios is loaded. */
+  private client: AxiosInstance | undefined;
   /** The refresh in flight, shared by every request that gets 401 meanwhile. */
   private refreshing: Refresh | undefined;
 
-  private constructor() {
-    this.client = axios.create({
+  private constructor() {}
+
+  private async axiosClient(): Promise<{ axios: AxiosStatic; client: AxiosInstance }> {
+    const { axios } = await loadHttpCode();
+    this.client ??= this.createClient(axios);
+    return { axios, client: this.client };
+  }
+
+  private createClient(axios: AxiosStatic): AxiosInstance {
+    const client = axios.create({
       baseURL: AppConfigs.authURLBase.release,
       // The body is read as text and unwrapped here: an empty body and a body that is not a
       // JSON object are told apart from a JSON answer.
@@ -253,15 +282,16 @@ export class VexoHttp {
     });
     // axios runs request interceptors last registered first: registered in reverse, they run
     // access token, agent, signature, log.
-    const out = this.client.interceptors.request;
+    const out = client.interceptors.request;
     out.use((c) => this.logRequest(c));
     out.use((c) => this.addSignature(c));
     out.use((c) => this.addAgent(c));
     out.use((c) => this.addToken(c));
-    this.client.interceptors.response.use(
+    client.interceptors.response.use(
       (r) => this.logAnswer(r),
       (e: unknown) => this.logError(e),
     );
+    return client;
   }
 
   /** GET with the fields as query parameters. */
@@ -371,6 +401,7 @@ export class VexoHttp {
     collectSecretValues(body, meta);
     if (method === 'get') collectSecretValues(queryObject(data as QueryFields | undefined), meta);
 
+    const { axios, client } = await this.axiosClient();
     const controller = new AbortController();
     let timedOut = false;
     const limitMs = totalTimeoutMs(options);
@@ -387,7 +418,7 @@ export class VexoHttp {
       );
     let answer: AxiosResponse<unknown>;
     try {
-      answer = await this.client.request({
+      answer = await client.request({
         url: fullUrl,
         method,
         data: body,
@@ -494,7 +525,8 @@ export class VexoHttp {
   }
 
   private async addSignature(c: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    c.headers.set(SIGNATURE_HEADER, WeatherInterceptor.getHttpHeader(await HttpDevice.deviceId()));
+    const deviceId = await HttpDevice.deviceId();
+    c.headers.set(SIGNATURE_HEADER, httpCode!.signature.WeatherInterceptor.getHttpHeader(deviceId));
     return c;
   }
 
@@ -505,7 +537,7 @@ export class VexoHttp {
       if (isSecretName(k) && typeof v === 'string') meta?.secrets.add(v);
     const log = (line: string) => this.log(line, meta);
     log(
-      `请求开始 URL:${redactUrl(this.client.getUri(c))}  Method: ${(c.method ?? 'get').toUpperCase()}  ResponseType:json`,
+      `请求开始 URL:${redactUrl(this.client!.getUri(c))}  Method: ${(c.method ?? 'get').toUpperCase()}  ResponseType:json`,
     );
     if (meta?.extra && Object.keys(meta.extra).length > 0)
       log(`扩展请求参数:${JSON.stringify(redactValue(meta.extra))}`);
@@ -520,6 +552,7 @@ export class VexoHttp {
   }
 
   private logError(e: unknown): Promise<never> {
+    const axios = httpCode!.axios;
     if (axios.isAxiosError(e)) {
       const meta = e.config?.vexo;
       const what = axios.isCancel(e) ? 'no answer in time' : e.message;
@@ -533,7 +566,7 @@ export class VexoHttp {
     this.log(`${localDateTime()}*** 请求返回: *** Response statusCode:${r.status}`, meta);
     const req = r.request as { responseURL?: string; res?: { responseUrl?: string } } | undefined;
     const finalUrl = req?.responseURL || req?.res?.responseUrl;
-    const asked = r.config ? this.client.getUri(r.config) : undefined;
+    const asked = r.config ? this.client!.getUri(r.config) : undefined;
     if (finalUrl && asked && finalUrl !== asked) this.log(`redirect: ${redactUrl(finalUrl)}`, meta);
     const headers = headerRecord(r.headers);
     if (Object.keys(headers).length > 0)

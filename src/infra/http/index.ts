@@ -16,7 +16,6 @@ export { AppConfigs, BaseUrl } from './AppConfigs';
 export type { OriginMap, BuildFlavour } from './AppConfigs';
 export { AppConstants, OAUTH_CLIENT_ID } from './AppConstants';
 export { AesUtil, Base64 } from './AesUtil';
-export { WeatherInterceptor, signatureOf } from './signature';
 export {
   HttpHeaderHelper,
   composeAgent,

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, Platform } from '@/platform';
 import { TideConstantModel } from '@/tide/models/TideConstantModel';
+import * as tideTable from '@/tide/series/tideTable';
 import * as rows from './rows';
 import { NoTideDataWidget } from './NoTideDataWidget';
 import { TideTablePage } from './TideTablePage';
@@ -10,6 +11,10 @@ import { TideTablePage } from './TideTablePage';
 vi.mock('./rows', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./rows')>();
   return { ...actual, computeRowSeries: vi.fn(actual.computeRowSeries) };
+});
+vi.mock('@/tide/series/tideTable', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/tide/series/tideTable')>();
+  return { ...actual, computeTideTable: vi.fn(actual.computeTideTable) };
 });
 
 const goMarket = vi.hoisted(() => vi.fn(() => Promise.resolve()));
@@ -53,6 +58,7 @@ beforeEach(() => {
   TestObserver.all = [];
   vi.stubGlobal('IntersectionObserver', TestObserver);
   vi.mocked(rows.computeRowSeries).mockClear();
+  vi.mocked(tideTable.computeTideTable).mockClear();
 });
 afterEach(() => {
   cleanup();
@@ -62,7 +68,7 @@ afterEach(() => {
 });
 
 describe('TideTablePage', () => {
-  it('lists 365 cards from yesterday, builds them as they come near and computes each row once', () => {
+  it('lists 365 cards from yesterday, builds them as they come near and computes the year once', () => {
     const onClose = vi.fn();
     const constants = cell();
     const view = render(
@@ -87,7 +93,16 @@ describe('TideTablePage', () => {
     expect(within(cards[0]!).getByTestId('tide-table-row-waiting')).toBeTruthy();
     act(() => vi.runAllTimers());
     expect(within(cards[0]!).getAllByTestId('tide-table-cell').length).toBeGreaterThanOrEqual(3);
-    expect(rows.computeRowSeries).toHaveBeenCalledTimes(4);
+    // The four cards read their days from one pass over the listed year.
+    const pass = vi.mocked(tideTable.computeTideTable);
+    expect(pass).toHaveBeenCalledTimes(1);
+    expect(pass).toHaveBeenLastCalledWith(local(2026, 3, 11), 365, constants);
+    expect(rows.computeRowSeries).not.toHaveBeenCalled();
+    const day200 = within(cards[200]!).getAllByTestId('tide-table-cell');
+    const want = rows.rowCells(rows.computeRowSeries(local(2026, 9, 27), constants), local(2026, 9, 27));
+    expect(day200.map((c) => c.dataset.type)).toEqual(want.cells.map((c) => c.type));
+    vi.mocked(rows.computeRowSeries).mockClear();
+    pass.mockClear();
     // Rebuilding the page or seeing a card again computes nothing more.
     view.rerender(
       <TideTablePage lat={24.45} lng={118.067} title="厦门" constants={constants} onClose={onClose} />,
@@ -96,7 +111,8 @@ describe('TideTablePage', () => {
       TestObserver.show(cards[0]!);
       vi.runAllTimers();
     });
-    expect(rows.computeRowSeries).toHaveBeenCalledTimes(4);
+    expect(pass).not.toHaveBeenCalled();
+    expect(rows.computeRowSeries).not.toHaveBeenCalled();
 
     fireEvent.click(cards[200]!);
     expect(onClose).toHaveBeenLastCalledWith(local(2026, 9, 27));

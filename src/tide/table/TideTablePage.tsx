@@ -1,10 +1,11 @@
 /**
  * The tide table of one point: 365 day cards from yesterday, built as they come near the screen
- * (a built card stays built, so its series is computed once). Tapping a card closes the page with
+ * (a built card stays built). The cards read their days from one table of the year, computed in
+ * one pass when the first card is built. Tapping a card closes the page with
  * that day's local midnight; the close button closes it without a day. Without constants the
  * body is the full no-tide-data view.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppRoutes } from '@/state/routes/AppRoutes';
 import { Platform } from '@/platform/Platform';
 import { h, w } from '@/ui/theme/screen';
@@ -13,6 +14,7 @@ import { TideScaffoldModalBottomSheet } from '@/ui/TideScaffoldModalBottomSheet'
 import { NoTideDataWidget } from './NoTideDataWidget';
 import { TABLE_DAY_COUNT, tableFirstDay, tableItems, type Item } from './rows';
 import { TideTableRow, rowHeader } from './TideTableRow';
+import { TideYearTable } from './yearTable';
 
 /** A card's accessible name: the day it shows, whether or not its row is built yet. */
 function cardLabel(date: Date): string {
@@ -93,11 +95,13 @@ class LazyBuilder {
 function DayCard({
   item,
   constants,
+  table,
   lazy,
   onTap,
 }: {
   item: Item;
   constants: TideConstantModel;
+  table: TideYearTable;
   lazy: LazyBuilder;
   onTap: (d: Date) => void;
 }) {
@@ -128,7 +132,9 @@ function DayCard({
         onTap(item.date);
       }}
     >
-      {built ? <TideTableRow date={item.date} constants={constants} showHeader inset={w(32)} /> : null}
+      {built ? (
+        <TideTableRow date={item.date} constants={constants} table={table} showHeader inset={w(32)} />
+      ) : null}
     </div>
   );
 }
@@ -137,6 +143,11 @@ export function TideTablePage({ lat, lng, title, constants, onClose = defaultClo
   // The list is made once, from the day before the page opened; it is not renewed at midnight.
   const [items] = useState(() => tableItems(tableFirstDay(Platform.get().clock.now()), TABLE_DAY_COUNT));
   const [lazy] = useState(() => new LazyBuilder());
+  // One table per constants object; the list of days does not change while the page is open.
+  const table = useMemo(
+    () => (constants ? new TideYearTable(items[0]!.date, items.length, constants) : null),
+    [constants, items],
+  );
   useEffect(() => () => lazy.disconnect(), [lazy]);
   const navBar = (
     <div className="tide-table__nav">
@@ -155,23 +166,25 @@ export function TideTablePage({ lat, lng, title, constants, onClose = defaultClo
       </span>
     </div>
   );
-  const body = constants ? (
-    <div className="tide-table__list" data-testid="tide-table-list">
-      {items.map((item) => (
-        <DayCard
-          key={item.date.getTime()}
-          item={item}
-          constants={constants}
-          lazy={lazy}
-          onTap={(d) => onClose(d)}
-        />
-      ))}
-    </div>
-  ) : (
-    <div style={{ marginTop: h(40) }}>
-      <NoTideDataWidget lng={lng} lat={lat} compact={false} />
-    </div>
-  );
+  const body =
+    constants && table ? (
+      <div className="tide-table__list" data-testid="tide-table-list">
+        {items.map((item) => (
+          <DayCard
+            key={item.date.getTime()}
+            item={item}
+            constants={constants}
+            table={table}
+            lazy={lazy}
+            onTap={(d) => onClose(d)}
+          />
+        ))}
+      </div>
+    ) : (
+      <div style={{ marginTop: h(40) }}>
+        <NoTideDataWidget lng={lng} lat={lat} compact={false} />
+      </div>
+    );
   return (
     <div className="tide-table" data-testid="tide-table-page">
       <TideScaffoldModalBottomSheet showDivider navBar={navBar} body={body} />

@@ -1,8 +1,9 @@
 /**
  * One day of the tide table: a header with weekday, date, lunar date and the spring/neap badge
  * (when asked for), then the day's high and low waters with the range bars under them. The
- * series is computed once for each date and constants while the row stays mounted; until it is
- * there, and for good when it fails, a small progress ring stands in its place.
+ * series is computed once for each date and constants while the row stays mounted, or read from
+ * the page's year table; until it is there, and for good when it fails, a small progress ring
+ * stands in its place.
  */
 import { Fragment, useEffect, useState } from 'react';
 import { DateUtil } from '@/infra/utils/DateUtil';
@@ -20,6 +21,7 @@ import {
   type RowSeries,
 } from './rows';
 import { TableCellDivider, TideTableCell } from './TideTableCell';
+import type { TideYearTable } from './yearTable';
 import './table.css';
 import { ChevronRightIcon } from '@/ui';
 
@@ -30,6 +32,11 @@ export interface TideTableRowProps {
   showHeader: boolean;
   /** Horizontal space that the row's surroundings take from the screen width, logical pixels. */
   inset: number;
+  /**
+   * The page's table of the same constants, which the row reads its day from; without it (or for
+   * other constants) the row computes its own series.
+   */
+  table?: TideYearTable;
 }
 
 const GREEN = '#4CAF50';
@@ -84,9 +91,10 @@ interface Loaded {
   series: RowSeries;
 }
 
-export function TideTableRow({ date, constants, showHeader, inset }: TideTableRowProps) {
+export function TideTableRow({ date, constants, showHeader, inset, table }: TideTableRowProps) {
   const dateMs = date.getTime();
   const withDatum = constants.withDatum;
+  const source = table?.constants === constants ? table : null;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   // Until the series of these inputs is computed, the row shows its progress ring.
   const shown =
@@ -102,7 +110,9 @@ export function TideTableRow({ date, constants, showHeader, inset }: TideTableRo
     const id = setTimeout(() => {
       if (!live) return;
       try {
-        setLoaded({ dateMs, constants, withDatum, series: computeRowSeries(new Date(dateMs), constants) });
+        const day = new Date(dateMs);
+        const series = source ? source.rowSeries(day) : computeRowSeries(day, constants);
+        setLoaded({ dateMs, constants, withDatum, series });
       } catch {
         // No series: the progress ring stays.
       }
@@ -111,7 +121,7 @@ export function TideTableRow({ date, constants, showHeader, inset }: TideTableRo
       live = false;
       clearTimeout(id);
     };
-  }, [dateMs, constants, withDatum]);
+  }, [dateMs, constants, withDatum, source]);
 
   let area;
   if (shown === null) {
