@@ -99,8 +99,9 @@ export function AgreementPage() {
       { dismissible: false, onRefusedBack, onRefusedTap: onRefusedBack, label: '温馨提示' },
     );
     return () => {
-      // The dialog never outlives the page.
+      // The dialog never outlives the page; a page mounted again (StrictMode's check) shows it again.
       if (shown.current) popTopModal();
+      shown.current = false;
     };
   }, []);
 

@@ -53,12 +53,12 @@ export function MapSearchBox({
           {named ? name : UNNAMED_SITE_TEXT}
         </span>
         {showHint && !named ? (
-          <>
+          <span className="map-search-box__extra">
             <IconFont codePoint={SWIPE_GLYPH} size={18} />
             <span className="map-search-box__hint" data-testid="sheet-swipe-hint">
               {SWIPE_HINT_TEXT}
             </span>
-          </>
+          </span>
         ) : null}
       </button>
       <button

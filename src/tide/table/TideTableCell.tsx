@@ -25,7 +25,7 @@ export function TideTableCell({ type, time, height }: TideTableCellProps) {
         codePoint={max ? HIGH_WATER_GLYPH : LOW_WATER_GLYPH}
         size={14}
         color={cssColor(max ? HIGH_WATER_RED : LOW_WATER_GREEN)}
-        style={{ alignSelf: 'flex-start', marginTop: 5 }}
+        style={{ alignSelf: 'center' }}
       />
       <div className="tide-table-cell__texts">
         <div className="tide-table-cell__time">{DateUtil.formatDate(time, 'HH:mm')}</div>

@@ -61,7 +61,7 @@ function RowHeader({ date }: { date: Date }) {
   const theme = useTheme();
   const head = rowHeader(date);
   return (
-    <div className="tide-table-row__header" style={{ height: h(24) }} data-testid="tide-table-row-header">
+    <div className="tide-table-row__header" style={{ minHeight: h(24) }} data-testid="tide-table-row-header">
       <span className="tide-table-row__weekday">{head.weekday}</span>
       <span className="tide-table-row__date" data-testid="tide-table-row-date">
         {head.text}
@@ -74,8 +74,7 @@ function RowHeader({ date }: { date: Date }) {
       >
         {head.badge.text}
       </span>
-      <span style={{ flex: 1 }} />
-      <span className="tide-table-row__more" style={{ width: w(80) }}>
+      <span className="tide-table-row__more" style={{ minWidth: w(80) }}>
         查看
         <ChevronRightIcon size={16} />
       </span>
@@ -128,7 +127,7 @@ export function TideTableRow({ date, constants, showHeader, inset, table }: Tide
     area = (
       <div
         className="tide-table-row__area tide-table-row__area--waiting"
-        style={{ height: h(48) }}
+        style={{ minHeight: h(48) }}
         data-testid="tide-table-row-waiting"
       >
         <span className="tide-table-row__spinner" />
@@ -138,7 +137,7 @@ export function TideTableRow({ date, constants, showHeader, inset, table }: Tide
     const cells = rowCells(shown.series, date);
     const bars = rangeBars(shown.series, cells, screenWidth() - inset);
     area = (
-      <div className="tide-table-row__area" style={{ height: h(48) }} data-testid="tide-table-row-cells">
+      <div className="tide-table-row__area" style={{ minHeight: h(48) }} data-testid="tide-table-row-cells">
         <div className="tide-table-row__cells">
           {cells.cells.map((c, i) => (
             <Fragment key={c.time.getTime()}>
