@@ -4,7 +4,7 @@
  * place-search field. Every camera stop makes the map centre the current tide site (see
  * `HomeMapState`). In the basic mode the map is replaced by a centred notice.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Settings } from '@/infra/config/settings';
 import { AppModels } from '@/state/models';
 import { hasFullConsent } from '@/state/AgreementStatus';
@@ -65,6 +65,8 @@ export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
   const mapData = useMapData(mapDataModel);
   const zoom = useStore(state.zoomLevel);
   const full = hasFullConsent();
+  // The satellite key can arrive after the map is shown.
+  const mapKey = useSyncExternalStore(ZemGlobal.onMapKeyChange, ZemGlobal.getTDMapKey);
 
   useEffect(() => {
     state.start();
@@ -106,7 +108,7 @@ export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
     >
       {full ? (
         <VantorWidget
-          mapKey={ZemGlobal.getTDMapKey()}
+          mapKey={mapKey}
           tileHost={Settings.tileHost}
           standardTileUrl={Settings.standardTileUrl}
           standardAttribution={Settings.standardTileAttribution}

@@ -101,10 +101,28 @@ describe('afterAgreementInit', () => {
     expect(await ZemGlobal.afterAgreementInit()).toBe(false);
     expect(await first).toBe(true);
     expect(await ZemGlobal.afterAgreementInit()).toBe(false);
+    await ZemGlobal.networkStepsDone();
     const paths = s.requests.map((r) => r.path);
     expect(paths.indexOf('/type/v5/openApp')).toBeGreaterThanOrEqual(0);
     expect(paths.indexOf('/type/v5/openApp')).toBeLessThan(paths.indexOf('/system/v1/getMapKey'));
     expect(paths.filter((p) => p === '/type/v5/openApp')).toHaveLength(1);
     expect(ZemGlobal.getTDMapKey()).toBe('tile-key');
+  });
+
+  it('ends before a slow network answers, and the map hears of the key when it comes', async () => {
+    ZemGlobal.resetForTest();
+    s.script('data', '/system/v1/getMapKey', {
+      delayMs: 300,
+      body: { code: '0', message: '', data: ['late-key'] },
+    });
+    let heard = 0;
+    const off = ZemGlobal.onMapKeyChange(() => heard++);
+    expect(await ZemGlobal.afterAgreementInit()).toBe(true);
+    // Ended with the key still on its way.
+    expect([ZemGlobal.getTDMapKey(), heard]).not.toContain('late-key');
+    expect(heard).toBe(0);
+    await ZemGlobal.networkStepsDone();
+    expect([ZemGlobal.getTDMapKey(), heard]).toEqual(['late-key', 1]);
+    off();
   });
 });

@@ -25,6 +25,14 @@ export const APP_DB_RECOVERED_TEXT = '本地数据文件已损坏,已重新建�
 export const SPLASH_INTERVAL_MS = 14_400_000;
 
 let initDone = false;
+/** The start-up's network steps (app-open report, map key, background refreshes), once started. */
+let networkSteps: Promise<void> = Promise.resolve();
+/** Told when this tab or another stores a new satellite tile key. */
+const mapKeyListeners = new Set<() => void>();
+let mapKeyWatch: (() => void) | null = null;
+const tellMapKey = () => {
+  for (const l of [...mapKeyListeners]) l();
+};
 /** How the user hears of a recovered app database (start-up installs the toast). */
 let tellRecovered: (text: string) => void = (text) => Logger.debug(TAG, text);
 let wechatRegistered = false;
@@ -51,6 +59,25 @@ export interface ZemGlobalParts {
 
 const NO_PARTS: ZemGlobalParts = { afterDatabase: [], background: [], documentPage: () => null };
 let parts: ZemGlobalParts = NO_PARTS;
+
+/** The app-open report, then the tile key, then the background refreshes; never rejects. */
+async function runNetworkSteps(): Promise<void> {
+  try {
+    await VexoHttp.getInstance().get(`${AppConfigs.weatherURLBase.release}/type/v5/openApp`, undefined, {
+      sendTimeoutMs: 1000,
+      receiveTimeoutMs: 1000,
+    });
+  } catch {
+    // the app-open report is best effort
+  }
+  try {
+    await ZemGlobal.requestMapKey();
+  } catch {
+    // the earlier key, if any, stays
+  }
+  for (const step of parts.background)
+    step().catch((e: unknown) => Logger.debug(TAG, `广告配置刷新失败:${String(e)}`));
+}
 
 export const ZemGlobal = {
   /** Given every QQ SDK response; the sign-in flows replace it before each sign-in. */
@@ -96,22 +123,16 @@ export const ZemGlobal = {
     } else Logger.debug(TAG, 'the app database did not open; its tables are not created');
     for (const step of parts.afterDatabase) await step();
     markOnce(PerfMarks.databasesOpen);
-    try {
-      await VexoHttp.getInstance().get(`${AppConfigs.weatherURLBase.release}/type/v5/openApp`, undefined, {
-        sendTimeoutMs: 1000,
-        receiveTimeoutMs: 1000,
-      });
-    } catch {
-      // the app-open report is best effort
-    }
-    try {
-      await ZemGlobal.requestMapKey();
-    } catch {
-      // the earlier key, if any, stays
-    }
-    for (const step of parts.background)
-      step().catch((e: unknown) => Logger.debug(TAG, `广告配置刷新失败:${String(e)}`));
+    // The network steps keep their order among themselves but nothing on the screen waits for
+    // them: on a slow network the report and the key could hold the first tide chart for 3 s.
+    // The map takes the key when it arrives (`onMapKeyChange`).
+    networkSteps = runNetworkSteps();
     return true;
+  },
+
+  /** Settles when the start-up's network steps have ended, each one answered or given up. */
+  networkStepsDone(): Promise<void> {
+    return networkSteps;
   },
 
   /** Fetches the satellite tile key; true when one was stored. */
@@ -128,13 +149,30 @@ export const ZemGlobal = {
     if (!Array.isArray(data) || data.length === 0) return false;
     const key: unknown = data[0];
     if (typeof key !== 'string') throw new TypeError('the map key is not a text');
+    const changed = key !== ZemGlobal.getTDMapKey();
     await SpUtil.putString(PrefKeys.tdMapKey.key, key);
+    if (changed) tellMapKey();
     return true;
   },
 
   /** The satellite tile key, "" when none is stored. */
   getTDMapKey(): string {
     return SpUtil.read(PrefKeys.tdMapKey);
+  },
+
+  /** Calls `listener` when the stored tile key changes, here or in another tab; returns the removal. */
+  onMapKeyChange(listener: () => void): () => void {
+    mapKeyListeners.add(listener);
+    mapKeyWatch ??= SpUtil.onExternalChange((key) => {
+      if (key === PrefKeys.tdMapKey.key) tellMapKey();
+    });
+    return () => {
+      mapKeyListeners.delete(listener);
+      if (mapKeyListeners.size === 0 && mapKeyWatch) {
+        mapKeyWatch();
+        mapKeyWatch = null;
+      }
+    };
   },
 
   /**

@@ -5,7 +5,7 @@
  * coordinate fields hold absolute values and the hemispheres are kept as signs. The record
  * given to the page is changed in place: its geohash follows the map and the typed values.
  */
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { Settings } from '@/infra/config/settings';
 import { encodeGeohash } from '@/infra/geo/GeoHasher';
 import { GpsUtil } from '@/infra/geo/GpsUtil';
@@ -119,6 +119,7 @@ export function AmapEditCollectionPointPage({
   const user = AppModels.user;
   useModel(user);
   const here = useModel(AppModels.location);
+  const mapKey = useSyncExternalStore(ZemGlobal.onMapKeyChange, ZemGlobal.getTDMapKey);
   const [start] = useState(() => pointLocation(point.geohash));
   const [geohash, setGeohash] = useState(point.geohash ?? '');
   const [latText, setLatText] = useState(() => coordinateText(start.lat));
@@ -318,7 +319,7 @@ export function AmapEditCollectionPointPage({
         data-geohash={geohash}
       >
         <VantorWidget
-          mapKey={ZemGlobal.getTDMapKey()}
+          mapKey={mapKey}
           tileHost={Settings.tileHost}
           standardTileUrl={Settings.standardTileUrl}
           standardAttribution={Settings.standardTileAttribution}
