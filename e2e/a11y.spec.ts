@@ -61,8 +61,12 @@ async function findings(page: Page): Promise<Finding[]> {
   return out;
 }
 
-/** The chart's texts drawn over its plot and curve: the high and low water and cursor labels. */
-const CHART_TEXTS = ['.tide-chart__mark-label', '.tide-chart__cursor-label > div'];
+/** The chart's texts drawn over its plot and curve: the water, cursor and current-time labels. */
+const CHART_TEXTS = [
+  '.tide-chart__mark-label',
+  '.tide-chart__cursor-label > div',
+  '.tide-chart__now-text > span',
+];
 
 /** "rgb(r, g, b)" or "rgba(r, g, b, a)" as an opaque ARGB number, or null when see-through. */
 function opaque(css: string): number | null {

@@ -1,7 +1,7 @@
 /**
  * The day chart's labels at the edges of small screens: every high and low water label, the
- * cursor's time and height bubble and its number badge lie inside the plot, and none of them
- * covers the reset or the mode button, measured on the drawn text.
+ * cursor's time and height bubble and its number badge, and the current time's texts lie inside
+ * the plot, and none of them covers the reset or the mode button, measured on the drawn text.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
@@ -23,8 +23,8 @@ const MINUTE = 60_000;
 const iso = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-async function open(page: Page, day: Date | null): Promise<Fixture> {
-  await page.clock.setFixedTime(NOW);
+async function open(page: Page, day: Date | null, now = NOW): Promise<Fixture> {
+  await page.clock.setFixedTime(now);
   await page.goto(`/harness/?view=chart${day ? `&date=${iso(day)}` : ''}`);
   await expect(page.getByTestId('harness-status')).toHaveText('ready', { timeout: 30_000 });
   await expect(page.getByTestId('tide-chart')).toBeVisible();
@@ -135,5 +135,18 @@ for (const viewport of [
         ]);
       }
     }
+  });
+
+  test(`at ${viewport.width} x ${viewport.height} the current time's texts stay inside the plot late in the day`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    // 23:28: the last minutes the marker is shown, its needle 2.5 hours before the window's end.
+    await open(page, null, new Date('2026-03-10T23:28:00+08:00'));
+    await expect(page.getByTestId('chart-now-marker')).toBeVisible();
+    await expectClear(page, 'current time', [
+      page.getByTestId('chart-now-time'),
+      page.getByTestId('chart-now-height'),
+    ]);
   });
 }

@@ -136,6 +136,7 @@ function Marker(props: {
   config: TideChartConfig;
   offsetNotifier: ChartOffsetNotifier;
   size: Size;
+  textScale: number;
 }) {
   const totalShift = useChartShift(props.offsetNotifier);
   return (
@@ -144,6 +145,7 @@ function Marker(props: {
       config={props.config}
       offset={{ totalShift }}
       size={props.size}
+      textScale={props.textScale}
     />
   );
 }
@@ -334,7 +336,13 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
             </div>
             {!twoCursorMode ? (
               <div className="tide-chart__overlay" style={plotLayer}>
-                <Marker data={data} config={config} offsetNotifier={offsetNotifier} size={plot} />
+                <Marker
+                  data={data}
+                  config={config}
+                  offsetNotifier={offsetNotifier}
+                  size={plot}
+                  textScale={textScale}
+                />
               </div>
             ) : null}
             {!twoCursorMode ? (

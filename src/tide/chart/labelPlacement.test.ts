@@ -8,6 +8,7 @@ import {
   cursorLabelBox,
   cursorLabelPosition,
   markLabelBox,
+  nowHeightSide,
   placeMarkLabel,
   textScaleOf,
   type Rect,
@@ -221,5 +222,17 @@ describe('height-axis labels', () => {
     ['a larger label at the bottom', 178, 180, 16, 164],
   ])('%s', (_n, y, h, lh, top) => {
     expect(axisLabelTop(y, h, lh)).toBe(top);
+  });
+});
+
+describe('the current-time height text', () => {
+  it.each([
+    ['mid-plot: right of the needle', 100, '2.3m', 332, 1, 'right'],
+    ['just fitting at the right edge', 332 - 49 - 30, '2.3m', 332, 1, 'right'],
+    ['one pixel short: over the time text', 332 - 49 - 29, '2.3m', 332, 1, 'left'],
+    ['a negative height is wider', 332 - 49 - 30, '-2.3m', 332, 1, 'left'],
+    ['larger text needs more room', 332 - 49 - 30, '2.3m', 332, 1.5, 'left'],
+  ] as const)('%s', (_n, left, text, width, scale, side) => {
+    expect(nowHeightSide(left, text, width, scale)).toBe(side);
   });
 });

@@ -210,3 +210,21 @@ export const AXIS_LABEL_HEIGHT = 12;
 export function axisLabelTop(y: number, height: number, labelHeight = AXIS_LABEL_HEIGHT): number {
   return Math.min(Math.max(y - labelHeight / 2, 0), Math.max(0, height - labelHeight));
 }
+
+/** Width of one character of the current-time texts (Dosis at 14 pixels, rounded up). */
+const NOW_TEXT_CHAR_PX = 7.5;
+
+/**
+ * Where the current-time marker's height text goes, for a marker block whose left edge is at
+ * `blockLeft` (its needle 45 further on) on a plot `plotWidth` wide: right of the needle (from
+ * 4 pixels past it) while the text fits there, else left of it over the time text.
+ */
+export function nowHeightSide(
+  blockLeft: number,
+  text: string,
+  plotWidth: number,
+  scale = 1,
+): 'right' | 'left' {
+  const right = blockLeft + 45 + 4 + Math.ceil(text.length * NOW_TEXT_CHAR_PX * scale);
+  return right <= plotWidth ? 'right' : 'left';
+}
