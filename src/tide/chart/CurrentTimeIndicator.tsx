@@ -1,9 +1,10 @@
 /**
  * The marker of the current time: a needle on the current minute with the time to its left and
  * the displayed height to its right (over the time, when the plot's right edge leaves no room),
- * both on a backing of the plot's colour so that they read over the curve. It refreshes once a minute from the platform clock while it
- * is mounted and the app is in the foreground; once the current time has left the shown part of
- * the window its timer stops for good (until a new marker is mounted).
+ * both on a backing of the plot's colour so that they read over the curve. It refreshes once a
+ * minute from the platform clock while it is mounted and the app is in the foreground; once the
+ * current time has left the shown part of the window its timer stops for good (until a new
+ * marker is mounted).
  */
 import { useEffect, useReducer, useRef } from 'react';
 import { cssColor } from '@/ui/theme/color';
