@@ -6,6 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { standins } from './standins';
 import { agreeOnConsentPage, presetPrefs } from './app';
+import { contrastRatio } from '../src/tide/chart/chartContrast';
 
 /** Elements whose colours are fixed by the design; only their contrast findings are accepted. */
 const FIXED_COLOURS: Record<string, string> = {
@@ -60,6 +61,62 @@ async function findings(page: Page): Promise<Finding[]> {
   return out;
 }
 
+/** The chart's texts drawn over its plot and curve: the water, cursor and current-time labels. */
+const CHART_TEXTS = [
+  '.tide-chart__mark-label',
+  '.tide-chart__cursor-label > div',
+  '.tide-chart__now-text > span',
+];
+
+/** "rgb(r, g, b)" or "rgba(r, g, b, a)" as an opaque ARGB number, or null when see-through. */
+function opaque(css: string): number | null {
+  const m = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(css.trim());
+  if (!m || (m[4] !== undefined && Number(m[4]) < 1)) return null;
+  return (0xff000000 | (Number(m[1]) << 16) | (Number(m[2]) << 8) | Number(m[3])) >>> 0;
+}
+
+/**
+ * The chart's texts lie over a canvas and under its dots and lines, which axe leaves for
+ * review; their contrast is taken from the colours drawn: each text reaches 4.5:1 on an opaque
+ * backing of its own or on an opaque outline around all four sides of its letters.
+ */
+async function chartTextContrast(page: Page): Promise<string[]> {
+  const drawn = await page.evaluate(
+    (texts) =>
+      texts
+        .flatMap((t) => [...document.querySelectorAll(t)])
+        .map((el) => {
+          const st = getComputedStyle(el);
+          return {
+            text: el.textContent ?? '',
+            color: st.color,
+            bg: st.backgroundColor,
+            shadow: st.textShadow,
+          };
+        }),
+    CHART_TEXTS,
+  );
+  expect(drawn.length, 'chart texts on the page').toBeGreaterThan(3);
+  const low: string[] = [];
+  for (const d of drawn) {
+    const fg = opaque(d.color);
+    const bg = opaque(d.bg);
+    // Four one-pixel shadows, one to each side, of one opaque colour: an outline.
+    const parts = d.shadow === 'none' ? [] : d.shadow.split(/,(?![^(]*\))/).map((x) => x.trim());
+    const colours = new Set(parts.map((x) => /^(rgba?\([^)]*\))/.exec(x)?.[1] ?? ''));
+    const offsets = new Set(parts.map((x) => x.replace(/^rgba?\([^)]*\)\s*/, '')));
+    const outlined =
+      parts.length === 4 &&
+      colours.size === 1 &&
+      ['1px 0px 0px', '-1px 0px 0px', '0px 1px 0px', '0px -1px 0px'].every((o) => offsets.has(o));
+    const halo = outlined ? opaque([...colours][0]!) : null;
+    const best = Math.max(fg && bg ? contrastRatio(fg, bg) : 0, fg && halo ? contrastRatio(fg, halo) : 0);
+    if (!(best >= 4.5))
+      low.push(`${d.text}: ${d.color} on ${d.bg}, outline ${d.shadow} (${best.toFixed(2)}:1)`);
+  }
+  return low;
+}
+
 const sheet = (page: Page) => page.getByTestId('map-sheet');
 const height = async (page: Page) => Number(await sheet(page).getAttribute('data-height'));
 
@@ -96,12 +153,14 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(sheet(page)).toHaveAttribute('data-height', '324');
     await expect(page.getByTestId('tide-table-button')).toBeVisible();
     expect(await findings(page), 'home, middle stop').toEqual([]);
+    expect(await chartTextContrast(page), 'chart labels, home, middle stop').toEqual([]);
     await dragSheet(page, 150);
     await expect(sheet(page)).toHaveAttribute('data-height', '118');
     expect(await findings(page), 'home, lowest stop').toEqual([]);
     await dragSheet(page, -560);
     await expect(sheet(page)).toHaveAttribute('data-height', '640');
     expect(await findings(page), 'home, full height').toEqual([]);
+    expect(await chartTextContrast(page), 'chart labels, home, full height').toEqual([]);
     await page.getByTestId('sheet-back-arrow').click();
     await page.clock.runFor(600);
     await expect(sheet(page)).toHaveAttribute('data-height', '324');

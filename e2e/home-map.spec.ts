@@ -335,3 +335,80 @@ test('the chevron of the sheet header does nothing below full height; the back a
   await arrow.click();
   await expect(sheet).toHaveAttribute('data-height', '324');
 });
+
+test('the arrow keys pan the focused map, and each keyboard pan ends in a camera stop that recomputes the tide card', async ({
+  page,
+}) => {
+  await openApp(page, FULL);
+  await expect.poll(async () => (await home(page)).constants, { timeout: 20_000 }).toBe('exact');
+  await expect(page.getByTestId('tide-chart')).toBeVisible();
+  const writes = await countSiteWrites(page);
+  /** Waits, moving the clock on, until `n` camera stops have been handled since the start. */
+  const stops = (n: number) =>
+    expect
+      .poll(async () => {
+        await page.clock.runFor(200);
+        return writes();
+      })
+      .toBe(n);
+  const press = async (key: string) => {
+    await page.keyboard.press(key);
+    await page.clock.runFor(600);
+  };
+
+  // The map is a named stop of the Tab order.
+  const map = page.getByRole('application', { name: '地图' });
+  await expect(map).toHaveAttribute('tabindex', '0');
+  // Arrow keys do nothing to the map while another control has the focus.
+  await page.getByTestId('drawer-button').focus();
+  await press('ArrowRight');
+  await page.clock.runFor(2000);
+  expect(await writes()).toBe(0);
+
+  await map.focus();
+  await expect(map).toBeFocused();
+  // One press pans 80 pixels east: about 0.11 degree at zoom 10, a neighbouring cell within
+  // reach of the gauge's constants.
+  await press('ArrowRight');
+  await stops(1);
+  const east = await home(page);
+  expect(east.lng - START.lng).toBeCloseTo(80 / pxPerDeg(10), 3);
+  expect(Math.abs(east.lat - START.lat)).toBeLessThan(0.01);
+  expect(east.constants).not.toMatch(/^(none|exact)$/);
+  expect(east.cellMarker).not.toBe('');
+  await expect(page.getByTestId('tide-chart')).toBeVisible();
+
+  // Shift pans three times as far: twice is open sea, with no tide data on the card.
+  await press('Shift+ArrowRight');
+  await stops(2);
+  await press('Shift+ArrowRight');
+  await stops(3);
+  const sea = await home(page);
+  expect(sea.lng - START.lng).toBeCloseTo((7 * 80) / pxPerDeg(10), 2);
+  expect(sea.constants).toBe('none');
+  await expect(page.getByTestId('no-tide-data').first()).toBeVisible();
+
+  // Back west the same way: the gauge's own cell again, with its chart.
+  await press('Shift+ArrowLeft');
+  await stops(4);
+  await press('Shift+ArrowLeft');
+  await stops(5);
+  await press('ArrowLeft');
+  await stops(6);
+  const back = await home(page);
+  expect(Math.abs(back.lng - START.lng)).toBeLessThan(1e-3);
+  expect(back.constants).toBe('exact');
+  await expect(page.getByTestId('tide-chart')).toBeVisible();
+  // Up and down pan north and south.
+  await press('ArrowUp');
+  await stops(7);
+  // Mercator: a pixel spans cos(latitude) times as many degrees north as east.
+  expect((await home(page)).lat - back.lat).toBeCloseTo(
+    (80 / pxPerDeg(10)) * Math.cos((back.lat * Math.PI) / 180),
+    2,
+  );
+  await press('ArrowDown');
+  await stops(8);
+  expect(Math.abs((await home(page)).lat - back.lat)).toBeLessThan(1e-3);
+  await expect(map).toBeFocused();
+});

@@ -348,4 +348,28 @@ describe('VantorWidget', () => {
     const el = screen.getByTestId('vantor-map');
     expect(el.classList.contains('leaflet-grab')).toBe(false); // dragging off
   });
+
+  it('is a named Tab stop whose arrow keys pan it, until the keyboard is switched off', async () => {
+    const moves: CameraPosition[] = [];
+    const { rerender } = render(<Host onCameraMove={(c) => moves.push(c)} label="潮汐地图" />);
+    await flush();
+    const el = screen.getByRole('application', { name: '潮汐地图' });
+    expect(el.tabIndex).toBe(0);
+    const arrow = () => {
+      act(() => {
+        el.focus();
+        document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 39, bubbles: true }));
+      });
+    };
+    arrow();
+    expect(moves.length).toBeGreaterThan(0);
+    expect(moves.at(-1)!.target.longitude).toBeGreaterThan(P.longitude);
+
+    rerender(<Host onCameraMove={(c) => moves.push(c)} label="潮汐地图" keyboardEnabled={false} />);
+    await flush();
+    expect(el.hasAttribute('tabindex')).toBe(false);
+    const before = moves.length;
+    arrow();
+    expect(moves.length).toBe(before);
+  });
 });

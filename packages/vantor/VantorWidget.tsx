@@ -39,6 +39,13 @@ export interface VantorWidgetProps {
   zoomControlsEnabled?: boolean;
   /** Zoom by pinch, wheel and double tap; default true. */
   zoomGesturesEnabled?: boolean;
+  /**
+   * Pan with the arrow keys (Shift for three times as far) and zoom with + and - while the
+   * map has the focus; the map is then a stop of the Tab order. Default true.
+   */
+  keyboardEnabled?: boolean;
+  /** The map's accessible name; default "地图". */
+  label?: string;
   /** Accepted for its callers; this map has no tilt. */
   tiltGesturesEnabled?: boolean;
   /** Markers to show (WGS-84). */
@@ -94,6 +101,8 @@ export function VantorWidget(props: VantorWidgetProps) {
     scrollGesturesEnabled = true,
     zoomControlsEnabled = true,
     zoomGesturesEnabled = true,
+    keyboardEnabled = true,
+    label = '地图',
     markers,
     tileHost = '',
     standardTileUrl,
@@ -133,7 +142,9 @@ export function VantorWidget(props: VantorWidgetProps) {
       maxZoom: limits.maxZoom,
       zoomSnap: 0,
       zoomDelta: 1,
-      keyboard: false,
+      keyboard: p.keyboardEnabled ?? true,
+      // One arrow press pans 80 pixels; a keyboard pan ends in the same camera stop as a drag.
+      keyboardPanDelta: 80,
       boxZoom: false,
       bounceAtZoomLimits: false,
       // The camera target bounds are always unbounded.
@@ -223,7 +234,12 @@ export function VantorWidget(props: VantorWidgetProps) {
     set(map.touchZoom, zoomGesturesEnabled);
     set(map.scrollWheelZoom, zoomGesturesEnabled);
     set(map.doubleClickZoom, zoomGesturesEnabled);
-  }, [map, scrollGesturesEnabled, zoomGesturesEnabled]);
+    set(map.keyboard, keyboardEnabled);
+    // Leaflet puts the map into the Tab order when its keyboard handler is on; take it out again.
+    const el = map.getContainer();
+    if (keyboardEnabled) el.tabIndex = 0;
+    else el.removeAttribute('tabindex');
+  }, [map, scrollGesturesEnabled, zoomGesturesEnabled, keyboardEnabled]);
   useEffect(() => {
     if (!map || !zoomControlsEnabled) return;
     const control = L.control
@@ -268,6 +284,8 @@ export function VantorWidget(props: VantorWidgetProps) {
         ref={containerRef}
         data-testid="vantor-map"
         data-base={base}
+        role="application"
+        aria-label={label}
         style={{
           position: 'absolute',
           inset: 0,

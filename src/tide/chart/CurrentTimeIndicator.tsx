@@ -1,8 +1,10 @@
 /**
  * The marker of the current time: a needle on the current minute with the time to its left and
- * the displayed height to its right. It refreshes once a minute from the platform clock while it
- * is mounted and the app is in the foreground; once the current time has left the shown part of
- * the window its timer stops for good (until a new marker is mounted).
+ * the displayed height to its right (over the time, when the plot's right edge leaves no room),
+ * both on a backing of the plot's colour so that they read over the curve. It refreshes once a
+ * minute from the platform clock while it is mounted and the app is in the foreground; once the
+ * current time has left the shown part of the window its timer stops for good (until a new
+ * marker is mounted).
  */
 import { useEffect, useReducer, useRef } from 'react';
 import { cssColor } from '@/ui/theme/color';
@@ -13,6 +15,7 @@ import type { LocationTideDataModel } from '@/tide/models/LocationTideDataModel'
 import type { ChartOffset } from './ChartOffset';
 import { CanvasView } from './CanvasView';
 import { markerLayout } from './marker';
+import { nowHeightSide } from './labelPlacement';
 import { CurrentIndicatorPainter } from './painters';
 import type { TideChartConfig } from './TideChartConfig';
 import type { Size } from './TideChartsHelper';
@@ -25,9 +28,17 @@ export interface CurrentTimeIndicatorProps {
   offset: Pick<ChartOffset, 'totalShift'>;
   /** The plot's size. */
   size: Size;
+  /** How much larger the page's text is than the design's (1 at the default). */
+  textScale?: number;
 }
 
-export function CurrentTimeIndicator({ model, config, offset, size }: CurrentTimeIndicatorProps) {
+export function CurrentTimeIndicator({
+  model,
+  config,
+  offset,
+  size,
+  textScale = 1,
+}: CurrentTimeIndicatorProps) {
   const [, tick] = useReducer((n: number) => n + 1, 0);
   const stopTimer = useRef<() => void>(() => {});
   const stopped = useRef(false);
@@ -70,7 +81,11 @@ export function CurrentTimeIndicator({ model, config, offset, size }: CurrentTim
 
   if (layout.kind !== 'show') return null;
   const label = cssColor(config.labelColor);
+  const backing = { background: cssColor(config.backgroundColor) };
   const H = size.height;
+  const fontSize = 14 * textScale;
+  const heightText = `${(layout.heightM + offset.totalShift).toFixed(1)}m`;
+  const onRight = nowHeightSide(layout.left, heightText, size.width, textScale) === 'right';
   return (
     <div className="tide-chart__layer" style={{ width: size.width, height: H }}>
       <div
@@ -82,9 +97,9 @@ export function CurrentTimeIndicator({ model, config, offset, size }: CurrentTim
         <div
           className="tide-chart__abs tide-chart__now-text"
           data-testid="chart-now-time"
-          style={{ left: 0, bottom: 4, width: 40, textAlign: 'right', color: label }}
+          style={{ right: 50, bottom: 4, textAlign: 'right', color: label, fontSize }}
         >
-          {DateUtil.formatDate(new Date(now), 'HH:mm')}
+          <span style={backing}>{DateUtil.formatDate(new Date(now), 'HH:mm')}</span>
         </div>
         <div className="tide-chart__abs" style={{ left: 40, top: 0 }}>
           <CanvasView painter={new CurrentIndicatorPainter(config)} width={10} height={H} />
@@ -92,9 +107,19 @@ export function CurrentTimeIndicator({ model, config, offset, size }: CurrentTim
         <div
           className="tide-chart__abs tide-chart__now-text"
           data-testid="chart-now-height"
-          style={{ left: 45, bottom: 4, width: 40, paddingLeft: 4, boxSizing: 'border-box', color: label }}
+          style={
+            onRight
+              ? { left: 49, bottom: 4, color: label, fontSize }
+              : {
+                  right: 50,
+                  bottom: 4 + Math.ceil(fontSize * 1.2),
+                  textAlign: 'right',
+                  color: label,
+                  fontSize,
+                }
+          }
         >
-          {(layout.heightM + offset.totalShift).toFixed(1)}m
+          <span style={backing}>{heightText}</span>
         </div>
       </div>
     </div>

@@ -34,10 +34,12 @@ import { TideExtremeMarks } from './TideExtremeMarks';
 import { chartEphemeris } from './sun';
 import { ChartIcon } from './icons';
 import { useChartCursorOffset, useChartShift, useHasChartShift } from './useChartOffset';
+import { useTextScale } from './useTextScale';
+import { AXIS_STRIP_WIDTH, CHART_BUTTON_TOP, MODE_BUTTON_RIGHT, RESET_BUTTON_RIGHT } from './labelPlacement';
 import './chart.css';
 
 /** Width of the height axis at the right and height of the time axis at the bottom. */
-export const Y_AXIS_WIDTH = 28;
+export const Y_AXIS_WIDTH = AXIS_STRIP_WIDTH;
 export const X_AXIS_HEIGHT = 22;
 /** Delay after a layout before the cursors go to the current time. */
 export const CURSOR_PLACEMENT_DELAY_MS = 10;
@@ -76,14 +78,16 @@ function HeightAxis({
   config,
   offsetNotifier,
   height,
+  textScale,
 }: {
   data: LocationTideDataModel;
   config: TideChartConfig;
   offsetNotifier: ChartOffsetNotifier;
   height: number;
+  textScale: number;
 }) {
   const shift = useChartShift(offsetNotifier);
-  const painter = new YaliasPainter(data.axisTop + shift, data.axisBottom + shift, config);
+  const painter = new YaliasPainter(data.axisTop + shift, data.axisBottom + shift, config, textScale);
   return <CanvasView painter={painter} width={Y_AXIS_WIDTH} height={height} testId="chart-y-axis-canvas" />;
 }
 
@@ -132,6 +136,7 @@ function Marker(props: {
   config: TideChartConfig;
   offsetNotifier: ChartOffsetNotifier;
   size: Size;
+  textScale: number;
 }) {
   const totalShift = useChartShift(props.offsetNotifier);
   return (
@@ -140,6 +145,7 @@ function Marker(props: {
       config={props.config}
       offset={{ totalShift }}
       size={props.size}
+      textScale={props.textScale}
     />
   );
 }
@@ -158,7 +164,7 @@ function ResetButton({
     <button
       type="button"
       className="tide-chart__button"
-      style={{ top: 2, right: 32 }}
+      style={{ top: CHART_BUTTON_TOP, right: RESET_BUTTON_RIGHT }}
       aria-label="重置"
       data-testid="chart-reset"
       data-active={active}
@@ -181,6 +187,7 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
 
   const [twoCursorMode, setTwoCursorMode] = useState(false);
   const [rootRef, W] = useWidth();
+  const textScale = useTextScale();
 
   const plot: Size = { width: Math.max(0, W - Y_AXIS_WIDTH), height: chartHeight };
   const ppm = TideChartsHelper.getPeerWidth(data.start, data.end, plot);
@@ -307,7 +314,13 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
               onPointerUp={onAxisUp}
               onPointerCancel={onAxisCancel}
             >
-              <HeightAxis data={data} config={config} offsetNotifier={offsetNotifier} height={chartHeight} />
+              <HeightAxis
+                data={data}
+                config={config}
+                offsetNotifier={offsetNotifier}
+                height={chartHeight}
+                textScale={textScale}
+              />
             </div>
             <div
               className="tide-chart__x-axis"
@@ -323,12 +336,24 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
             </div>
             {!twoCursorMode ? (
               <div className="tide-chart__overlay" style={plotLayer}>
-                <Marker data={data} config={config} offsetNotifier={offsetNotifier} size={plot} />
+                <Marker
+                  data={data}
+                  config={config}
+                  offsetNotifier={offsetNotifier}
+                  size={plot}
+                  textScale={textScale}
+                />
               </div>
             ) : null}
             {!twoCursorMode ? (
               <div className="tide-chart__overlay" style={plotLayer}>
-                <TideExtremeMarks model={data} config={config} offsetNotifier={offsetNotifier} size={plot} />
+                <TideExtremeMarks
+                  model={data}
+                  config={config}
+                  offsetNotifier={offsetNotifier}
+                  size={plot}
+                  textScale={textScale}
+                />
               </div>
             ) : null}
             {(twoCursorMode ? ([2, 1] as const) : ([1] as const)).map((cursor) => (
@@ -343,6 +368,7 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
                   plotSize={plot}
                   cursor={cursor}
                   avoidMarks={!twoCursorMode}
+                  textScale={textScale}
                 />
               </div>
             ))}
@@ -350,7 +376,7 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
             <button
               type="button"
               className="tide-chart__button"
-              style={{ top: 2, right: 64 }}
+              style={{ top: CHART_BUTTON_TOP, right: MODE_BUTTON_RIGHT }}
               aria-label="双游标"
               aria-pressed={twoCursorMode}
               data-testid="chart-mode"

@@ -1,7 +1,9 @@
 /**
  * The labelled high and low waters of the window (both ends included): "HH:mm", two blanks and
  * the displayed height above a high water's point or under a low water's, with a small red or
- * green square on the point. Touches pass through.
+ * green square on the point. A label stays inside the plot and clear of the chart's buttons
+ * (see `placeMarkLabel`) and sits on a backing of the plot's colour, so that it reads as well
+ * over the curve as beside it. Touches pass through.
  */
 import { cssColor } from '@/ui/theme/color';
 import { DateUtil } from '@/infra/utils/DateUtil';
@@ -10,7 +12,7 @@ import type { ChartOffsetNotifier } from './ChartOffset';
 import { HIGH_WATER_RED, LOW_WATER_GREEN, type TideChartConfig } from './TideChartConfig';
 import { TideChartsHelper, type Size } from './TideChartsHelper';
 import { useChartShift } from './useChartOffset';
-import { markLabelRect, type Rect } from './labelPlacement';
+import { chartButtonRects, markLabelBox, placeMarkLabel, type Rect } from './labelPlacement';
 
 export interface TideExtremeMarksProps {
   model: LocationTideDataModel;
@@ -18,6 +20,8 @@ export interface TideExtremeMarksProps {
   offsetNotifier: ChartOffsetNotifier;
   /** The plot's size. */
   size: Size;
+  /** How much larger the page's text is than the design's (1 at the default). */
+  textScale?: number;
 }
 
 /** The extremes inside the window, both ends included. */
@@ -32,58 +36,76 @@ export function markLabelText(timeMs: number, heightM: number, totalShift: numbe
   return `${DateUtil.formatDateMs(timeMs)}  ${(heightM + totalShift).toFixed(2)}m`;
 }
 
-/** The label boxes of the window's extremes on a plot of `size` (what a cursor bubble avoids). */
-export function markLabelRects(model: LocationTideDataModel, size: Size, totalShift: number): Rect[] {
+/** Each extreme of the window with its point, its text and its label's box on a plot of `size`. */
+export function markLabels(model: LocationTideDataModel, size: Size, totalShift: number, textScale = 1) {
   const ppm = TideChartsHelper.getPeerWidth(model.start, model.end, size);
   const ppc = TideChartsHelper.getPeerHeight(size, model.axisTop, model.axisBottom);
-  return windowExtremes(model).map((e) =>
-    markLabelRect(
-      TideChartsHelper.xOfTime(e.time, model.start, ppm),
-      TideChartsHelper.yOfHeight(e.height, size.height, model.axisBottom, ppc),
-      e.type === -1,
-      markLabelText(e.time, e.height, totalShift),
-    ),
-  );
+  const buttons = chartButtonRects(size.width);
+  return windowExtremes(model).map((e) => {
+    const x = TideChartsHelper.xOfTime(e.time, model.start, ppm);
+    const y = TideChartsHelper.yOfHeight(e.height, size.height, model.axisBottom, ppc);
+    const low = e.type === -1;
+    const text = markLabelText(e.time, e.height, totalShift);
+    const rect = placeMarkLabel(x, y, low, markLabelBox(text, textScale), size, buttons);
+    return { extreme: e, x, y, low, text, rect };
+  });
 }
 
-export function TideExtremeMarks({ model, config, offsetNotifier, size }: TideExtremeMarksProps) {
+/** The label boxes of the window's extremes on a plot of `size` (what a cursor bubble avoids). */
+export function markLabelRects(
+  model: LocationTideDataModel,
+  size: Size,
+  totalShift: number,
+  textScale = 1,
+): Rect[] {
+  return markLabels(model, size, totalShift, textScale).map((m) => m.rect);
+}
+
+export function TideExtremeMarks({
+  model,
+  config,
+  offsetNotifier,
+  size,
+  textScale = 1,
+}: TideExtremeMarksProps) {
   const totalShift = useChartShift(offsetNotifier);
-  const ppm = TideChartsHelper.getPeerWidth(model.start, model.end, size);
-  const ppc = TideChartsHelper.getPeerHeight(size, model.axisTop, model.axisBottom);
   const label = cssColor(config.labelColor);
+  const backing = cssColor(config.backgroundColor);
   return (
     <div
       className="tide-chart__layer"
       data-testid="chart-marks"
       style={{ width: size.width, height: size.height }}
     >
-      {windowExtremes(model).map((e) => {
-        const x = TideChartsHelper.xOfTime(e.time, model.start, ppm);
-        const y = TideChartsHelper.yOfHeight(e.height, size.height, model.axisBottom, ppc);
-        const low = e.type === -1;
-        return (
-          <div key={e.time} data-testid="chart-mark" data-type={low ? 'low' : 'high'}>
-            <div
-              className="tide-chart__abs tide-chart__mark-label"
-              data-testid="chart-mark-label"
-              style={{ left: x - 30, top: low ? y : y - 20, color: label }}
-            >
-              {markLabelText(e.time, e.height, totalShift)}
-            </div>
-            <div
-              className="tide-chart__abs"
-              style={{
-                left: x - 3,
-                top: y - 3,
-                width: 6,
-                height: 6,
-                borderRadius: 3,
-                background: cssColor(low ? LOW_WATER_GREEN : HIGH_WATER_RED),
-              }}
-            />
+      {markLabels(model, size, totalShift, textScale).map(({ extreme, x, y, low, text, rect }) => (
+        <div key={extreme.time} data-testid="chart-mark" data-type={low ? 'low' : 'high'}>
+          <div
+            className="tide-chart__abs tide-chart__mark-label"
+            data-testid="chart-mark-label"
+            style={{
+              left: rect.left,
+              top: rect.top,
+              height: rect.height,
+              fontSize: 14 * textScale,
+              color: label,
+              background: backing,
+            }}
+          >
+            {text}
           </div>
-        );
-      })}
+          <div
+            className="tide-chart__abs"
+            style={{
+              left: x - 3,
+              top: y - 3,
+              width: 6,
+              height: 6,
+              borderRadius: 3,
+              background: cssColor(low ? LOW_WATER_GREEN : HIGH_WATER_RED),
+            }}
+          />
+        </div>
+      ))}
     </div>
   );
 }

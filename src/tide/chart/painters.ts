@@ -179,6 +179,15 @@ export class XaliasPainter implements ChartPainter {
   }
 }
 
+/**
+ * Pixel size of the height axis's labels for text `textScale` times larger than the design's:
+ * 12 at the design size, growing with the text up to 16, the most that "-1m" leaves room for
+ * in the strip beside the ticks.
+ */
+export function heightAxisLabelPx(textScale: number): number {
+  return Math.min(16, 12 * Math.max(1, textScale));
+}
+
 /** The height axis at the plot's right: its line, half-metre ticks and whole-metre labels. */
 export class YaliasPainter implements ChartPainter {
   constructor(
@@ -186,10 +195,13 @@ export class YaliasPainter implements ChartPainter {
     readonly top: number,
     readonly bottom: number,
     readonly config: TideChartConfig,
+    /** How much larger the page's text is than the design's; the labels grow with it. */
+    readonly textScale = 1,
   ) {}
 
   paint(canvas: Canvas2D, size: Size): void {
     if (this.bottom > this.top) return;
+    const labelPx = heightAxisLabelPx(this.textScale);
     const axis = cssColor(this.config.axisColor);
     canvas.strokeStyle = axis;
     canvas.lineWidth = 1;
@@ -197,7 +209,7 @@ export class YaliasPainter implements ChartPainter {
     canvas.moveTo(0, 0);
     canvas.lineTo(0, size.height);
     canvas.stroke();
-    canvas.font = font(12);
+    canvas.font = font(labelPx);
     canvas.fillStyle = axis;
     for (const t of heightAxisTicks(this.top, this.bottom, size.height)) {
       canvas.beginPath();
@@ -205,13 +217,19 @@ export class YaliasPainter implements ChartPainter {
       canvas.lineTo(t.length, t.y);
       canvas.stroke();
       // The labels at the ends stay inside the canvas instead of being cut off.
-      if (t.label !== null) drawBoxedText(canvas, t.label, 6, axisLabelTop(t.y, size.height), 20, 20);
+      if (t.label !== null)
+        drawBoxedText(canvas, t.label, 6, axisLabelTop(t.y, size.height, labelPx), 20, 20);
     }
   }
 
   shouldRepaint(previous: ChartPainter | null): boolean {
     if (!(previous instanceof YaliasPainter)) return true;
-    return previous.top !== this.top || previous.bottom !== this.bottom || previous.config !== this.config;
+    return (
+      previous.top !== this.top ||
+      previous.bottom !== this.bottom ||
+      previous.config !== this.config ||
+      previous.textScale !== this.textScale
+    );
   }
 }
 
