@@ -324,6 +324,20 @@ test.describe('with a minimum font size of 16 px', () => {
       expect((await textFit(page.getByTestId('sheet-coordinates'))).lineHeight).toBeGreaterThanOrEqual(16);
       await expectOneLine(page, ONE_LINE_HOME);
       await expectControlsOnScreen(page, sheetTop(page), 'home');
+      // The chart's height shift is drawn whole inside its strip under the height axis.
+      const shift = await page.getByTestId('chart-shift-box').evaluate((box) => {
+        const r = box.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(box);
+        const t = range.getBoundingClientRect();
+        return {
+          text: box.textContent,
+          inside: t.left >= r.left - 0.5 && t.right <= r.right + 0.5,
+          width: t.width,
+        };
+      });
+      expect(shift).toMatchObject({ text: '0.00', inside: true });
+      expect(shift.width).toBeGreaterThan(10);
       // The title bar grows with its two lines of date.
       const title = await page.getByTestId('tide-title').evaluate((el) => ({
         client: el.clientHeight,

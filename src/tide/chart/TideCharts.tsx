@@ -98,14 +98,39 @@ function ShiftBox({
   config: TideChartConfig;
   offsetNotifier: ChartOffsetNotifier;
 }) {
-  const shift = useChartShift(offsetNotifier);
+  const text = useChartShift(offsetNotifier).toFixed(2);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLSpanElement>(null);
+  // A text wider than its strip (a large minimum font size, a long negative shift) is drawn
+  // narrower rather than cut.
+  useLayoutEffect(() => {
+    let live = true;
+    const fit = () => {
+      const box = boxRef.current;
+      const span = textRef.current;
+      if (!live || !box || !span) return;
+      span.style.transform = '';
+      const room = box.clientWidth;
+      const need = span.offsetWidth;
+      if (need > room && need > 0) span.style.transform = `scaleX(${room / need})`;
+    };
+    fit();
+    // Measured again once the chart's font has arrived.
+    document.fonts?.ready.then(fit, () => undefined);
+    return () => {
+      live = false;
+    };
+  }, [text]);
   return (
     <div
+      ref={boxRef}
       className="tide-chart__shift-box"
       data-testid="chart-shift-box"
       style={{ color: cssColor(config.axisColor) }}
     >
-      {shift.toFixed(2)}
+      <span ref={textRef} className="tide-chart__shift-text">
+        {text}
+      </span>
     </div>
   );
 }
