@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { modalStore } from '@/ui/dialogs';
 import { flush, dialogTestBed } from '@/ui/dialogs/testing';
+import { AgreementPage } from './AgreementPage';
 import { ConsentDialogs } from './consentDialogs';
 
 const bed = dialogTestBed(Date.UTC(2026, 11, 21, 2));
@@ -30,5 +32,21 @@ describe('consent dialog of the basic mode', () => {
     await flush();
     expect(bed.platform.backKey.press()).toBe(true);
     await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('the consent page', () => {
+  it('shows its dialog once, also when StrictMode mounts the page twice, and takes it along when it goes', async () => {
+    const { unmount } = render(
+      <StrictMode>
+        <AgreementPage />
+      </StrictMode>,
+    );
+    await flush();
+    expect(modalStore.get()).toHaveLength(1);
+    expect(screen.getByTestId('consent-dialog')).toBeTruthy();
+    unmount();
+    await flush();
+    expect(modalStore.get()).toHaveLength(0);
   });
 });
