@@ -163,6 +163,19 @@ describe('camera stop', () => {
     expect([t.siteModel.site.siteId, t.siteModel.site.siteName]).toEqual([0, '']);
     t.state.dispose();
   });
+  it('mounted again, the map made before the start moves the camera', async () => {
+    const t = setup();
+    t.state.start();
+    t.state.onMapCreated(t.controller);
+    t.state.dispose();
+    // The second mount: the map (a child) first, then the page's own start.
+    t.state.onMapCreated(t.controller);
+    t.state.start();
+    eventBus.fire(new MoveMapEvent(121.62, 32.13, '吕四', 633));
+    await tick();
+    expect(t.moves).toEqual([['newLatLng', [32.13, 121.62]]]);
+    t.state.dispose();
+  });
 });
 
 describe('markers and taps', () => {

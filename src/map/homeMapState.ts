@@ -182,8 +182,12 @@ export class HomeMapState {
     this.controller = null;
   }
 
+  /**
+   * Takes the map's controller. A view mounted again creates its map before it starts again
+   * (the map is a child view), so a controller that arrives while disposed is kept for the
+   * start that follows; the map's own clean-up detaches it if no start comes.
+   */
   onMapCreated(controller: MapController): void {
-    if (this.disposed) return;
     this.controller = controller;
     this.rebuild();
   }

@@ -3,7 +3,7 @@
  * only the back-key trap), the dialogs above every page, and the back key's default action
  * (close the top page; on the root page, end the app).
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { Platform } from '@/platform';
 import { ModalHost, topModalRefusesBack } from '@/ui/dialogs';
@@ -20,11 +20,10 @@ function initialEntry(): string {
 }
 
 export function Application() {
-  const router = useMemo(() => {
-    const r = createMemoryRouter(buildRoutes(), { initialEntries: [initialEntry()] });
-    AppRoutes.attach(r);
-    return r;
-  }, []);
+  const [router] = useState(() => createMemoryRouter(buildRoutes(), { initialEntries: [initialEntry()] }));
+  // Attached when committed, so that a render React throws away (StrictMode renders twice)
+  // never leaves navigation on a router nobody shows.
+  useLayoutEffect(() => AppRoutes.attach(router), [router]);
   // A navigation that clears the stack starts a fresh home page.
   const [homeGeneration, setHomeGeneration] = useState(0);
   useEffect(() => AppRoutes.onClearStack(() => setHomeGeneration((g) => g + 1)), []);
