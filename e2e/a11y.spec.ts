@@ -22,7 +22,7 @@ const FIXED_COLOURS: Record<string, string> = {
   '.drawer-menu__button': 'brand #00AAFF on the card',
   '.privacy-heading': 'display medium #AAAAAA',
   '.privacy-row__subtitle': 'grey #727272',
-  '.tide-chart__shift-box': 'axis colour, display medium #AAAAAA / #999999',
+  '.tide-chart__shift-text': 'axis colour, display medium #AAAAAA / #999999',
   '.tide-chart__info-caption': 'display medium #AAAAAA / #999999',
   '.tide-table-row__badge': 'white on the brand #00AAFF, green #4CAF50 or black',
   '.weather-card__more': 'hint colour #AAAAAA / #999999',
