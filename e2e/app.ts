@@ -53,3 +53,17 @@ export async function dragAtRest(page: Page, x: number, y: number, dx: number, d
   await page.clock.runFor(150);
   await page.mouse.up();
 }
+
+/** Waits, stepping a page clock, until the map's first stop has found the gauge's constants. */
+export async function mapConstantsFound(page: Page): Promise<void> {
+  await expect(page.getByTestId('map-crosshair')).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(100);
+        return page.getByTestId('home-map').getAttribute('data-constants');
+      },
+      { timeout: 20_000 },
+    )
+    .not.toBe('none');
+}

@@ -6,7 +6,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../playwright.config';
-import { pressBack, presetPrefs } from './app';
+import { mapConstantsFound, pressBack, presetPrefs } from './app';
 import { standins } from './standins';
 
 // 2026-12-21 09:30 in Shanghai.
@@ -51,20 +51,6 @@ async function openHome(page: Page, prefs: Record<string, string> = FULL) {
   await presetPrefs(page, prefs);
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
-/** Waits until the map's first stop has found the gauge's constants. */
-async function mapReady(page: Page) {
-  await expect(page.getByTestId('map-crosshair')).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(100);
-        return page.getByTestId('home-map').getAttribute('data-constants');
-      },
-      { timeout: 20_000 },
-    )
-    .not.toBe('none');
 }
 
 async function chooseMapStyle(page: Page, style: 'normal' | 'satellite') {
@@ -161,7 +147,7 @@ test.describe('the base-map credit', () => {
     page,
   }) => {
     await openHome(page);
-    await mapReady(page);
+    await mapConstantsFound(page);
     for (const style of ['normal', 'satellite'] as const) {
       if (style === 'satellite') await chooseMapStyle(page, 'satellite');
       const credit = style === 'normal' ? 'map-approval' : 'map-satellite-credit';
@@ -194,7 +180,7 @@ test('focus on a control below the fold raises the sheet instead of scrolling it
   page,
 }) => {
   await openHome(page);
-  await mapReady(page);
+  await mapConstantsFound(page);
   expect(await sheetHeight(page)).toBe(324);
   // The sun-and-moon link lies below the fold at the middle stop.
   const link = page.getByTestId('home-card-link');
@@ -223,7 +209,7 @@ test('focus on a control below the fold raises the sheet instead of scrolling it
 
 test('the search drops the sheet, and closing it without a pick gives the stop back', async ({ page }) => {
   await openHome(page);
-  await mapReady(page);
+  await mapConstantsFound(page);
   // The search button is reachable below full height; the drop starts from the middle stop.
   for (const from of [324, 324]) {
     expect(await sheetHeight(page)).toBe(from);
@@ -255,7 +241,7 @@ test('every station keeps its name after a tap from a random start and across ma
   test.info().annotations.push({ type: 'seed', description: String(seed) });
   const rnd = random(seed);
   await openHome(page);
-  await mapReady(page);
+  await mapConstantsFound(page);
   const ids = await page
     .locator('[data-marker-id]:not([data-marker-id="realMarker"])')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id')!));
@@ -321,7 +307,7 @@ test.describe('how the home screen looks', () => {
 
   test('the sheet at each stop and the map in both styles', async ({ page }) => {
     await openHome(page);
-    await mapReady(page);
+    await mapConstantsFound(page);
     await settle(page);
     await expect(page).toHaveScreenshot('sheet-middle-standard.png', shot);
     await dragSheet(page, 206);

@@ -9,7 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { presetPrefs } from './app';
+import { mapConstantsFound, presetPrefs } from './app';
 import { standins } from './standins';
 
 // 2026-12-21 09:30 in Shanghai.
@@ -51,16 +51,7 @@ async function openHome(page: Page) {
   await presetPrefs(page, FULL);
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(page.getByTestId('map-crosshair')).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(100);
-        return page.getByTestId('home-map').getAttribute('data-constants');
-      },
-      { timeout: 20_000 },
-    )
-    .not.toBe('none');
+  await mapConstantsFound(page);
 }
 
 /** Lets timers, fonts and the CSS animations of opening layers (they run on real time) end. */
