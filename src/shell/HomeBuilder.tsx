@@ -2,7 +2,8 @@
 import { useEffect, useMemo } from 'react';
 import { onDemand } from './onDemand';
 import { Logger } from '@/infra/log/Logger';
-import { startDatabaseEngine } from '@/infra/db';
+// The engine's starter alone: the rest of the database layer stays out of the consent page's code.
+import { startDatabaseEngine } from '@/infra/db/sqlite/database';
 import { ExpressSplashPage } from '@/ads/ExpressSplashPage';
 import { UserModel } from '@/state/models';
 import { AgreementStatus, agreementText } from '@/state/AgreementStatus';
