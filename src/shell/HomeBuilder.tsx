@@ -2,6 +2,8 @@
 import { useEffect, useMemo } from 'react';
 import { onDemand } from './onDemand';
 import { Logger } from '@/infra/log/Logger';
+// The engine's starter alone: the rest of the database layer stays out of the consent page's code.
+import { startDatabaseEngine } from '@/infra/db/sqlite/database';
 import { ExpressSplashPage } from '@/ads/ExpressSplashPage';
 import { UserModel } from '@/state/models';
 import { AgreementStatus, agreementText } from '@/state/AgreementStatus';
@@ -27,15 +29,16 @@ export const loadApplicationHome = () =>
   ));
 const ApplicationHome = onDemand(async () => (await loadApplicationHome()).ApplicationHome);
 
-/** Asks for the home shell after the first frame. */
-function usePreloadHome(active: boolean): void {
+/** Asks for the home shell, and on the consent page for the database engine, after the first frame. */
+function usePreloadHome(active: boolean, engine: boolean): void {
   useEffect(() => {
     if (!active) return;
     const frame = requestAnimationFrame(() => {
       void loadApplicationHome();
+      if (engine) startDatabaseEngine();
     });
     return () => cancelAnimationFrame(frame);
-  }, [active]);
+  }, [active, engine]);
 }
 
 export function HomeBuilder() {
@@ -49,7 +52,7 @@ export function HomeBuilder() {
     }
     return 'home';
   }, [state]);
-  usePreloadHome(screen !== 'home');
+  usePreloadHome(screen !== 'home', screen === 'consent');
   if (screen === 'consent') return <AgreementPage />;
   if (screen === 'splash') return <ExpressSplashPage />;
   return <ApplicationHome />;

@@ -24,6 +24,7 @@ import { CollectionsEditHelper } from '@/map/points/CollectionsEditHelper';
 import { AppModels } from '@/state/models';
 import { ZemAds } from '@/ads/ZemAds';
 import { TideOfflineSqlite } from '@/tide/offline';
+import { startDatabaseEngine } from '@/infra/db';
 import { appTokenSession } from '@/state/models';
 import { AgreementStatus, storedAgreement } from '@/state/AgreementStatus';
 import { Application } from './Application';
@@ -157,6 +158,9 @@ export async function main(container: HTMLElement): Promise<void> {
       const agreement = storedAgreement();
       // After a consent choice the home shell comes next: its code loads while the start-up runs.
       if (agreement !== AgreementStatus.no) void loadApplicationHome();
+      // With consent given the database engine starts while the rest loads (a first start
+      // starts it once the consent page shows; the basic mode never opens a database).
+      if (agreement === AgreementStatus.agree) startDatabaseEngine();
       return ZemGlobal.lauchingInit();
     })
     .then(

@@ -7,10 +7,12 @@ import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyn
 import { SqliteEngine } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { SqliteError } from './types';
+import { startVfsExclusively } from './vfsStart';
 
 const ready: Promise<SqliteEngine> = (async () => {
   const module: unknown = await Factory();
-  const vfs = await OPFSCoopSyncVFS.create('opfs', module);
+  // One worker of the origin at a time clears the VFS's left-over temporary folders.
+  const vfs = await startVfsExclusively(() => OPFSCoopSyncVFS.create('opfs', module));
   return SqliteEngine.create(module, vfs);
 })();
 
