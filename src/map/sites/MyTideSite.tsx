@@ -4,7 +4,7 @@
  * Tapping a point moves the map there. Every visit, sign-in change and saved-point change reads
  * the points afresh.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { CollectionPointChangeEvent, eventBus, LocationChangeEvent, MoveMapEvent } from '@/infra/events';
 import { GeoHasher, GpsUtil, type LngLat } from '@/infra/geo';
 import { Logger } from '@/infra/log/Logger';
@@ -60,28 +60,12 @@ export function MyTideSiteCell({
         </span>
         {onEdit && onDelete ? (
           <div className="site-card__actions">
-            <button
-              type="button"
-              className="site-card__edit"
-              aria-label="编辑"
-              onClick={(e) => {
-                e.stopPropagation();
-                onEdit(point);
-              }}
-            >
+            <CardAction className="site-card__edit" label="编辑" onTap={() => onEdit(point)}>
               <EditIcon />
-            </button>
-            <button
-              type="button"
-              className="site-card__delete"
-              aria-label="删除"
-              onClick={(e) => {
-                e.stopPropagation();
-                onDelete(point);
-              }}
-            >
+            </CardAction>
+            <CardAction className="site-card__delete" label="删除" onTap={() => onDelete(point)}>
               <DeleteOutlineIcon />
-            </button>
+            </CardAction>
           </div>
         ) : null}
       </div>
@@ -173,5 +157,22 @@ export function MyTideSite({ onSelect }: { onSelect?: (s: TideSite) => void }) {
         </div>
       ))}
     </div>
+  );
+}
+
+/** A button on a card that acts alone: the tap does not also open the card. */
+function CardAction(props: { className: string; label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className={props.className}
+      aria-label={props.label}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onTap();
+      }}
+    >
+      {props.children}
+    </button>
   );
 }

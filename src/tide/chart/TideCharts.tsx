@@ -360,26 +360,26 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
               <ShiftBox config={config} offsetNotifier={offsetNotifier} />
             </div>
             {!twoCursorMode ? (
-              <div className="tide-chart__overlay" style={plotLayer}>
-                <Marker
-                  data={data}
-                  config={config}
-                  offsetNotifier={offsetNotifier}
-                  size={plot}
-                  textScale={textScale}
-                />
-              </div>
-            ) : null}
-            {!twoCursorMode ? (
-              <div className="tide-chart__overlay" style={plotLayer}>
-                <TideExtremeMarks
-                  model={data}
-                  config={config}
-                  offsetNotifier={offsetNotifier}
-                  size={plot}
-                  textScale={textScale}
-                />
-              </div>
+              <>
+                <div className="tide-chart__overlay" style={plotLayer}>
+                  <Marker
+                    data={data}
+                    config={config}
+                    offsetNotifier={offsetNotifier}
+                    size={plot}
+                    textScale={textScale}
+                  />
+                </div>
+                <div className="tide-chart__overlay" style={plotLayer}>
+                  <TideExtremeMarks
+                    model={data}
+                    config={config}
+                    offsetNotifier={offsetNotifier}
+                    size={plot}
+                    textScale={textScale}
+                  />
+                </div>
+              </>
             ) : null}
             {(twoCursorMode ? ([2, 1] as const) : ([1] as const)).map((cursor) => (
               <div key={cursor} className="tide-chart__overlay" style={plotLayer}>
