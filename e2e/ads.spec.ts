@@ -239,6 +239,10 @@ test('the refreshed configuration is used at the next start', async ({ page }) =
   await expect(ad(page)).toHaveAttribute('data-provider', 'google');
   await page.clock.runFor(2_000);
   await expect(home(page)).toBeVisible();
-  const asked = (await standins.requests()).filter((r) => r.path === CONFIG_PATH);
+  // Only this device's requests: the previous test's page can still have one on its way after
+  // the stand-ins were reset (the configuration is asked for after the first screen).
+  const device = (r: { headers: Record<string, unknown> }) => r.headers['x-user-agent'];
+  const all = (await standins.requests()).filter((r) => r.path === CONFIG_PATH);
+  const asked = all.filter((r) => device(r) === device(all.at(-1)!));
   expect(asked).toHaveLength(2);
 });
