@@ -242,9 +242,10 @@ test('every station keeps its name after a tap from a random start and across ma
   const rnd = random(seed);
   await openHome(page);
   await mapConstantsFound(page);
-  const ids = await page
-    .locator('[data-marker-id]:not([data-marker-id="realMarker"])')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id')!));
+  // The station markers load apart from the first stop's constants.
+  const stations = page.locator('[data-marker-id]:not([data-marker-id="realMarker"])');
+  await expect(stations).toHaveCount(16);
+  const ids = await stations.evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id')!));
   expect(ids).toHaveLength(16);
   const names: string[] = [];
   const site = async () => {
