@@ -121,3 +121,26 @@ test('the saved-points tab without points says so; the sheet shows the browser o
   await expect(sheetBrowser.getByTestId('site-mine')).toHaveAttribute('data-state', 'empty');
   await expect(sheetBrowser).toContainText('您还没有添加收藏点');
 });
+
+test('the add button of a nearby station saves it through the add-point dialog; the tab stays', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openDrawerEntry(page, '附近');
+  const browser = pageBrowser(page);
+  const first = browser.getByTestId('nearby-site').first();
+  const name = (await first.locator('.site-card__name').textContent())!;
+  const add = first.getByRole('button', { name: '添加收藏点' });
+  const box = (await add.boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([44, 32]);
+  await add.click();
+  const dialog = page.getByTestId('add-point-dialog');
+  await expect(dialog.getByTestId('add-point-name')).toHaveValue(name);
+  await dialog.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(page.getByText('保存成功！', { exact: true })).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(browser).toHaveAttribute('data-tab', '1');
+  // The saved-points tab now lists the station under its name.
+  await browser.getByRole('tab', { name: '我的收藏' }).click();
+  await expect(browser.getByTestId('site-mine')).toContainText(name);
+});

@@ -11,6 +11,7 @@ import type { CurrentSiteModel } from '@/map/models/CurrentSiteModel';
 import { GlobalTideSite } from './GlobalTideSite';
 import { MyTideSite } from './MyTideSite';
 import { NearbyTideSite } from './NearbyTideSite';
+import { PointUtils } from '@/map/points/PointUtils';
 import './sites.css';
 
 export const SITE_TABS = ['我的收藏', '附近', '站点列表'] as const;
@@ -50,7 +51,13 @@ export function TideSiteHomeBody({ initPage, onSelect, currentSiteModel }: TideS
       {/* Only the shown tab exists: every visit loads its data afresh. */}
       <div className="site-home__view" role="tabpanel">
         {index === 0 ? <MyTideSite onSelect={onSelect} /> : null}
-        {index === 1 ? <NearbyTideSite onSelect={onSelect} currentSiteModel={currentSiteModel} /> : null}
+        {index === 1 ? (
+          <NearbyTideSite
+            onSelect={onSelect}
+            currentSiteModel={currentSiteModel}
+            onAdd={(s) => PointUtils.showAddPointDialog(s.siteName, s.lat, s.lon)}
+          />
+        ) : null}
         {index === 2 ? <GlobalTideSite onSelect={onSelect} /> : null}
       </div>
     </div>
