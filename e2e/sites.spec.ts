@@ -144,3 +144,41 @@ test('the add button of a nearby station saves it through the add-point dialog; 
   await browser.getByRole('tab', { name: '我的收藏' }).click();
   await expect(browser.getByTestId('site-mine')).toContainText(name);
 });
+
+test('"去添加" opens an unlocked editor in a sheet that a tap beside it or a drag leaves open; edit opens it locked', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openDrawerEntry(page, '我的收藏');
+  await pageBrowser(page).getByRole('button', { name: '去添加' }).click();
+  // The browser page closes first; the editor is a modal layer over home, not a page of its own.
+  await expect(pageBrowser(page)).toHaveCount(0);
+  const sheet = page.getByTestId('point-editor-sheet');
+  await expect(sheet).toHaveAttribute('role', 'dialog');
+  await expect(sheet.getByTestId('point-editor-map')).toHaveAttribute('data-locked', 'false');
+  expect(new URL(page.url()).pathname).toBe('/');
+  await page.locator('.modal-mask--sheet').dispatchEvent('click');
+  const bar = (await sheet.getByTestId('tide-app-bar').boundingBox())!;
+  await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width / 2, bar.y + 400, { steps: 8 });
+  await page.mouse.up();
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('point-name-input').fill('去添加的点');
+  await sheet.getByTestId('point-save').click();
+  await expect(page.getByText('保存成功了!', { exact: true })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  // The saved point's edit button opens the editor locked.
+  await openDrawerEntry(page, '我的收藏');
+  const row = pageBrowser(page).getByTestId('site-mine').getByText('去添加的点');
+  await expect(row).toBeVisible();
+  await pageBrowser(page).getByRole('button', { name: '编辑', exact: true }).click();
+  const editor = page.getByTestId('point-editor');
+  await expect(editor.getByTestId('point-name-input')).toHaveValue('去添加的点');
+  await expect(editor.getByTestId('point-editor-map')).toHaveAttribute('data-locked', 'true');
+  // Closing the editor returns to the list.
+  await editor.getByTestId('app-bar-leading').click();
+  await expect(editor).toHaveCount(0);
+  await expect(row).toBeVisible();
+});

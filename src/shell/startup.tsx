@@ -70,6 +70,9 @@ export function wireServices(): void {
 /** The point editor, with the map it draws on: loaded when a point is first edited or added. */
 const openPointEditor: typeof import('@/map/points/openPointEditor').openPointEditor = async (...args) =>
   (await import('@/map/points/openPointEditor')).openPointEditor(...args);
+const openPointEditorSheet: typeof import('@/map/points/openPointEditor').openPointEditorSheet = async (
+  ...args
+) => (await import('@/map/points/openPointEditor')).openPointEditorSheet(...args);
 
 /** The saved-point store behind the home map's markers and the privacy centre's count. */
 export function wireSavedPoints(): void {
@@ -97,12 +100,12 @@ export function wireSavedPoints(): void {
       );
       await openPointEditor(
         stored ?? new CollectionPoints({ id: p.id, name: p.name, geohash: p.geohash }),
-        false,
+        true,
       );
     },
     remove: (p) => CollectionsEditHelper.showConfirmDialog(AppModels.user, p.id, () => undefined),
     async add(geohash) {
-      await openPointEditor(new CollectionPoints({ id: null, name: '', geohash }), true);
+      await openPointEditorSheet(new CollectionPoints({ id: null, name: '', geohash }), false);
     },
   });
 }

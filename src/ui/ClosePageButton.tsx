@@ -1,10 +1,12 @@
 /**
  * A button that closes the current page: in a router it goes back one entry (the router's
- * top page); outside one (harness pages, views in a dialog) it acts as the back key.
+ * top page); inside a modal sheet it closes the sheet; outside both (harness pages, views in a
+ * dialog) it acts as the back key.
  */
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { useInRouterContext, useNavigate } from 'react-router';
 import { Platform } from '@/platform';
+import { CloseScope } from './closeScope';
 
 export interface ClosePageButtonProps {
   icon: ReactNode;
@@ -32,6 +34,9 @@ function PlainClose(props: ClosePageButtonProps) {
 }
 
 export function ClosePageButton(props: ClosePageButtonProps) {
+  const scope = useContext(CloseScope);
+  const inRouter = useInRouterContext();
+  if (scope) return <Button {...props} onTap={scope} />;
   // Whether there is a router is fixed for a view's life, so each branch keeps its hooks.
-  return useInRouterContext() ? <RouterClose {...props} /> : <PlainClose {...props} />;
+  return inRouter ? <RouterClose {...props} /> : <PlainClose {...props} />;
 }

@@ -14,9 +14,9 @@ import { Logger } from '@/infra/log/Logger';
 import { ZemCollectionPointService, type CollectionPoints } from '@/member';
 import { Platform } from '@/platform';
 import { AppModels, useModel } from '@/state/models';
-import { AppRoutes } from '@/state/routes/AppRoutes';
 import { ZemGlobal } from '@/state/ZemGlobal';
 import { TideAppBar } from '@/ui';
+import { useCloseLayer } from '@/ui/closeScope';
 import { Toast } from '@/ui/dialogs';
 import { systemBrightness, w } from '@/ui/theme';
 import {
@@ -118,6 +118,7 @@ export function AmapEditCollectionPointPage({
 }: AmapEditCollectionPointPageProps) {
   const user = AppModels.user;
   useModel(user);
+  const closeLayer = useCloseLayer();
   const here = useModel(AppModels.location);
   const mapKey = useSyncExternalStore(ZemGlobal.onMapKeyChange, ZemGlobal.getTDMapKey);
   const [start] = useState(() => pointLocation(point.geohash));
@@ -233,7 +234,7 @@ export function AmapEditCollectionPointPage({
       }
       if (found < 1) {
         startSave(map);
-        AppRoutes.pop();
+        closeLayer();
         Toast.show('保存成功了!');
       } else Toast.show(DUPLICATE_TEXT);
     } finally {
@@ -263,7 +264,7 @@ export function AmapEditCollectionPointPage({
                 testId="point-delete"
                 onTap={() =>
                   CollectionsEditHelper.showConfirmDialog(user, point.id, () => {
-                    AppRoutes.pop();
+                    closeLayer();
                   })
                 }
               />

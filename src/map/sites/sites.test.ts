@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { GpsUtil } from '@/infra/geo';
 import { TideSite } from '@/tide/models/TideSite';

@@ -4,9 +4,12 @@ import { modalStore, modalZIndex, type ModalEntry } from './modalStore';
 import './dialogs.css';
 import { useCoveringLayer } from '../layerFocus';
 import { useStore } from '@/state/useStore';
+import { CloseScope } from '../closeScope';
 
 /** The title a dialog shows, which names it when it was opened without a label. */
 const TITLE = '.title, .consent-title, [data-dialog-title]';
+
+const BOX_CLASS = { card: 'modal-card-box', alert: 'modal-alert', sheet: 'modal-sheet' } as const;
 
 function ModalLayer({ entry, top, index }: { entry: ModalEntry; top: boolean; index: number }) {
   const box = useRef<HTMLDivElement>(null);
@@ -23,16 +26,18 @@ function ModalLayer({ entry, top, index }: { entry: ModalEntry; top: boolean; in
     if (entry.options.dismissible) entry.close(null);
     else entry.options.onRefusedTap?.();
   };
+  const kind = entry.options.kind;
+  const content = entry.render(entry.close);
   return (
     <div
-      className="modal-mask"
+      className={kind === 'sheet' ? 'modal-mask modal-mask--sheet' : 'modal-mask'}
       data-top={top}
       onClick={onMask}
       role="presentation"
       style={{ zIndex: modalZIndex(index) }}
     >
       <div
-        className={entry.options.kind === 'alert' ? 'modal-alert' : 'modal-card-box'}
+        className={BOX_CLASS[kind]}
         ref={box}
         role="dialog"
         aria-modal="true"
@@ -40,7 +45,11 @@ function ModalLayer({ entry, top, index }: { entry: ModalEntry; top: boolean; in
         data-testid={entry.options.testId}
         onClick={(e) => e.stopPropagation()}
       >
-        {entry.render(entry.close)}
+        {kind === 'sheet' ? (
+          <CloseScope.Provider value={() => entry.close(null)}>{content}</CloseScope.Provider>
+        ) : (
+          content
+        )}
       </div>
     </div>
   );

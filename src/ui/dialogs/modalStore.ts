@@ -20,8 +20,11 @@ export interface ModalOptions {
   onRefusedBack?: () => void;
   /** Called with each tap outside a dialog that it does not close. */
   onRefusedTap?: () => void;
-  /** Centred card (default) or an iOS-style alert. */
-  kind?: 'card' | 'alert';
+  /**
+   * Centred card (default), an iOS-style alert, or a sheet that rises from the bottom and fills
+   * the screen below the status bar (a page shown as a modal sheet; it never closes by a drag).
+   */
+  kind?: 'card' | 'alert' | 'sheet';
   /** Test id of the dialog's outer box. */
   testId?: string;
   /** The dialog's accessible name (its title as shown). */
