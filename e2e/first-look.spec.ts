@@ -6,6 +6,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../playwright.config';
+import { serveEnv } from '../scripts/serveEnv';
 import { mapConstantsFound, pressBack, presetPrefs } from './app';
 import { standins } from './standins';
 
@@ -89,7 +90,7 @@ test.describe('the documents a user agrees to', () => {
     }
   });
 
-  test('the privacy centre opens both documents', async ({ page }) => {
+  test('the privacy centre opens its three documents', async ({ page }) => {
     await presetPrefs(page, FULL);
     await page.goto('/');
     await page.getByTestId('drawer-button').click();
@@ -98,6 +99,7 @@ test.describe('the documents a user agrees to', () => {
     for (const [row, heading] of [
       ['隐私政策', '隐私政策'],
       ['用户协议', '用户协议'],
+      ['第三方共享信息清单', '第三方共享信息清单'],
     ]) {
       await page.getByTestId('privacy-page').getByRole('button', { name: row }).click();
       await expect(
@@ -109,6 +111,25 @@ test.describe('the documents a user agrees to', () => {
       await expect(page.getByTestId('privacy-page')).toBeVisible();
     }
   });
+});
+
+test("the stand-ins' web site serves every page that the build settings and the app's links name", async ({
+  request,
+}) => {
+  const env = serveEnv({ port: E2E_PORTS.app, memberPort: E2E_PORTS.member, dataPort: E2E_PORTS.data });
+  const pages: [string, string][] = [
+    [`${env.VITE_WEB_SITE}/tide/agreement.html`, '用户协议'],
+    [`${env.VITE_WEB_SITE}/tide/privacy.html`, '隐私政策'],
+    [`${env.VITE_WEB_SITE}/tide/cancel-agreement.html`, '账号注销协议'],
+    [env.VITE_THIRD_PARTY_SDK_URL!, '第三方共享信息清单'],
+    [`${env.VITE_MARKET_URL}?id=com.example.tide`, '应用市场'],
+  ];
+  for (const [url, heading] of pages) {
+    const answer = await request.get(url);
+    expect(answer.status(), url).toBe(200);
+    expect(answer.headers()['content-type'], url).toMatch(/^text\/html/);
+    expect(await answer.text(), url).toContain(`<h1>${heading}</h1>`);
+  }
 });
 
 test('pages opened from the drawer close it first: one back press returns to the map', async ({ page }) => {

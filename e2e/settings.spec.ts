@@ -257,6 +257,13 @@ test('deletion needs the agreement and the typed word, trims it, and shows a ref
   const confirm = () => cancelPage.getByRole('button', { name: '确认注销' }).click();
   await confirm();
   await toast(page, '请先阅读并同意<账号注销协议>后勾选');
+  // The agreement's link opens the web site's page.
+  await cancelPage.getByText('《账号注销协议》').click();
+  await expect(page.frameLocator('[data-testid="web-view"]').getByRole('heading', { level: 1 })).toHaveText(
+    '账号注销协议',
+  );
+  await page.getByTestId('nav-leading').last().click();
+  await expect(page.getByTestId('web-view')).toHaveCount(0);
   await cancelPage.getByTestId('agreement-check').click();
   await confirm();
   const dialog = page.getByTestId('cancel-dialog');

@@ -1,9 +1,11 @@
 /**
  * Stand-in of the maker's web site on the data stand-in: the user agreement and the privacy
  * policy that the consent page and the privacy centre open ("/web/tide/agreement.html",
- * "/web/tide/privacy.html"), and the app-market page that the browser opens for a package
- * ("/market?id=..."). Plain Chinese pages written for this app: what it stores, which services
- * it calls and how consent is withdrawn. They name no company, address or contact.
+ * "/web/tide/privacy.html"), the list of outside services and what they receive that the
+ * privacy centre opens ("/web/tide/sdk.html"), the account-deletion agreement of the deletion
+ * page ("/web/tide/cancel-agreement.html"), and the app-market page that the browser opens for
+ * a package ("/market?id=..."). Plain Chinese pages written for this app: what it stores, which
+ * services it calls and how consent is withdrawn. They name no company, address or contact.
  */
 import type { Router, StandinReply } from '../standin';
 
@@ -11,6 +13,8 @@ import type { Router, StandinReply } from '../standin';
 export const WEB_SITE_PATH = '/web';
 export const AGREEMENT_PATH = `${WEB_SITE_PATH}/tide/agreement.html`;
 export const PRIVACY_PATH = `${WEB_SITE_PATH}/tide/privacy.html`;
+export const SDK_LIST_PATH = `${WEB_SITE_PATH}/tide/sdk.html`;
+export const CANCEL_AGREEMENT_PATH = `${WEB_SITE_PATH}/tide/cancel-agreement.html`;
 export const MARKET_PATH = '/market';
 
 const APP = '潮汐预报';
@@ -96,6 +100,60 @@ ${SERVICES}
 ${WITHDRAW}`,
 );
 
+export const SDK_LIST_HTML = page(
+  '第三方共享信息清单',
+  `<p>${APP}只在你同意完整功能后调用下列外部服务。每项列出用途、共享的信息和调用的时机。</p>
+<h2>一、卫星影像服务</h2>
+<ul>
+<li>用途：切换到卫星地图时显示影像。</li>
+<li>共享的信息：所看地图范围的图块编号、网络地址。</li>
+<li>时机：仅在卫星地图显示期间。</li>
+</ul>
+<h2>二、微信开放平台</h2>
+<ul>
+<li>用途：微信登录、绑定微信、联系客服。</li>
+<li>共享的信息：应用标识、你在微信中确认授权后返回的授权码；联系客服时为客服会话地址。</li>
+<li>时机：仅在你点击“微信登录”、绑定微信或“联系客服”时。</li>
+</ul>
+<h2>三、QQ 互联</h2>
+<ul>
+<li>用途：QQ 登录、绑定 QQ。</li>
+<li>共享的信息：应用标识、你在 QQ 中确认授权后返回的授权凭据。</li>
+<li>时机：仅在你点击“QQ 登录”或绑定 QQ 时。</li>
+</ul>
+<h2>四、广告服务</h2>
+<ul>
+<li>用途：开屏广告与插屏广告。</li>
+<li>共享的信息：广告位编号、应用版本、设备编号；个性化广告关闭时不用于个性化推荐。</li>
+<li>时机：启动和回到地图页时，按广告配置请求。</li>
+</ul>
+<h2>五、浏览器定位</h2>
+<ul>
+<li>用途：“定位到当前位置”和“附近”。</li>
+<li>共享的信息：位置由浏览器在本设备上取得，应用不把它交给上述服务。</li>
+<li>时机：仅在你授权并点击定位时。</li>
+</ul>
+<p class="note">离线潮汐预报、日出日落、月相和农历都在本设备上计算，不调用外部服务。</p>`,
+);
+
+export const CANCEL_AGREEMENT_HTML = page(
+  '账号注销协议',
+  `<p>在你注销${APP}会员账户前，请阅读本协议。勾选“已阅读并同意”并确认注销，即表示你接受以下内容。</p>
+<h2>一、注销的条件</h2>
+<p>注销需要在已登录的设备上进行，并输入确认文字“确认注销”。注销申请提交后立即生效。</p>
+<h2>二、注销后删除的内容</h2>
+<ul>
+<li>会员资料：会员编号、昵称、手机号及登录凭据。</li>
+<li>账户中同步的“我的收藏”。</li>
+<li>与账户绑定的微信、QQ 信息。</li>
+</ul>
+<h2>三、注销的后果</h2>
+<p>注销后无法登录该账户，已删除的内容无法恢复。保存在本设备上、未登录时添加的收藏点不受影响，可通过清除应用数据删除。</p>
+<p>注销不影响潮汐预报等无需账户的功能；你可以随时用新的手机号重新注册。</p>
+<h2>四、申诉</h2>
+<p>账户无法登录或被限制时，可在“找回密码”页的“账号申诉”中提交申诉。</p>`,
+);
+
 function marketPage(id: string): string {
   // The id is shown as text only; everything but the characters of a package name is dropped.
   const safe = id.replace(/[^A-Za-z0-9._-]/g, '').slice(0, 100);
@@ -114,5 +172,7 @@ const html = (body: string): StandinReply => ({
 export function register(router: Router): void {
   router.on('data', 'GET', AGREEMENT_PATH, () => html(AGREEMENT_HTML));
   router.on('data', 'GET', PRIVACY_PATH, () => html(PRIVACY_HTML));
+  router.on('data', 'GET', SDK_LIST_PATH, () => html(SDK_LIST_HTML));
+  router.on('data', 'GET', CANCEL_AGREEMENT_PATH, () => html(CANCEL_AGREEMENT_HTML));
   router.on('data', 'GET', MARKET_PATH, (req) => html(marketPage(req.query.get('id') ?? '')));
 }
