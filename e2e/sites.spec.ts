@@ -182,3 +182,38 @@ test('"去添加" opens an unlocked editor in a sheet that a tap beside it or a 
   await expect(editor).toHaveCount(0);
   await expect(row).toBeVisible();
 });
+
+test('swiping the views sideways changes the tab; a vertical move or a short one does not', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openDrawerEntry(page, '附近');
+  const browser = pageBrowser(page);
+  await expect(browser.getByTestId('nearby-site').first()).toBeVisible();
+  const view = (await browser.getByRole('tabpanel').boundingBox())!;
+  const swipe = async (dx: number, dy: number) => {
+    const x = view.x + view.width / 2;
+    const y = view.y + 120;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + dy, { steps: 6 });
+    await page.mouse.up();
+  };
+  for (const [dx, dy, tab] of [
+    [-150, 10, '2'],
+    [-150, 0, '2'], // no tab after the last
+    [150, 0, '1'],
+    [150, 5, '0'],
+    [-20, 0, '0'],
+    [-100, 150, '0'],
+  ] as const) {
+    await swipe(dx, dy);
+    await expect(browser, `${dx},${dy}`).toHaveAttribute('data-tab', tab);
+  }
+  // A swipe that starts on a station card changes the tab without going to the station.
+  await browser.getByRole('tab', { name: '附近' }).click();
+  await expect(browser.getByTestId('nearby-site').first()).toBeVisible();
+  await swipe(-150, 0);
+  await expect(browser).toHaveAttribute('data-tab', '2');
+  await expect(pageBrowser(page)).toBeVisible();
+});

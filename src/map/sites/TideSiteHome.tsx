@@ -3,7 +3,7 @@
  * of its own (opened by the drawer and by path) and as the body that the bottom sheet shows on
  * its second page.
  */
-import { useState } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 import { Logger } from '@/infra/log/Logger';
 import { LightNavBar, TideScaffold } from '@/ui';
 import type { TideSite } from '@/tide/models/TideSite';
@@ -20,6 +20,20 @@ export const SITE_TABS = ['我的收藏', '附近', '站点列表'] as const;
 export const tabIndex = (initPage: number): number =>
   Number.isInteger(initPage) && initPage >= 0 && initPage < SITE_TABS.length ? initPage : 0;
 
+/** The shortest sideways travel (px) that changes the tab. */
+export const SWIPE_MIN_PX = 48;
+
+/**
+ * The tab a sideways swipe by (dx, dy) px leads to from `index`: a mostly horizontal move of at
+ * least `SWIPE_MIN_PX` to the left shows the next tab, to the right the previous one; anything
+ * else, or a move past the first or last tab, stays.
+ */
+export function swipedTab(index: number, dx: number, dy: number, count = SITE_TABS.length): number {
+  if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) <= 2 * Math.abs(dy)) return index;
+  const next = dx < 0 ? index + 1 : index - 1;
+  return next < 0 || next >= count ? index : next;
+}
+
 export interface TideSiteHomeBodyProps {
   initPage: number;
   onSelect?: (site: TideSite) => void;
@@ -31,6 +45,23 @@ export function TideSiteHomeBody({ initPage, onSelect, currentSiteModel }: TideS
   const choose = (i: number) => {
     setIndex(i);
     Logger.debug('TideSiteHomeBody', String(i));
+  };
+  // Where a press in the views began; a release far enough sideways changes the tab, and the
+  // click that the release may still produce is not taken as a tap on what lies under it.
+  const press = useRef<{ x: number; y: number; id: number } | null>(null);
+  const swiped = useRef(false);
+  const onPointerDown = (e: PointerEvent) => {
+    press.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+    swiped.current = false;
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const start = press.current;
+    press.current = null;
+    if (!start || start.id !== e.pointerId) return;
+    const next = swipedTab(index, e.clientX - start.x, e.clientY - start.y);
+    if (next === index) return;
+    swiped.current = true;
+    choose(next);
   };
   return (
     <div className="site-home" data-testid="site-browser" data-tab={index}>
@@ -49,7 +80,19 @@ export function TideSiteHomeBody({ initPage, onSelect, currentSiteModel }: TideS
         ))}
       </div>
       {/* Only the shown tab exists: every visit loads its data afresh. */}
-      <div className="site-home__view" role="tabpanel">
+      <div
+        className="site-home__view"
+        role="tabpanel"
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (press.current = null)}
+        onClickCapture={(e) => {
+          if (!swiped.current) return;
+          swiped.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }}
+      >
         {index === 0 ? <MyTideSite onSelect={onSelect} /> : null}
         {index === 1 ? (
           <NearbyTideSite

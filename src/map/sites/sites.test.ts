@@ -6,7 +6,7 @@ import { parseInputTips, SearchAnswerError } from '@/map/search/SearchPoiService
 import { GlobalTideSiteMangerModel } from './GlobalTideSite';
 import { kmText, nearestSites } from './NearbyTideSite';
 import { getDis, getDMSStr } from './MyTideSite';
-import { tabIndex } from './TideSiteHome';
+import { swipedTab, tabIndex } from './TideSiteHome';
 
 function site(
   id: number,
@@ -115,6 +115,22 @@ describe('tab index', () => {
     [3, 0],
     [-1, 0],
   ])('%s opens tab %s', (given, tab) => expect(tabIndex(given)).toBe(tab));
+
+  it.each([
+    // from, dx, dy, to
+    [0, -48, 0, 1],
+    [1, -120, 20, 2],
+    [2, 60, -10, 1],
+    [1, 48, 0, 0],
+    [0, 47, 0, 0], // too short
+    [1, -47, 0, 1],
+    [1, -80, 40, 1], // as much down as sideways: a scroll
+    [1, -81, 40, 2],
+    [2, -200, 0, 2], // past the last tab
+    [0, 200, 0, 0], // before the first
+  ])('from %s a move of (%s, %s) shows tab %s', (from, dx, dy, to) =>
+    expect(swipedTab(from, dx, dy)).toBe(to),
+  );
 });
 
 describe('place search answers', () => {
