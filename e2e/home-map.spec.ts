@@ -412,3 +412,36 @@ test('the arrow keys pan the focused map, and each keyboard pan ends in a camera
   expect(Math.abs((await home(page)).lat - back.lat)).toBeLessThan(1e-3);
   await expect(map).toBeFocused();
 });
+
+test('zoomed out, a tap on the drawn head of a pin picks that station, not the neighbour whose image lies above it', async ({
+  page,
+}) => {
+  await presetPrefs(page, { AGREEMENT_1: 'i:2', SP_CURRENT_LAT: 'd:22.25', SP_CURRENT_LNG: 'd:113.9' });
+  await page.goto('/');
+  const pin = (name: string) => page.locator(`[data-marker-id][title="${name}"]`);
+  await expect(pin('香港')).toBeVisible({ timeout: 20_000 });
+  const apart = async () => {
+    const [a, b] = [(await pin('香港').boundingBox())!, (await pin('澳门').boundingBox())!];
+    return Math.abs(a.x - b.x);
+  };
+  // Zoom 10 down to 6: the two 80-pixel pins stand about 30 px apart.
+  for (let i = 0; i < 4; i++) {
+    const before = await apart();
+    await page.getByTestId('zoom-out').click();
+    await expect.poll(apart).toBeLessThan(before * 0.6);
+  }
+  for (const [name, other] of [
+    ['香港', '澳门'],
+    ['澳门', '香港'],
+    ['香港', '澳门'],
+  ] as const) {
+    const box = (await pin(name).boundingBox())!;
+    const o = (await pin(other).boundingBox())!;
+    // The middle of the pin's round head (26 of its 80 pixels from the top) ...
+    const head = { x: box.x + box.width / 2, y: box.y + (box.height * 26) / 80 };
+    // ... lies inside the neighbour's image as well.
+    expect(head.x > o.x && head.x < o.x + o.width && head.y > o.y && head.y < o.y + o.height).toBe(true);
+    await page.mouse.click(head.x, head.y);
+    await expect(page.getByTestId('sheet-site-name')).toHaveText(name);
+  }
+});

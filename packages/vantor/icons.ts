@@ -10,6 +10,8 @@ export interface DecodedIcon {
   readonly url: string;
   readonly width: number;
   readonly height: number;
+  /** The opacity of each pixel, row by row (width x height), where the icon was drawn here. */
+  readonly alpha?: Uint8Array;
 }
 
 /** Where an asset path (such as "assets/amap/map_site_icon.png") is served from. */
@@ -112,6 +114,9 @@ async function encodeScaled(blob: Blob, w: number, h: number, what: string): Pro
   if (!ctx) throw new IconLoadError(`${what} could not be drawn: no 2d canvas`);
   ctx.drawImage(bitmap, 0, 0, w, h);
   bitmap.close();
+  const rgba = ctx.getImageData(0, 0, w, h).data;
+  const alpha = new Uint8Array(w * h);
+  for (let i = 0; i < alpha.length; i++) alpha[i] = rgba[i * 4 + 3]!;
   const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!png) throw new IconLoadError(`${what} could not be encoded as PNG`);
   return {
@@ -119,5 +124,6 @@ async function encodeScaled(blob: Blob, w: number, h: number, what: string): Pro
     url: URL.createObjectURL(png),
     width: w,
     height: h,
+    alpha,
   };
 }

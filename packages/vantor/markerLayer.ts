@@ -13,26 +13,32 @@ import { LeafletConvert } from './convert';
 import { decodeAssetIcon, decodeBytesIcon, type AssetUrlResolver } from './icons';
 import type { MapDatum } from './mapUtil';
 import { diffMarkers, equalsMarkerSet, markersById } from './markerSet';
+import { markerUnder, type HitCandidate, type IconMask } from './markerHit';
 import { UnknownMapCommandError, type BitmapDescriptor, type Marker } from './types';
 
-/** Leaflet icon of a descriptor, its anchor at the bottom centre and its info window at the top centre. */
+/**
+ * Leaflet icon of a descriptor, its anchor at the bottom centre and its info window at the top
+ * centre, with the mask of its drawn pixels where it was drawn here.
+ */
 export async function toLeafletIcon(
   desc: BitmapDescriptor,
   resolveAssetUrl?: AssetUrlResolver,
-): Promise<L.Icon> {
+): Promise<DrawnIcon> {
   switch (desc.kind) {
     case 'defaultMarker':
       // The map's own pin; a colour value is not used.
-      return L.icon({
-        iconUrl: markerIconUrl,
-        iconRetinaUrl: markerIcon2xUrl,
-        shadowUrl: markerShadowUrl,
-        iconSize: [25, 41],
-        iconAnchor: [12.5, 41],
-        popupAnchor: [0, -41],
-        shadowSize: [41, 41],
-        shadowAnchor: [12.5, 41],
-      });
+      return {
+        icon: L.icon({
+          iconUrl: markerIconUrl,
+          iconRetinaUrl: markerIcon2xUrl,
+          shadowUrl: markerShadowUrl,
+          iconSize: [25, 41],
+          iconAnchor: [12.5, 41],
+          popupAnchor: [0, -41],
+          shadowSize: [41, 41],
+          shadowAnchor: [12.5, 41],
+        }),
+      };
     case 'fromAsset': {
       if (typeof desc.argument !== 'string' || !desc.size) throw new UnknownMapCommandError();
       return iconOf(await decodeAssetIcon(desc.argument, desc.size, resolveAssetUrl));
@@ -46,12 +52,25 @@ export async function toLeafletIcon(
   }
 }
 
-function iconOf(img: { url: string; width: number; height: number }): L.Icon {
+interface DrawnIcon {
+  readonly icon: L.Icon;
+  readonly mask?: IconMask;
+}
+
+function iconOf(img: { url: string; width: number; height: number; alpha?: Uint8Array }): DrawnIcon {
   // The decoded size is a size in device pixels; shown at that many device pixels.
   const dpr = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
   const w = img.width / dpr;
   const h = img.height / dpr;
-  return L.icon({ iconUrl: img.url, iconSize: [w, h], iconAnchor: [w * 0.5, h * 1.0], popupAnchor: [0, -h] });
+  return {
+    icon: L.icon({
+      iconUrl: img.url,
+      iconSize: [w, h],
+      iconAnchor: [w * 0.5, h * 1.0],
+      popupAnchor: [0, -h],
+    }),
+    mask: img.alpha ? { alpha: img.alpha, width: img.width, height: img.height } : undefined,
+  };
 }
 
 function infoWindowContent(m: Marker): HTMLElement | null {
@@ -82,6 +101,7 @@ interface Shown {
 export class MarkerLayer {
   private readonly group = L.layerGroup();
   private readonly leaflet = new Map<string, L.Marker>();
+  private readonly masks = new Map<string, IconMask>();
   /** Latest marker of each id handed in, for tap callbacks. */
   private latest = new Map<string, Marker>();
   private shown: Shown = { markers: new Map(), satellite: false };
@@ -125,7 +145,7 @@ export class MarkerLayer {
     const datumChanged = wanted.satellite !== this.shown.satellite;
     const diff = diffMarkers(datumChanged ? new Map() : this.shown.markers, wanted.markers);
     const redraw = [...diff.added, ...diff.changed];
-    const icons = new Map<string, L.Icon>();
+    const icons = new Map<string, DrawnIcon>();
     for (const m of redraw) icons.set(m.markerId, await toLeafletIcon(m.icon, this.resolveAssetUrl));
     if (pass !== this.pass || this.removed) return;
 
@@ -136,12 +156,36 @@ export class MarkerLayer {
       const lm = this.leaflet.get(id);
       if (lm) this.group.removeLayer(lm);
       this.leaflet.delete(id);
+      this.masks.delete(id);
     }
     for (const m of redraw) this.add(m, icons.get(m.markerId)!, datum);
     this.shown = wanted;
   }
 
-  private add(m: Marker, icon: L.Icon, datum: MapDatum): void {
+  /** The marker a tap at a screen point is meant for, among the shown tappable ones. */
+  private tapTarget(tapped: string, e: L.LeafletMouseEvent): string {
+    const ev = e.originalEvent as MouseEvent | undefined;
+    if (!ev || typeof ev.clientX !== 'number') return tapped;
+    const candidates: HitCandidate[] = [];
+    for (const [id, lm] of this.leaflet) {
+      const el = lm.getElement();
+      if (!el || !this.latest.get(id)?.clickable) continue;
+      const r = el.getBoundingClientRect();
+      candidates.push({ id, rect: r, z: Number(el.style.zIndex) || 0, mask: this.masks.get(id) });
+    }
+    // Later markers stack above equal ones: keep the order of the elements in the pane.
+    candidates.sort((a, b) => {
+      const ea = this.leaflet.get(a.id)!.getElement()!;
+      const eb = this.leaflet.get(b.id)!.getElement()!;
+      return ea.compareDocumentPosition(eb) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
+    });
+    return markerUnder(ev.clientX, ev.clientY, candidates, tapped);
+  }
+
+  private add(m: Marker, drawn: DrawnIcon, datum: MapDatum): void {
+    const { icon } = drawn;
+    if (drawn.mask) this.masks.set(m.markerId, drawn.mask);
+    else this.masks.delete(m.markerId);
     const at = LeafletConvert.convertLatLng(m.position, datum);
     // Named by what its info window shows; a tappable marker is reached and pressed by keyboard.
     const name = m.infoWindow.title ?? '';
@@ -162,7 +206,16 @@ export class MarkerLayer {
     const content = infoWindowContent(m);
     if (content && m.clickable) lm.bindPopup(content, { autoPan: false, closeButton: false });
     const id = m.markerId;
-    if (m.clickable) lm.on('click', () => this.latest.get(id)?.onTap?.());
+    // Icons overlap when zoomed out: the tap goes to the pin drawn under the finger.
+    if (m.clickable)
+      lm.on('click', (e: L.LeafletMouseEvent) => {
+        const target = this.tapTarget(id, e);
+        if (target !== id) {
+          lm.closePopup();
+          this.leaflet.get(target)?.openPopup();
+        }
+        this.latest.get(target)?.onTap?.();
+      });
     const el = () => lm.getElement();
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Enter' && e.key !== ' ') return;
@@ -184,5 +237,6 @@ export class MarkerLayer {
     this.removed = true;
     this.group.remove();
     this.leaflet.clear();
+    this.masks.clear();
   }
 }
