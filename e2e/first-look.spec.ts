@@ -132,6 +132,25 @@ test("the stand-ins' web site serves every page that the build settings and the 
   }
 });
 
+test('with WeChat, "联系客服" opens its customer-service chat over the drawer, which is still open on the way back', async ({
+  page,
+}) => {
+  await presetPrefs(page, FULL);
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByTestId('drawer-button').click();
+  const drawer = page.getByTestId('map-drawer');
+  await drawer.getByRole('button', { name: '联系客服' }).click();
+  const chat = page.getByTestId('wechat-standin-service');
+  await expect(chat).toContainText('已打开客服会话');
+  const env = serveEnv({ port: E2E_PORTS.app, memberPort: E2E_PORTS.member, dataPort: E2E_PORTS.data });
+  await expect(chat).toContainText(env.VITE_WEWORK_SERVICE_URL!);
+  await chat.getByRole('button', { name: '返回应用' }).click();
+  await expect(chat).toHaveCount(0);
+  await expect(drawer).toBeVisible();
+  await expect(page.locator('[data-page="AboutusPage"]')).toHaveCount(0);
+});
+
 test('pages opened from the drawer close it first: one back press returns to the map', async ({ page }) => {
   // A phone without WeChat.
   await page.addInitScript(() =>

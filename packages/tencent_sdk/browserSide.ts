@@ -6,7 +6,8 @@
  * answer arrives as a response on the channel. The other app's question is a full-screen
  * sheet drawn in the page; a consent there asks the stand-in open platform (the WeChat
  * OAuth and QQ Graph bases) for an authorisation code or a QQ access token of the phone's
- * user, as the real apps ask their servers.
+ * user, as the real apps ask their servers. Opening a customer-service chat leaves the app
+ * for WeChat's chat screen, drawn the same way, until its user goes back.
  */
 import { emitNativeEvent, setNativeHandler } from '@pkg/method_channel';
 import { QQ_CHANNEL, WECHAT_CHANNEL, WX_ERR_AUTH_DENIED, WX_ERR_OK, WX_ERR_USER_CANCEL } from './contract';
@@ -213,6 +214,23 @@ export function installTencentBrowserSide(opts: TencentStandinOptions): () => vo
             { label: '拒绝', answer: () => answer(WX_ERR_AUTH_DENIED, '用户拒绝授权') },
             { label: '取消', answer: () => answer(WX_ERR_USER_CANCEL, '') },
           ],
+        );
+        return true;
+      }
+      case 'openCustomerServiceChat': {
+        if (wechatAppId === undefined) throw new Error('WeChat: the app is not registered');
+        if (!phone.installed || !phone.supportApi) throw new Error('WeChat: cannot be opened');
+        const corpId = typeof a.corpId === 'string' ? a.corpId : '';
+        const url = typeof a.url === 'string' ? a.url : '';
+        if (corpId === '' || url === '') throw new Error('WeChat: no customer-service chat given');
+        // WeChat shows the chat; the app hears nothing until its user comes back from it.
+        opts.onAppSwitch?.('paused');
+        drawSheet(
+          doc,
+          'wechat-standin-service',
+          '微信客服',
+          ['已打开客服会话', '客服：你好，请问有什么可以帮你？', `企业：${corpId}`, `会话：${url}`],
+          [{ label: '返回应用', primary: true, answer: () => opts.onAppSwitch?.('resumed') }],
         );
         return true;
       }
