@@ -283,3 +283,29 @@ test('the pages without a link open by their route paths', async ({ page }) => {
   await expect(title(page)).toHaveText('分享我们');
   await expect(page.getByRole('button', { name: '帮助' })).toBeVisible();
 });
+
+test('"定位权限" shows how this site\'s location permission is allowed in the browser, with its state now', async ({
+  page,
+  context,
+}) => {
+  await presetPrefs(page, { AGREEMENT_1: 'i:2' });
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await openDrawerEntry(page, '隐私中心');
+  await page.getByRole('button', { name: '权限授权设置' }).click();
+  const row = page.getByTestId('location-permission-row');
+  const sheet = page.getByTestId('robel-standin-permission');
+  for (const [grant, state] of [
+    [false, '尚未选择'],
+    [true, '本网站已获准使用位置'],
+  ] as const) {
+    if (grant) await context.grantPermissions(['geolocation']);
+    await row.click();
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText(state);
+    await expect(sheet).toContainText('网站设置');
+    await sheet.getByRole('button', { name: '知道了' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(title(page)).toHaveText('权限授权设置');
+  }
+});

@@ -55,6 +55,8 @@ export const RobelPlugin = Object.freeze({
 
 export {
   installRobelPluginBrowserSide,
+  LOCATION_SOURCE_SHEET_ID,
+  PERMISSION_SHEET_ID,
   marketPageUrl,
   type RobelBrowserSide,
   type RobelBrowserSideOptions,
