@@ -53,7 +53,11 @@ export function wireServices(): void {
   HttpDevice.setDeviceInfoSource(() => Platform.get().device.deviceInfo());
   ZemGlobal.install({
     afterDatabase: [
-      () => TideOfflineSqlite.initChineTideDb(),
+      async () => {
+        await TideOfflineSqlite.initChineTideDb();
+        // The start goes on without tide data; the consent page says that something went wrong.
+        if (TideOfflineSqlite.state.get() === 'unavailable') throw new Error('离线潮汐数据库不可用');
+      },
       () => ZemAds.init(),
       async () => {
         startOfflinePointUploads(() => AppModels.user);

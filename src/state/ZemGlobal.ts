@@ -79,6 +79,17 @@ async function runNetworkSteps(): Promise<void> {
     step().catch((e: unknown) => Logger.debug(TAG, `广告配置刷新失败:${String(e)}`));
 }
 
+/**
+ * Steps of the initialisation after consent that failed while the others ran on: the app
+ * works without what they give. The consent flow tells the user; the launch goes on.
+ */
+export class StartupStepError extends Error {
+  constructor(readonly failures: readonly string[]) {
+    super(failures.join('; '));
+    this.name = 'StartupStepError';
+  }
+}
+
 export const ZemGlobal = {
   /** Given every QQ SDK response; the sign-in flows replace it before each sign-in. */
   tencentCallBack: ((_r: unknown) => undefined) as SdkCallback,
@@ -93,7 +104,14 @@ export const ZemGlobal = {
   /** Opens the preferences and, with full consent, runs the post-consent initialisation. */
   async lauchingInit(): Promise<void> {
     await SpUtil.getInstance();
-    if (storedAgreement() === AgreementStatus.agree) await ZemGlobal.afterAgreementInit();
+    if (storedAgreement() === AgreementStatus.agree) {
+      try {
+        await ZemGlobal.afterAgreementInit();
+      } catch (e) {
+        // The app starts without what a failed step gives (each step tries again next start).
+        if (!(e instanceof StartupStepError)) throw e;
+      }
+    }
   },
 
   /**
@@ -121,12 +139,22 @@ export const ZemGlobal = {
         Logger.debug(TAG, `建表失败:${String(e)}`),
       );
     } else Logger.debug(TAG, 'the app database did not open; its tables are not created');
-    for (const step of parts.afterDatabase) await step();
+    // A failing step does not hold back the ones after it; the failures are reported at the end.
+    const failed: string[] = [];
+    for (const step of parts.afterDatabase) {
+      try {
+        await step();
+      } catch (e) {
+        Logger.debug(TAG, `启动步骤失败:${String(e)}`);
+        failed.push(e instanceof Error ? e.message : String(e));
+      }
+    }
     markOnce(PerfMarks.databasesOpen);
     // The network steps keep their order among themselves but nothing on the screen waits for
     // them: on a slow network the report and the key could hold the first tide chart for 3 s.
     // The map takes the key when it arrives (`onMapKeyChange`).
     networkSteps = runNetworkSteps();
+    if (failed.length > 0) throw new StartupStepError(failed);
     return true;
   },
 

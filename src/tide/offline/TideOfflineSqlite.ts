@@ -18,6 +18,7 @@ import {
 } from '@/infra/db';
 import { AppConstants } from '@/infra/http/AppConstants';
 import { Logger } from '@/infra/log/Logger';
+import { Store, type ReadableStore } from '@/infra/store';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { measureOnce, PerfMarks, perfNow } from '@/infra/utils/perfMarks';
 
@@ -47,6 +48,13 @@ async function fetchAsset(): Promise<Uint8Array> {
 }
 
 let handle: Database | null = null;
+
+/**
+ * Where the database stands: not tried yet (or the basic mode), open, or unavailable because
+ * this start could neither copy nor open it (the next start tries again).
+ */
+export type TideDbState = 'closed' | 'open' | 'unavailable';
+const state = new Store<TideDbState>('closed', 'tideDbState');
 /** The initialisation under way, so that an overlapping call waits for it instead of copying twice. */
 let running: Promise<void> | null = null;
 let loadAsset: AssetLoader = fetchAsset;
@@ -255,8 +263,11 @@ async function initialise(): Promise<void> {
     handle = db;
     measureOnce(PerfMarks.tideDbOpen, started);
     if (db) Logger.debug(TAG, `离线潮汐数据库已打开: ${db.path}`);
+    else Logger.debug(TAG, '离线潮汐数据库初始化失败,无潮汐数据: 未能打开');
+    state.replace(db ? 'open' : 'unavailable');
   } catch (e) {
     Logger.debug(TAG, `离线潮汐数据库初始化失败,无潮汐数据: ${withCode(e)}`);
+    state.replace('unavailable');
   }
 }
 
@@ -265,6 +276,9 @@ export const TideOfflineSqlite = {
   get database(): Database | null {
     return handle;
   },
+
+  /** Whether the database is open, not tried yet, or could not be copied or opened by this start. */
+  state: state as ReadableStore<TideDbState>,
 
   /**
    * Copies the asset when this build has not copied it yet (or the copy is gone), opens it with
@@ -299,6 +313,7 @@ export const TideOfflineSqlite = {
     copiedRawKey = null;
     const db = handle;
     handle = null;
+    state.replace('closed');
     if (db?.isOpen) await db.close();
     loadAsset = opts.loader ?? fetchAsset;
     const key = opts.password;

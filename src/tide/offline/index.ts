@@ -4,7 +4,7 @@
  * app asks through `TideAPI`.
  */
 export { TideOfflineSqlite, TIDE_DB_NAME, TIDE_DB_ASSET_PATH } from './TideOfflineSqlite';
-export type { AssetLoader } from './TideOfflineSqlite';
+export type { AssetLoader, TideDbState } from './TideOfflineSqlite';
 export { TideSiteService } from './TideSiteService';
 export { lookupTideConstants, readAllTideSites, POINT_GEOHASH_PRECISION } from './lookup';
 export { snapToCell, CELLS_PER_DEGREE, NEAREST_CELL_REACH_DEG } from './grid';
