@@ -3,7 +3,8 @@ import { createFakePlatform, Platform } from '@/platform';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { startStandins, type Standins } from '../../services/standin';
 import { AppConfigs, VexoHttp } from '@/infra/http';
-import { DEVICE_ID_PLACEHOLDER, SPLASH_INTERVAL_MS, ZemGlobal } from './ZemGlobal';
+import { DEVICE_ID_PLACEHOLDER, SPLASH_INTERVAL_MS, StartupStepError, ZemGlobal } from './ZemGlobal';
+import { AgreementStatus } from './AgreementStatus';
 import { useFreshPreferences } from './testing';
 
 const HOUR = 3_600_000;
@@ -124,5 +125,37 @@ describe('afterAgreementInit', () => {
     await ZemGlobal.networkStepsDone();
     expect([ZemGlobal.getTDMapKey(), heard]).toEqual(['late-key', 1]);
     off();
+  });
+
+  it('a failing step leaves the later ones running; the consent path hears of it, the launch goes on', async () => {
+    const ran: string[] = [];
+    const step =
+      (name: string, fail = false) =>
+      async () => {
+        ran.push(name);
+        if (fail) throw new Error(`${name} failed`);
+      };
+    const parts = {
+      afterDatabase: [step('tide', true), step('ads'), step('uploads')],
+      background: [],
+      documentPage: () => null,
+    };
+    ZemGlobal.install(parts);
+    try {
+      const e = await ZemGlobal.afterAgreementInit().catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(StartupStepError);
+      expect((e as StartupStepError).failures).toEqual(['tide failed']);
+      expect(ran).toEqual(['tide', 'ads', 'uploads']);
+      await ZemGlobal.networkStepsDone();
+
+      ZemGlobal.resetForTest();
+      ZemGlobal.install(parts);
+      await SpUtil.putInt(PrefKeys.agreement.key, AgreementStatus.agree);
+      await expect(ZemGlobal.lauchingInit()).resolves.toBeUndefined();
+      expect(ran).toEqual(['tide', 'ads', 'uploads', 'tide', 'ads', 'uploads']);
+      await ZemGlobal.networkStepsDone();
+    } finally {
+      ZemGlobal.install({ afterDatabase: [], background: [], documentPage: () => null });
+    }
   });
 });
