@@ -217,3 +217,35 @@ test('swiping the views sideways changes the tab; a vertical move or a short one
   await expect(browser).toHaveAttribute('data-tab', '2');
   await expect(pageBrowser(page)).toBeVisible();
 });
+
+test('the place search finds the coast by Chinese name and by pinyin; the default point off Shanghai is named so', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByTestId('anim-search-toggle').click();
+  const field = page.getByTestId('anim-search-field');
+  const rows = page.getByTestId('map-search-result');
+  for (const [keyword, place] of [
+    ['青岛', '山东省'],
+    ['上海', '上海市'],
+    ['三亚', '海南省'],
+    ['舟山', '浙江省'],
+    ['深圳', '广东省'],
+    ['xiamen', '福建省'],
+  ] as const) {
+    await field.fill(keyword);
+    await field.press('Enter');
+    await expect(rows.first(), keyword).toContainText(place);
+  }
+  await page.getByTestId('anim-search-close').click();
+
+  // The nearby tab at the map's default point, at sea off 上海.
+  await page.evaluate(() => {
+    localStorage.setItem('sp.SP_CURRENT_LAT', 'd:30.836');
+    localStorage.setItem('sp.SP_CURRENT_LNG', 'd:121.842');
+  });
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await openDrawerEntry(page, '附近');
+  await expect(pageBrowser(page).getByTestId('nearby-place')).toHaveText('地图选中地点: 上海市');
+});

@@ -15,16 +15,13 @@ export const INPUT_TIPS_PATH = '/spots/v4/inputtips';
 export const REGEO_PATH = '/type/v3/regeo';
 /** At most this many tips per answer. */
 export const MAX_TIPS = 10;
-/** Regeo names the nearest county or city within this distance, else none. */
+/** Regeo names nothing farther than this from every centre. */
 export const REGEO_REACH_M = 150_000;
+/** A county is named only this near its centre; farther out, its prefecture. */
+export const COUNTY_REACH_M = 25_000;
 
-export interface GazetteerPlace {
-  name: string;
-  district: string;
-  kind: string;
-  lat: number;
-  lng: number;
-}
+export type { GazetteerPlace } from '../../scripts/gazetteer/build';
+import type { GazetteerPlace } from '../../scripts/gazetteer/build';
 
 /** Haversine distance in metres (radius 6378138 m, as the app measures). */
 export function getDistanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -46,7 +43,30 @@ export function gazetteer(): GazetteerPlace[] {
 const NUMBER = /^[+-]?\d+(\.\d+)?$/;
 const GEOHASH = /^[0-9b-hjkmnp-z]{1,12}$/;
 
-/** Places whose name holds the keyword, nearest to the GCJ-02 centre first. */
+/** Latin letters only, lower case: a keyword typed in pinyin ("Xia men" → "xiamen"). */
+const PINYIN_KEY = /^[a-z' ]+$/i;
+
+/**
+ * How well a place answers a keyword, 0 best, or undefined when it does not: its name is the
+ * keyword, holds it, or a division above it does; a keyword in pinyin is matched against the
+ * start of the places' pinyin (a full match first).
+ */
+function matchRank(p: GazetteerPlace, key: string): number | undefined {
+  if (PINYIN_KEY.test(key)) {
+    const k = key.toLowerCase().replace(/[^a-z]/g, '');
+    if (k === '' || !p.pinyin?.startsWith(k)) return undefined;
+    return p.pinyin === k ? 0 : 1;
+  }
+  if (baseNameMatches(p.name, key)) return 0;
+  if (p.name.includes(key)) return 1;
+  return p.district.includes(key) ? 2 : undefined;
+}
+
+/** The name is the keyword, with or without its division suffix (青岛 for 青岛市). */
+const baseNameMatches = (name: string, key: string) =>
+  name === key || name.replace(/[省市区县]$/u, '') === key;
+
+/** Places that answer the keyword, best match first and then nearest to the GCJ-02 centre. */
 export function inputTips(keywords: string, location: string | undefined) {
   const key = keywords.trim();
   let centre: { lat: number; lng: number } | null = null;
@@ -55,27 +75,65 @@ export function inputTips(keywords: string, location: string | undefined) {
     const [lat, lng] = gcj02ToGps84(Number(parts[1]), Number(parts[0]));
     centre = { lat, lng };
   }
-  const found = gazetteer().filter((p) => key !== '' && (p.name.includes(key) || p.district.includes(key)));
   const dist = (p: GazetteerPlace) => (centre ? getDistanceMetres(centre.lat, centre.lng, p.lat, p.lng) : 0);
-  found.sort((a, b) => dist(a) - dist(b));
-  return found.slice(0, MAX_TIPS).map((p) => {
+  const found: { p: GazetteerPlace; rank: number; d: number }[] = [];
+  if (key !== '')
+    for (const p of gazetteer()) {
+      const rank = matchRank(p, key);
+      if (rank !== undefined) found.push({ p, rank, d: dist(p) });
+    }
+  found.sort((a, b) => a.rank - b.rank || a.d - b.d);
+  return found.slice(0, MAX_TIPS).map(({ p }) => {
     const [lat, lng] = transform(p.lat, p.lng);
     return { name: p.name, district: p.district, location: `${lng.toFixed(6)},${lat.toFixed(6)}` };
   });
 }
 
-/** The name of the nearest county or city within reach of a WGS-84 position, or undefined. */
+let regeoPlaces: GazetteerPlace[] | undefined;
+/**
+ * What the reverse geocoding may name: counties and prefectures with a centre of their own,
+ * and the regions without prefectures (municipalities, 香港, 澳门), which stand for their
+ * counties where those have none.
+ */
+function namedByRegeo(): GazetteerPlace[] {
+  if (regeoPlaces) return regeoPlaces;
+  const all = gazetteer();
+  const withCities = new Set(all.filter((p) => p.kind === 'city').map((p) => p.district));
+  regeoPlaces = all.filter(
+    (p) =>
+      !p.approx &&
+      (p.kind === 'county' || p.kind === 'city' || (p.kind === 'province' && !withCities.has(p.name))),
+  );
+  return regeoPlaces;
+}
+
+/**
+ * What the reverse geocoding names at a WGS-84 position, with the divisions above it
+ * ("江苏省南通市启东市"), or undefined beyond reach. Without the divisions' areas it goes by
+ * centres: the nearest county whose centre lies within `COUNTY_REACH_M`; farther out the
+ * nearest prefecture or region without prefectures (a point at sea off 上海 is "上海市", not a
+ * district of the city); failing those within `REGEO_REACH_M`, the nearest county. Places that
+ * stand at the position of the division above them (`approx`) are never named.
+ */
 export function townAt(lat: number, lng: number): string | undefined {
-  let best: GazetteerPlace | undefined;
-  let bestD = REGEO_REACH_M;
-  for (const p of gazetteer()) {
-    if (p.kind !== 'county' && p.kind !== 'city') continue;
-    const d = getDistanceMetres(lat, lng, p.lat, p.lng);
-    if (d <= bestD) {
-      best = p;
-      bestD = d;
+  const nearest = (accept: (p: GazetteerPlace) => boolean, reach: number) => {
+    let best: GazetteerPlace | undefined;
+    let bestD = reach;
+    for (const p of namedByRegeo()) {
+      if (!accept(p)) continue;
+      const d = getDistanceMetres(lat, lng, p.lat, p.lng);
+      if (d <= bestD) {
+        best = p;
+        bestD = d;
+      }
     }
-  }
+    return best;
+  };
+  const county = (p: GazetteerPlace) => p.kind === 'county';
+  const best =
+    nearest(county, COUNTY_REACH_M) ??
+    nearest((p) => !county(p), REGEO_REACH_M) ??
+    nearest(county, REGEO_REACH_M);
   return best ? best.district + best.name : undefined;
 }
 
