@@ -102,6 +102,16 @@ describe('gazetteer stand-in', () => {
     [24.45, 118.08, '福建省厦门市思明区'],
   ])('regeo at %s, %s names %s', (lat, lng, name) => expect(townAt(lat, lng)).toBe(name));
 
+  it('regeo at the centre of a county with a centre of its own names a place standing there', () => {
+    const at = new Map(gazetteer().map((p) => [p.district + p.name, p]));
+    const counties = gazetteer().filter((p) => p.kind === 'county' && !p.approx);
+    expect(counties.length).toBeGreaterThan(400);
+    for (const c of counties) {
+      const named = at.get(townAt(c.lat, c.lng) ?? '');
+      expect([named?.lat, named?.lng], c.district + c.name).toEqual([c.lat, c.lng]);
+    }
+  });
+
   it('regeo never names a place that stands at the position of the division above it', () => {
     for (const p of gazetteer()
       .filter((q) => q.approx && q.kind === 'county')

@@ -110,9 +110,9 @@ function namedByRegeo(): GazetteerPlace[] {
 /**
  * What the reverse geocoding names at a WGS-84 position, with the divisions above it
  * ("江苏省南通市启东市"), or undefined beyond reach. Without the divisions' areas it goes by
- * centres: the nearest county whose centre lies within `COUNTY_REACH_M`; farther out the
- * nearest prefecture or region without prefectures (a point at sea off 上海 is "上海市", not a
- * district of the city); failing those within `REGEO_REACH_M`, the nearest county. Places that
+ * centres: the nearest centre of a county, a prefecture or a region without prefectures within
+ * `COUNTY_REACH_M`; farther out the nearest prefecture or region (a point at sea off 上海 is
+ * "上海市", not a district of the city); failing those within `REGEO_REACH_M`, the nearest county. Places that
  * stand at the position of the division above them (`approx`) are never named.
  */
 export function townAt(lat: number, lng: number): string | undefined {
@@ -130,10 +130,10 @@ export function townAt(lat: number, lng: number): string | undefined {
     return best;
   };
   const county = (p: GazetteerPlace) => p.kind === 'county';
-  const best =
-    nearest(county, COUNTY_REACH_M) ??
-    nearest((p) => !county(p), REGEO_REACH_M) ??
-    nearest(county, REGEO_REACH_M);
+  // A county's own centre competes with the prefectures' centres: nearer to a city's centre
+  // than to any county centre known, the point is named by the city.
+  const near = nearest(() => true, COUNTY_REACH_M);
+  const best = near ?? nearest((p) => !county(p), REGEO_REACH_M) ?? nearest(county, REGEO_REACH_M);
   return best ? best.district + best.name : undefined;
 }
 
