@@ -146,13 +146,25 @@ export const pinyinOf = (text: string): string =>
     .replace(/[^a-z]/g, '');
 
 /**
+ * Simplified characters of place names with their traditional forms, in which GeoNames often
+ * writes the names of 香港, 澳门 and 台湾 (湾仔 is 灣仔 there).
+ */
+const SIMPLIFIED =
+  '区湾门龙贡观黄台义兰东华庄凤乡镇莲园树罗云丰头冈桥仑圣鸟阳兴县岛屿峡营芦盐滨汤顺归鱼宁远长乐广关国万车马湖莱埔';
+const TRADITIONAL =
+  '區灣門龍貢觀黃臺義蘭東華莊鳳鄉鎮蓮園樹羅雲豐頭岡橋崙聖鳥陽興縣島嶼峽營蘆鹽濱湯順歸魚寧遠長樂廣關國萬車馬湖萊埔';
+const toTraditional = (name: string) =>
+  [...name].map((ch) => TRADITIONAL[SIMPLIFIED.indexOf(ch)] ?? ch).join('');
+
+/**
  * How a GeoNames place is named like a division: 0 by its full Chinese name, 1 by its name
- * without the suffix. (Pinyin is not enough: 魏县 and 威县 are both Wei Xian.)
+ * without the suffix, in simplified or traditional characters. (Pinyin is not enough: 魏县 and
+ * 威县 are both Wei Xian.)
  */
 function nameMatch(c: GeoNamesCity, name: string): number | undefined {
-  if (c.names.has(name)) return 0;
   const base = baseName(name);
-  return base !== name && c.names.has(base) ? 1 : undefined;
+  if (c.names.has(name) || c.names.has(toTraditional(name))) return 0;
+  return base !== name && (c.names.has(base) || c.names.has(toTraditional(base))) ? 1 : undefined;
 }
 
 /** What each source gave: the counts the script prints. */
