@@ -95,14 +95,16 @@ export function wireSavedPoints(): void {
       const stored = (await ZemCollectionPointService.findCollectionPoints(owner())).find(
         (x) => x.id === p.id,
       );
+      // An edited point keeps its place: the map starts locked.
       await openPointEditor(
         stored ?? new CollectionPoints({ id: p.id, name: p.name, geohash: p.geohash }),
-        false,
+        true,
       );
     },
     remove: (p) => CollectionsEditHelper.showConfirmDialog(AppModels.user, p.id, () => undefined),
     async add(geohash) {
-      await openPointEditor(new CollectionPoints({ id: null, name: '', geohash }), true);
+      // A new point at the current location is placed on the map: it starts unlocked.
+      await openPointEditor(new CollectionPoints({ id: null, name: '', geohash }), false);
     },
   });
 }
