@@ -40,6 +40,10 @@ interface Case {
   open?: (page: Page) => Promise<void>;
   /** Runs before the app is loaded. */
   before?: (page: Page) => Promise<void>;
+  /** The page's clock; NOW unless given. */
+  now?: Date;
+  /** Preferences stored besides those of the start. */
+  prefs?: Record<string, string>;
   /** Also drawn at 320 x 568 and in the dark theme. */
   variants?: boolean;
 }
@@ -328,6 +332,74 @@ const CASES: readonly Case[] = [
     },
   },
   {
+    name: 'back-key-toast',
+    start: 'full',
+    open: async (page) => {
+      await page.evaluate(() => history.back());
+      await toastShows(page, '再按一次退出应用!');
+    },
+  },
+  {
+    name: 'update-dialog',
+    start: 'full',
+    // The day after the default build's expiry date.
+    now: new Date('2027-12-26T09:30:00+08:00'),
+    open: async (page) => {
+      await expect(page.getByTestId('update-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'rating-dialog',
+    start: 'full',
+    // The build's twentieth start asks for a rating.
+    prefs: { startCount_100: 'i:20' },
+    open: async (page) => {
+      await expect(page.getByTestId('rating-dialog')).toBeVisible();
+    },
+  },
+  ...(
+    [
+      ['privacy-document-page', '隐私政策', (page: Page) => page.getByTestId('web-view')],
+      [
+        'permission-list-page',
+        '权限使用说明',
+        (page: Page) => page.locator('[data-page="PermissionListPage"]'),
+      ],
+      [
+        'permission-grant-page',
+        '权限授权设置',
+        (page: Page) => page.locator('[data-page="PermissionGrantPage"]'),
+      ],
+    ] as const
+  ).map(([name, row, shown]) => ({
+    name,
+    start: 'full' as const,
+    path: '/common/privacy',
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: row }).first().click();
+      await expect(shown(page)).toBeVisible();
+    },
+  })),
+  {
+    name: 'nick-name-sheet',
+    start: 'member',
+    path: '/sys/settings',
+    open: async (page) => {
+      await page.getByTestId('my-profile').getByRole('button').first().click();
+      await expect(page.getByTestId('nick-editor')).toBeVisible();
+    },
+  },
+  {
+    name: 'cancel-account-dialog',
+    start: 'member',
+    path: '/sys/settings/cancelAccount',
+    open: async (page) => {
+      await page.getByText('已阅读并同意').click();
+      await page.getByRole('button', { name: '确认注销' }).click();
+      await expect(page.getByTestId('cancel-dialog')).toBeVisible();
+    },
+  },
+  {
     name: 'need-login-dialog',
     start: 'full',
     path: '/sys/settings',
@@ -438,7 +510,7 @@ async function startApp(page: Page, c: Case) {
     await page.clock.install({ time: NOW.getTime() - 60_000 });
     await page.clock.pauseAt(NOW);
   } else {
-    await page.clock.install({ time: NOW });
+    await page.clock.install({ time: c.now ?? NOW });
   }
   const prefs: Record<Start, Record<string, string>> = {
     first: {},
@@ -460,7 +532,7 @@ async function startApp(page: Page, c: Case) {
       })}`,
     },
   };
-  await presetPrefs(page, prefs[c.start]);
+  await presetPrefs(page, { ...prefs[c.start], ...c.prefs });
   await c.before?.(page);
   await page.goto(c.path ?? '/');
   if (c.start === 'first') await expect(page.getByTestId('consent-dialog')).toBeVisible();
