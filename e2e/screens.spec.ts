@@ -102,6 +102,17 @@ const textFit = (target: Locator): Promise<TextFit> =>
     };
   });
 
+/** The sheet header's swipe hint stands beside the name, inside the header's box (not wrapped below it). */
+async function expectSwipeHintShown(page: Page) {
+  const box = (await page.getByTestId('map-search-box').boundingBox())!;
+  const name = (await page.getByTestId('sheet-site-name').boundingBox())!;
+  const hint = (await page.getByTestId('sheet-swipe-hint').boundingBox())!;
+  expect.soft(hint.y, 'hint inside the box').toBeGreaterThanOrEqual(box.y - 0.5);
+  expect.soft(hint.y + hint.height, 'hint inside the box').toBeLessThanOrEqual(box.y + box.height + 0.5);
+  expect.soft(hint.x, 'hint beside the name').toBeGreaterThanOrEqual(name.x + name.width - 0.5);
+  await expectOneLine(page, ['sheet-swipe-hint']);
+}
+
 async function expectOneLine(page: Page, testIds: readonly string[]) {
   for (const id of testIds) {
     const fit = await textFit(page.getByTestId(id).first());
@@ -162,6 +173,8 @@ for (const size of SIZES) {
       await settle(page);
       expect(await sheetHeight(page)).toBeCloseTo(stops.middle, 0);
       await expectOneLine(page, ONE_LINE_HOME);
+      // From 360 px on, the header has room for the swipe hint beside the invitation.
+      if (size.width >= 360) await expectSwipeHintShown(page);
       await expectControlsOnScreen(page, sheetTop(page), 'middle');
       await expect(page).toHaveScreenshot(`home-middle-${name}.png`, shot);
 

@@ -154,6 +154,11 @@ test.describe('pulling to refresh', () => {
       });
     await touch('touchStart', 250);
     for (let y = 260; y <= 450; y += 10) await touch('touchMove', y);
+    // The circular indicator, armed, and none of the kit's default texts.
+    const head = page.locator('.adm-pull-to-refresh-head');
+    await expect(head.getByTestId('refresh-indicator')).toHaveAttribute('data-status', 'canRelease');
+    await expect(head.getByTestId('refresh-indicator')).toBeVisible();
+    expect(await head.innerText()).toBe('');
     await touch('touchEnd', 450);
     await expect(page.getByTestId('weather-loading')).toBeVisible();
     await expect(page.getByTestId('weather-row').first()).toBeVisible({ timeout: 10_000 });

@@ -10,6 +10,7 @@ import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { Logger } from '@/infra/log/Logger';
 import { Platform, useBackKeyHandler } from '@/platform';
 import { currentPackageModel } from '@/state/CurrentPackageModel';
+import { Logo } from '@/ui/Logo';
 import { ZemAds } from './ZemAds';
 
 /** Ticks seen after which the next tick gives up waiting for an ad (so the tenth tick leaves). */
@@ -80,13 +81,8 @@ export function ExpressSplashPage() {
       data-testid="splash-page"
       style={{ position: 'fixed', inset: 0, background: '#FFFFFF', display: 'grid', placeItems: 'center' }}
     >
-      <img
-        src={`${import.meta.env.BASE_URL}assets/images/logo.png`}
-        width={72}
-        height={72}
-        style={{ borderRadius: 12 }}
-        alt=""
-      />
+      {/* The logo is white on transparent: it needs its coloured tile to show on white. */}
+      <Logo size={72} radius={12} />
     </div>
   );
 }

@@ -53,7 +53,7 @@ export const ConsentDialogs = Object.freeze({
             <>
               <button
                 type="button"
-                className="pill-button"
+                className="agreement-card__pill"
                 onClick={() => {
                   close(null);
                   onAgree();
@@ -61,10 +61,18 @@ export const ConsentDialogs = Object.freeze({
               >
                 同意协议进入
               </button>
-              <button type="button" className="pill-button light" onClick={onBasicMode}>
+              <button
+                type="button"
+                className="agreement-card__pill agreement-card__pill--light"
+                onClick={onBasicMode}
+              >
                 基本功能模式访问
               </button>
-              <button type="button" className="exit-text" onClick={() => Platform.get().exit.exitApp()}>
+              <button
+                type="button"
+                className="agreement-card__exit"
+                onClick={() => Platform.get().exit.exitApp()}
+              >
                 退出APP
               </button>
             </>

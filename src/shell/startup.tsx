@@ -102,6 +102,7 @@ export function wireSavedPoints(): void {
       const stored = (await ZemCollectionPointService.findCollectionPoints(owner())).find(
         (x) => x.id === p.id,
       );
+      // An edited point keeps its place: the map starts locked.
       await openPointEditor(
         stored ?? new CollectionPoints({ id: p.id, name: p.name, geohash: p.geohash }),
         true,
@@ -109,6 +110,7 @@ export function wireSavedPoints(): void {
     },
     remove: (p) => CollectionsEditHelper.showConfirmDialog(AppModels.user, p.id, () => undefined),
     async add(geohash) {
+      // A new point at the current location is placed on the map: it starts unlocked.
       await openPointEditorSheet(new CollectionPoints({ id: null, name: '', geohash }), false);
     },
   });

@@ -1,4 +1,7 @@
-/** The app logo tile: the logo picture on a diagonal gradient of the primary colour, corner radius 40. */
+/**
+ * The app logo tile: the logo picture (white on transparent) on a diagonal gradient of the primary
+ * colour, corner radius 40 unless another is given.
+ */
 import { assetUrl } from './assets';
 
 export enum LogoType {
@@ -10,11 +13,13 @@ export interface LogoProps {
   type?: LogoType;
   /** Side of the square in logical pixels. */
   size: number;
+  /** Corner radius of the tile; 40 unless given. */
+  radius?: number;
 }
 
 export const LOGO_IMAGE = 'assets/images/logo.png';
 
-export function Logo({ type = LogoType.circular, size }: LogoProps) {
+export function Logo({ type = LogoType.circular, size, radius = 40 }: LogoProps) {
   return (
     <div
       data-testid="logo"
@@ -23,7 +28,7 @@ export function Logo({ type = LogoType.circular, size }: LogoProps) {
         width: size,
         height: size,
         flex: 'none',
-        borderRadius: 40,
+        borderRadius: radius,
         overflow: 'hidden',
         display: 'flex',
         alignItems: 'center',
@@ -35,7 +40,7 @@ export function Logo({ type = LogoType.circular, size }: LogoProps) {
       <img
         src={assetUrl(LOGO_IMAGE)}
         alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'contain', borderRadius: 40 }}
+        style={{ width: '100%', height: '100%', objectFit: 'contain', borderRadius: radius }}
       />
     </div>
   );

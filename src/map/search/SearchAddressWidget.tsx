@@ -16,6 +16,7 @@ import type { MapDataModel } from '@/map/models/MapDataModel';
 import { AnimSearchBar } from './AnimSearchBar';
 import type { MapSearchResultModel } from './MapSearchResultModel';
 import { SearchPoiService, type MapSearchModel } from './SearchPoiService';
+import './search.css';
 
 const TAG = 'SearchAddressWidget';
 export const NO_RESULT_TEXT = '暂无查询结果,请输入其他关键字';
@@ -135,7 +136,10 @@ export function MapSearchWidget({
   return (
     <div className="map-search-list" data-testid="map-search-list">
       {results.length > 0 ? (
-        <div style={{ height: Math.min(0.7 * h(640), row * results.length), overflowY: 'auto' }}>
+        <div
+          className="map-search-list__rows"
+          style={{ height: Math.min(0.7 * h(640), row * results.length) }}
+        >
           {results.map((r, i) => (
             <button
               type="button"
@@ -147,7 +151,7 @@ export function MapSearchWidget({
               style={{ height: row }}
               onClick={() => onPick(r)}
             >
-              <span style={{ margin: `0 ${w(5)}px`, display: 'grid' }}>
+              <span className="map-search-list__pin" style={{ margin: `0 ${w(5)}px` }}>
                 <LocationOnIcon />
               </span>
               <span className="map-search-list__texts">

@@ -32,7 +32,7 @@ export function SearchBarButtonGroup({ onRestoreToday, siteModel }: SearchBarBut
       {today ? null : (
         <button
           type="button"
-          className="search-bar-buttons__button"
+          className="search-bar-buttons__button search-bar-buttons__restore"
           aria-label="回到今天"
           data-testid="restore-today"
           onClick={onRestoreToday}

@@ -69,7 +69,7 @@ export function ModifyMobilePage() {
                 />
               </div>
             ) : null}
-            <button type="button" className="pill-button" onClick={confirm}>
+            <button type="button" className="credential-page__pill" onClick={confirm}>
               确认
             </button>
           </div>

@@ -1,4 +1,5 @@
 /** Themes: the two themes' slots, their CSS properties, the system-following installation and design sizes. */
+import './degree-signs/degreeSigns.css';
 import './base.css';
 
 export { LightTheme, DarkTheme, themeFor } from './palettes';

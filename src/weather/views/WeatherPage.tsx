@@ -5,6 +5,7 @@
  * keep their place with no height. Pulling the list down at its top asks again.
  */
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { RefreshIndicator } from './RefreshIndicator';
 import {
   createContext,
   memo,
@@ -289,7 +290,12 @@ function DataView({
               <StickyDataTimeHeader day={shownDay} testId="pinned-day-header" />
             ) : null}
             <div className="weather-page__list" ref={setScrollEl} data-testid="weather-list">
-              <PullToRefresh onRefresh={async () => onRefresh()} completeDelay={0}>
+              <PullToRefresh
+                onRefresh={async () => onRefresh()}
+                completeDelay={0}
+                headHeight={48}
+                renderText={(status) => <RefreshIndicator status={status} />}
+              >
                 <NearContext.Provider value={near}>
                   {days.map((d, i) => (
                     <DaySection
