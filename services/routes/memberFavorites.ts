@@ -49,6 +49,11 @@ const int = (v: unknown): number | undefined =>
 
 const nowSec = () => Math.floor(Date.now() / 1000);
 
+/** The next save that is stored goes unanswered (test support in the same process). */
+export function hangUpAfterNextSave(ctx: StandinContext): void {
+  ctx.state.set(HANG_UP_KEY, true);
+}
+
 /** The answer to a stored save, or none at all when a test asked for a hang-up. */
 function stored(ctx: StandinContext, favoritesId: number): StandinReply {
   if (ctx.state.get(HANG_UP_KEY) === true) {
@@ -136,7 +141,7 @@ export function register(router: Router): void {
   );
 
   router.on('member', 'POST', TEST_FAVORITES_HANG_UP_PATH, (_req, ctx) => {
-    ctx.state.set(HANG_UP_KEY, true);
+    hangUpAfterNextSave(ctx);
     return { body: { ok: true } };
   });
 
