@@ -1,6 +1,7 @@
 /** One device id per browser profile, whatever number of tabs start together. */
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../playwright.config';
+import { agreeOnConsentPage, pref } from './app';
 import { standins } from './standins';
 
 const PLACEHOLDER = 'LKYY478635ILX352JQ';
@@ -38,6 +39,25 @@ test('four tabs at the first full-consent start share one device id, and every r
   const context = await browser.newContext();
   try {
     await firstFullConsentStart(context);
+    // Another tab's news of a stored device id comes late (storage events are asynchronous):
+    // here it never comes, so only what the tabs read from the storage itself counts.
+    await context.addInitScript(() => {
+      const add = window.addEventListener.bind(window);
+      window.addEventListener = ((
+        type: string,
+        listener: EventListener,
+        options?: AddEventListenerOptions,
+      ) => {
+        if (type !== 'storage') return add(type, listener, options);
+        return add(
+          type,
+          (e: Event) => {
+            if ((e as StorageEvent).key !== 'sp.DEVICE_ID') listener(e);
+          },
+          options,
+        );
+      }) as typeof window.addEventListener;
+    });
     const refused: string[] = [];
     const pages = await Promise.all(Array.from({ length: 4 }, () => context.newPage()));
     pages.forEach((p, i) =>
@@ -62,4 +82,46 @@ test('four tabs at the first full-consent start share one device id, and every r
   } finally {
     await context.close();
   }
+});
+
+test('consent given again after a withdrawal makes one new id that every request verifies with', async ({
+  page,
+}) => {
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    const u = new URL(r.url());
+    if (servicePorts.has(u.port) && r.status() === 403) refused.push(u.pathname);
+  });
+  await page.goto('/');
+  await agreeOnConsentPage(page);
+  await expect.poll(() => pref(page, 'DEVICE_ID')).toMatch(/^s:[0-9a-f]{32}$/);
+  const first = await pref(page, 'DEVICE_ID');
+  await page.goto('/common/privacy');
+  await page.getByRole('button', { name: /隐私协议撤回/ }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('app-exited')).toBeVisible();
+
+  await page.goto('/');
+  await expect(page.getByTestId('basic-mode-notice')).toBeVisible();
+  // The sheet covers the map at full height in the basic mode: drag it down first.
+  await page.mouse.move(180, 30);
+  await page.mouse.down();
+  await page.mouse.move(180, 400, { steps: 4 });
+  await page.mouse.up();
+  await page.getByTestId('locate-button').click();
+  await page.getByRole('button', { name: '同意并开始使用此功能' }).click();
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await standins.reset();
+  await signIn(page);
+
+  const again = await pref(page, 'DEVICE_ID');
+  expect(again).toMatch(/^s:[0-9a-f]{32}$/);
+  expect(again).not.toBe(first);
+  const ids = new Set(
+    (await standins.requests())
+      .map((r) => (r.headers['x-user-agent'] ?? '').trim().split(' ').pop() ?? '')
+      .filter((id) => id !== '' && id !== PLACEHOLDER),
+  );
+  expect([...ids]).toEqual([again!.slice(2)]);
+  expect(refused).toEqual([]);
 });

@@ -31,6 +31,7 @@ import {
   issueToken,
   memberRecord,
   revokeMemberTokens,
+  sessionsReady,
   signedFresh,
 } from './memberAuth';
 
@@ -244,7 +245,9 @@ export function register(router: Router): void {
     });
     if (id === undefined) return { status: 409, body: { error: 'account exists' } };
     const account = (await accountById(db, id))!;
-    return { body: { token: issueToken(ctx, id), record: memberRecord(account) } };
+    const token = issueToken(ctx, id);
+    await sessionsReady(ctx);
+    return { body: { token, record: memberRecord(account) } };
   });
 
   router.on('member', 'GET', TEST_RECORD_PATH, async (req, ctx) => {

@@ -4,8 +4,11 @@
  *
  * The phone is the primary store. Every change is written to the table first; for a signed-in
  * member it is then sent to the service, and the row counts as synchronised ("saved" 1) only
- * once the service has confirmed it. A change made offline, refused or not answered stays with
- * "saved" 0 and is sent again by `uploadOfflinePoints`. A deletion made offline is a soft
+ * once the service has confirmed it. A change made offline, failed or not answered stays with
+ * "saved" 0 and is sent again by `uploadOfflinePoints`; one the service refuses for what it is
+ * (its name, its position) is kept on the phone with its reason shown, and not sent again. A
+ * save whose answer was lost is recognised by the service's copy of it (same member, cell and
+ * name), whose id it takes, so the point never shows twice. A deletion made offline is a soft
  * deletion ("expireTime" above 0) that travels to the service as a save of the row.
  *
  * Rows are maps of column name to value. Times are whole epoch seconds. The location-history
@@ -377,8 +380,9 @@ export const ZemCollectionPointService = Object.freeze({
   /**
    * Inserts or updates one point given as a modifiable row map ("name", "extJson", "geohash"
    * and, for a stored point, "id"); afterwards the map holds the row's id. Stored first, then,
-   * for a signed-in member online, sent; a failed or refused send says so and leaves the row
-   * unsynchronised. Rejects with `CollectionPointError` for a point without name or geohash.
+   * for a signed-in member online, sent; a failed send says so and leaves the row
+   * unsynchronised, a refused one shows the service's reason. `onStored` is called once the
+   * point is in the table. Rejects with `CollectionPointError` for a point without name or geohash.
    */
   async saveCollectionPoint(map: PointRow, user: PointUser, options?: SyncOptions): Promise<void> {
     const conn = await connectivity(options);
