@@ -293,3 +293,50 @@ test('deleting online calls the delete route; offline the point is hidden and it
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
   await expect.poll(() => pointMarkers(page)).toBe(0);
 });
+
+test('the name field stops at the length the service takes; a refused save says why and is not sent again', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page);
+  await page.getByTestId('add-point').click();
+  const editor = page.getByTestId('point-editor');
+  const name = editor.getByTestId('point-name-input');
+  await name.fill('长'.repeat(1000));
+  await expect.poll(async () => (await name.inputValue()).length).toBe(100);
+  await standins.script('member', SAVE_PATH, {
+    body: { code: '400', message: '收藏点名称不正确', data: null },
+  });
+  await editor.getByTestId('point-save').click();
+  await toast(page, '收藏点已保存在本机,但账号未接受:收藏点名称不正确');
+  await expect(editor).toHaveCount(0);
+  await expect.poll(() => pointMarkers(page)).toBe(1);
+  expect(await saves()).toHaveLength(1);
+  // Not waiting for a later upload: the next start and the network's return send nothing.
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await expect.poll(() => pointMarkers(page)).toBe(1);
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await page.goto('/harness/?view=points&id=1');
+  await expect(page.getByTestId('point-editor')).toBeVisible();
+  await expect.poll(async () => (await harnessRows(page))[0]?.saved).toBe(1);
+  expect(await saves()).toHaveLength(1);
+  expect(await standins.favorites(MEMBER)).toEqual([]);
+});
+
+test('with full storage the editor stays open with the typed name', async ({ page }) => {
+  await presetPrefs(page, PREFS);
+  await openStoredPoint(page, 0);
+  await page.evaluate(() => window.pointsHarness!.refuseWrites());
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await page.getByTestId('add-point').click();
+  const editor = page.getByTestId('point-editor');
+  await editor.getByTestId('point-name-input').fill('满了的点');
+  await editor.getByTestId('point-save').click();
+  await toast(page, '收藏点保存失败,请稍后重试');
+  await expect(editor).toBeVisible();
+  await expect(editor.getByTestId('point-name-input')).toHaveValue('满了的点');
+  expect(await pointMarkers(page)).toBe(0);
+});

@@ -13,6 +13,8 @@ const s = await startStandins({
   dataPort,
   dataDir,
   testControl: process.env.STANDIN_TEST_CONTROL === '1',
+  // A test's hang-up stands for a service that dies mid-request: the process ends at once.
+  onHangUp: () => process.exit(70),
   ...(appOrigins ? { appOrigins } : {}),
 });
 const stop = () => void s.close().then(() => process.exit(0));

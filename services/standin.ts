@@ -7,7 +7,9 @@
  *
  * The plumbing here keeps one bad request from stopping the process: every handler's failure
  * becomes an error answer, request bodies and the request record are bounded, and an aborted
- * body is dropped. The build settings come from the same env files as the app's build
+ * body is dropped. A request the services cannot read gets a bad-request answer: 400 for a
+ * path that is no URL or a body that is not a JSON object (forms aside), 431 for a request
+ * head above `MAX_HEADER_BYTES`; routes refuse fields of the wrong type with `wrongTypes`. The build settings come from the same env files as the app's build
  * (.env, .env.local, .env.<mode>, .env.<mode>.local; the environment wins), loaded into
  * `process.env` when this module loads, so routes that read the settings from there agree with
  * the app.
@@ -72,6 +74,11 @@ export interface StandinReply {
   headers?: Record<string, string>;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
+  /**
+   * Closes the connection without an answer, as a service that dies mid-request; then
+   * `StartOptions.onHangUp` runs (the stand-ins' own process exits there).
+   */
+  hangUp?: boolean;
 }
 
 export type Handler = (req: StandinRequest, ctx: StandinContext) => StandinReply | Promise<StandinReply>;
@@ -91,6 +98,8 @@ export const TEST_CONTROL_PREFIX = '/__test/';
 
 export class Router {
   private readonly routes = new Map<string, Handler>();
+  /** Run when a test resets the stand-ins, after the shared state is emptied. */
+  readonly resetHooks: ((ctx: StandinContext) => Promise<void> | void)[] = [];
   private readonly prefixes: { key: string; prefix: string; handler: Handler }[] = [];
   on(role: Role, method: string, path: string, handler: Handler): void {
     this.routes.set(`${role} ${method.toUpperCase()} ${path}`, handler);
@@ -98,6 +107,10 @@ export class Router {
   /** A route for every path below `prefix` (ending in "/"), such as ".../delete/{id}". */
   onPrefix(role: Role, method: string, prefix: string, handler: Handler): void {
     this.prefixes.push({ key: `${role} ${method.toUpperCase()}`, prefix, handler });
+  }
+  /** Adds what a reset must also forget (rows a module keeps in its database). */
+  onReset(hook: (ctx: StandinContext) => Promise<void> | void): void {
+    this.resetHooks.push(hook);
   }
   find(role: Role, method: string, path: string): Handler | undefined {
     const key = `${role} ${method.toUpperCase()}`;
@@ -153,6 +166,8 @@ export interface StartOptions {
   appOrigins?: readonly string[];
   /** Largest request body, in bytes (`MAX_BODY_BYTES` unless given). */
   maxBodyBytes?: number;
+  /** Runs after a reply that hangs up (test control); the process of `npm start` exits. */
+  onHangUp?: () => void;
 }
 
 /** A request body above the limit. */
@@ -177,6 +192,9 @@ async function loadRoutes(router: Router): Promise<void> {
   }
 }
 
+const isForm = (contentType: string | undefined) =>
+  !!contentType && /application\/x-www-form-urlencoded|multipart\/form-data/i.test(contentType);
+
 function parseBody(raw: string, contentType: string | undefined): unknown {
   if (raw === '') return null;
   if (contentType?.includes('application/x-www-form-urlencoded')) {
@@ -188,6 +206,52 @@ function parseBody(raw: string, contentType: string | undefined): unknown {
     return null;
   }
 }
+
+/**
+ * Whether a body that is not a form is one the services take: none, or a JSON object. A body
+ * that does not parse, or parses to an array, a text or a number, is a bad request.
+ */
+function acceptableBody(raw: string, body: unknown, contentType: string | undefined): boolean {
+  if (raw.trim() === '' || isForm(contentType)) return true;
+  return body !== null && typeof body === 'object' && !Array.isArray(body);
+}
+
+/** The services' answer to a request they cannot read. */
+export const badRequest = (message = '请求格式不正确'): StandinReply => ({
+  status: 400,
+  body: { code: '400', message, data: null },
+});
+
+export type FieldKind = 'string' | 'int';
+
+/**
+ * A bad-request answer when a field of the body is there (not null) with another type than
+ * the route reads it as: a text, or a whole number within the safe range ("1", 1.5 and 1e300
+ * are no ids). Undefined when the fields are fine.
+ */
+export function wrongTypes(
+  body: unknown,
+  fields: Readonly<Record<string, FieldKind>>,
+): StandinReply | undefined {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const b = body as Record<string, unknown>;
+  for (const [name, kind] of Object.entries(fields)) {
+    const v = b[name];
+    if (v === undefined || v === null) continue;
+    const fits = kind === 'string' ? typeof v === 'string' : typeof v === 'number' && Number.isSafeInteger(v);
+    if (!fits) return badRequest(`参数${name}格式不正确`);
+  }
+  return undefined;
+}
+
+/** Largest request head (request line and headers) read; a larger one is answered 431. */
+export const MAX_HEADER_BYTES = 16 * 1024;
+
+const HEADERS_TOO_LARGE =
+  'HTTP/1.1 431 Request Header Fields Too Large\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\n' +
+  `content-length: ${Buffer.byteLength('{"code":"431","message":"request header fields too large","data":null}')}\r\n\r\n` +
+  '{"code":"431","message":"request header fields too large","data":null}';
+const BAD_REQUEST_HEAD = 'HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n';
 
 /** The body as text; rejects when it passes `limit` bytes, or when the client aborts it. */
 function readAll(req: IncomingMessage, limit: number): Promise<string> {
@@ -264,7 +328,15 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
   };
 
   const handle = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let url: URL;
+    try {
+      // A path such as "//%%%" is no URL: the client gets a bad-request answer.
+      url = new URL(`http://127.0.0.1${(req.url ?? '/').startsWith('/') ? '' : '/'}${req.url ?? ''}`);
+      decodeURIComponent(url.pathname);
+    } catch {
+      send(res, 400, { connection: 'close' }, JSON.stringify(badRequest('请求地址不正确').body));
+      return;
+    }
     const origin = req.headers.origin;
     // CORS for the app's own pages only; other pages get no permission to read the answers.
     const cors: Record<string, string> =
@@ -307,7 +379,10 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
       body: parseBody(rawBody, req.headers['content-type']),
     };
     let reply: StandinReply;
-    if (url.pathname === '/__health') {
+    if (!acceptableBody(rawBody, sreq.body, req.headers['content-type'])) {
+      record(sreq);
+      reply = badRequest();
+    } else if (url.pathname === '/__health') {
       reply = role === 'member' ? memberOk({ role }) : dataOk({ role });
     } else if (url.pathname.startsWith(TEST_CONTROL_PREFIX)) {
       // Test-control routes of the route modules answer only where test control is on.
@@ -319,7 +394,7 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
         } catch (e) {
           reply = { status: 500, body: { code: '500', message: String(e), data: null } };
         }
-      } else reply = testControl(url.pathname, sreq.body);
+      } else reply = await testControl(url.pathname, sreq.body);
     } else {
       record(sreq);
       const queue = scripted.get(`${role} ${url.pathname}`);
@@ -333,6 +408,12 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
       }
     }
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.hangUp) {
+      res.socket?.destroy();
+      res.destroy();
+      opts.onHangUp?.();
+      return;
+    }
     const headers = { ...cors, ...(reply.headers ?? {}) };
     send(
       res,
@@ -351,11 +432,16 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
     });
   };
 
-  const testControl = (path: string, body: unknown): StandinReply => {
+  const resetAll = async () => {
+    requests.length = 0;
+    scripted.clear();
+    ctx.state.clear();
+    for (const hook of router.resetHooks) await hook(ctx);
+  };
+
+  const testControl = async (path: string, body: unknown): Promise<StandinReply> => {
     if (path === '/__test/reset') {
-      requests.length = 0;
-      scripted.clear();
-      ctx.state.clear();
+      await resetAll();
       return { body: { ok: true } };
     }
     if (path === '/__test/requests') {
@@ -379,11 +465,16 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
     return { status: 400, body: { ok: false } };
   };
 
-  const member = createServer(serve('member'));
-  const data = createServer(serve('data'));
+  const member = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, serve('member'));
+  const data = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, serve('data'));
   for (const server of [member, data]) {
-    // A broken or vanished client closes its own connection, nothing more.
-    server.on('clientError', (_e, socket) => socket.destroy());
+    // A request head too large or broken gets its answer where the socket still takes one;
+    // a vanished client closes its own connection, nothing more.
+    server.on('clientError', (e: NodeJS.ErrnoException, socket) => {
+      if (socket.writable && e.code !== 'ECONNRESET')
+        socket.end(e.code === 'HPE_HEADER_OVERFLOW' ? HEADERS_TOO_LARGE : BAD_REQUEST_HEAD);
+      else socket.destroy();
+    });
   }
   ports.member = await listen(member, opts.memberPort ?? 0);
   ports.data = await listen(data, opts.dataPort ?? 0);
@@ -404,9 +495,7 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
       scripted.set(key, [...(scripted.get(key) ?? []), ...replies]);
     },
     reset() {
-      requests.length = 0;
-      scripted.clear();
-      ctx.state.clear();
+      void resetAll();
     },
     close: () =>
       Promise.all([

@@ -1,7 +1,8 @@
 /**
  * Saved-point harness: starts the app's services as the app does (same origin, so the same
  * preferences and app database) and shows the point editor for the stored point `?id=`, the
- * way the saved-point list opens it. `window.pointsHarness.rows()` reads the table.
+ * way the saved-point list opens it (`?id=0`: a new point). `window.pointsHarness.rows()` reads
+ * the table; `refuseWrites()` makes it refuse new rows.
  */
 import { useEffect, useState } from 'react';
 import { SQLiteProvider, SQLiteTable, SQLiteUtil } from '@/infra/db';
@@ -14,7 +15,14 @@ import { wireServices } from '@/shell/startup';
 
 declare global {
   interface Window {
-    pointsHarness?: { rows(): Promise<Record<string, unknown>[]> };
+    pointsHarness?: {
+      rows(): Promise<Record<string, unknown>[]>;
+      /**
+       * From now on the saved-point table refuses new rows, as a full storage does; the refusal
+       * is stored in the database, so the app's own pages of the same profile meet it too.
+       */
+      refuseWrites(): Promise<void>;
+    };
   }
 }
 
@@ -27,6 +35,11 @@ export default function PointsHarness() {
       await ZemGlobal.lauchingInit();
       window.pointsHarness = {
         rows: () => new SQLiteUtil(SQLiteTable.tableCollectionPoints, SQLiteProvider.db).get(),
+        refuseWrites: () =>
+          SQLiteProvider.db.exec(
+            `CREATE TRIGGER IF NOT EXISTS harness_full BEFORE INSERT ON "${SQLiteTable.tableCollectionPoints}"
+             BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+          ),
       };
       const id = Number(new URLSearchParams(location.search).get('id'));
       const row = await ZemCollectionPointService.getCollectionsPointById(id);

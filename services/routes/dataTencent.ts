@@ -18,7 +18,13 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { readSettings } from '../../src/infra/config/settings';
-import type { Router, StandinContext, StandinReply, StandinRequest } from '../standin';
+import {
+  wrongTypes,
+  type Router,
+  type StandinContext,
+  type StandinReply,
+  type StandinRequest,
+} from '../standin';
 import { bodyObject } from './memberAuth';
 
 export const WX_PREFIX = '/wechat-api/';
@@ -94,6 +100,8 @@ const avatarBase = (ctx: StandinContext) => `http://127.0.0.1:${ctx.ports.data}`
 
 export function register(router: Router): void {
   router.on('data', 'POST', WX_AUTHORIZE_PATH, (req, ctx) => {
+    const wrong = wrongTypes(req.body, { appid: 'string', user: 'string', scope: 'string', state: 'string' });
+    if (wrong) return wrong;
     const b = bodyObject(req);
     const appid = text(b.appid);
     const user = text(b.user);
@@ -153,6 +161,8 @@ export function register(router: Router): void {
   });
 
   router.on('data', 'POST', QQ_AUTHORIZE_PATH, (req, ctx) => {
+    const wrong = wrongTypes(req.body, { appid: 'string', user: 'string' });
+    if (wrong) return wrong;
     const b = bodyObject(req);
     const appid = text(b.appid);
     const user = text(b.user);

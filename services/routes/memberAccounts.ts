@@ -6,7 +6,15 @@
  * AES-encrypted and are stored as salted hashes (services/store/members).
  */
 import { randomInt } from 'node:crypto';
-import { fail, memberOk, TEST_CONTROL_PREFIX, type Router, type StandinContext } from '../standin';
+import {
+  fail,
+  memberOk,
+  TEST_CONTROL_PREFIX,
+  wrongTypes,
+  type Handler,
+  type Router,
+  type StandinContext,
+} from '../standin';
 import { accountById, createAccount, findAccount, setPassword } from '../store/members';
 import { memberServiceDb } from '../store/serviceDb';
 import { aesDecryptBase64, bodyObject, memberIdOf, revokeMemberTokens, signedFresh } from './memberAuth';
@@ -84,12 +92,29 @@ export function passwords(
   return { password };
 }
 
+/** The text fields the account routes read. */
+const ACCOUNT_FIELDS = {
+  accType: 'string',
+  loginAccount: 'string',
+  mobile: 'string',
+  verifyCode: 'string',
+  password: 'string',
+  rePassword: 'string',
+  openId: 'string',
+  nickName: 'string',
+  avatar: 'string',
+} as const;
+
+/** `signedFresh`, and a body whose fields have the wrong types is refused before `handler` reads it. */
+export const signedTyped = (handler: Handler): Handler =>
+  signedFresh((req, ctx) => wrongTypes(req.body, ACCOUNT_FIELDS) ?? handler(req, ctx));
+
 export function register(router: Router): void {
   router.on(
     'member',
     'POST',
     SEND_CODE_PATH,
-    signedFresh((req, ctx) => {
+    signedTyped((req, ctx) => {
       const body = bodyObject(req);
       const mobile = text(body.loginAccount);
       if (body.accType !== 'mobile') return fail('400', '不支持的账号类型');
@@ -110,7 +135,7 @@ export function register(router: Router): void {
     'member',
     'POST',
     ACCOUNT_EXISTS_PATH,
-    signedFresh(async (req, ctx) => {
+    signedTyped(async (req, ctx) => {
       const body = bodyObject(req);
       const accType = text(body.accType);
       const account = text(body.loginAccount);
@@ -123,7 +148,7 @@ export function register(router: Router): void {
     'member',
     'POST',
     REGISTER_PATH,
-    signedFresh(async (req, ctx) => {
+    signedTyped(async (req, ctx) => {
       const body = bodyObject(req);
       const accType = text(body.accType);
       const db = await memberServiceDb(ctx);
@@ -163,7 +188,7 @@ export function register(router: Router): void {
     'member',
     'POST',
     RESET_PASSWORD_PATH,
-    signedFresh(async (req, ctx) => {
+    signedTyped(async (req, ctx) => {
       const body = bodyObject(req);
       const mobile = text(body.loginAccount);
       if (body.accType !== 'mobile') return fail('400', '不支持的账号类型');

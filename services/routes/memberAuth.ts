@@ -1,16 +1,28 @@
 /**
  * Stand-in member and authorisation service: the request signature check shared by every
  * stand-in route, the OAuth client authorization, access and refresh tokens, password
- * sign-in, the member record and token refresh. Accounts live in the member service's
- * database (services/store); tokens live in the server's state, so `reset()` forgets them.
+ * sign-in, the member record and token refresh. Accounts and sessions live in the member
+ * service's database (services/store), the sessions as hashed tokens with their expiry, so a
+ * restart keeps members signed in; a test reset forgets the sessions.
  */
 import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readSettings } from '../../src/infra/config/settings';
 import { accountById, findAccount, TEST_ACCOUNT, verifyPassword, type Account } from '../store/members';
 import { memberServiceDb } from '../store/serviceDb';
 import {
+  clearSessions,
+  dropMemberSessions,
+  dropSession,
+  kickSession,
+  liveSessions,
+  putSession,
+  tokenHash,
+} from '../store/sessions';
+import type { StandinDb } from '../store/standinDb';
+import {
   fail,
   memberOk,
+  wrongTypes,
   type Handler,
   type Router,
   type StandinContext,
@@ -112,11 +124,15 @@ export function signed(handler: Handler): Handler {
  * `SIGNATURE_MAX_SKEW_MS` of the service's clock (a replayed request is refused).
  */
 export function signedFresh(handler: Handler): Handler {
-  return signed((req, ctx) => {
+  return signed(async (req, ctx) => {
     const ms = signatureTimeMs(req) ?? 0;
-    return Math.abs(ms - Date.now()) <= SIGNATURE_MAX_SKEW_MS
-      ? handler(req, ctx)
-      : fail(String(BAD_SIGNATURE_STATUS), '签名已过期', BAD_SIGNATURE_STATUS);
+    if (Math.abs(ms - Date.now()) > SIGNATURE_MAX_SKEW_MS)
+      return fail(String(BAD_SIGNATURE_STATUS), '签名已过期', BAD_SIGNATURE_STATUS);
+    await sessionsReady(ctx);
+    const reply = await handler(req, ctx);
+    // A new session is stored before its answer leaves.
+    await tokens(ctx).writes;
+    return reply;
   });
 }
 
@@ -128,60 +144,154 @@ export interface TokenAnswer {
   scope: string;
 }
 
-interface TokenState {
-  /** access token -> member id */
-  readonly access: Map<string, number>;
-  /** refresh token -> member id */
-  readonly refresh: Map<string, number>;
-  /** access tokens whose answers carry the service code "112" (signed in elsewhere) */
-  readonly kicked: Set<string>;
+/** How long an access token serves (the "expires_in" of the token answer), in seconds. */
+export const ACCESS_TOKEN_LIFETIME_S = 7200;
+/** How long a refresh token serves. */
+export const REFRESH_TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
+
+interface Session {
+  readonly memberId: number;
+  readonly expiresMs: number;
 }
 
-function tokens(ctx: StandinContext): TokenState {
-  let t = ctx.state.get('member.tokens') as TokenState | undefined;
+/**
+ * The sessions of one stand-in: the rows of its database (tokens as hashes), read once and
+ * then kept here too, so that the checks stay synchronous. Every change is written through to
+ * the database, in order.
+ */
+interface TokenState {
+  /** access-token hash -> session */
+  readonly access: Map<string, Session>;
+  /** refresh-token hash -> session */
+  readonly refresh: Map<string, Session>;
+  /** hashes of access tokens whose answers carry the service code "112" (signed in elsewhere) */
+  readonly kicked: Set<string>;
+  /** hashes dropped before the stored rows were read (they must not come back) */
+  readonly dropped: Set<string>;
+  /** the stored rows read in */
+  loaded: Promise<void>;
+  /** the database writes, one after the other */
+  writes: Promise<void>;
+}
+
+const STATE_KEY = 'member.sessions';
+
+function write(ctx: StandinContext, t: TokenState, work: (db: StandinDb) => Promise<void>): void {
+  t.writes = t.writes
+    .then(async () => work(await memberServiceDb(ctx)))
+    .catch((e: unknown) => ctx.print(`stand-in member sessions not stored: ${String(e)}`));
+}
+
+function tokens(ctx: StandinContext, fresh = false): TokenState {
+  let t = ctx.state.get(STATE_KEY) as TokenState | undefined;
   if (!t) {
-    t = { access: new Map(), refresh: new Map(), kicked: new Set() };
-    ctx.state.set('member.tokens', t);
+    const made: TokenState = {
+      access: new Map(),
+      refresh: new Map(),
+      kicked: new Set(),
+      dropped: new Set(),
+      loaded: Promise.resolve(),
+      writes: Promise.resolve(),
+    };
+    t = made;
+    ctx.state.set(STATE_KEY, made);
+    if (fresh) write(ctx, made, clearSessions);
+    else
+      made.loaded = (async () => {
+        const rows = await liveSessions(await memberServiceDb(ctx));
+        for (const r of rows) {
+          if (made.dropped.has(r.tokenHash)) continue;
+          const into = r.kind === 'refresh' ? made.refresh : made.access;
+          if (!into.has(r.tokenHash)) into.set(r.tokenHash, { memberId: r.memberId, expiresMs: r.expiresMs });
+          if (r.kicked) made.kicked.add(r.tokenHash);
+        }
+      })().catch((e: unknown) => ctx.print(`stand-in member sessions not read: ${String(e)}`));
   }
   return t;
 }
+
+/** Waits until the stored sessions are read in and every change so far is written. */
+export async function sessionsReady(ctx: StandinContext): Promise<void> {
+  const t = tokens(ctx);
+  await t.loaded;
+  await t.writes;
+}
+
+/** After a test reset: no sessions, here or in the database. */
+export function forgetSessions(ctx: StandinContext): Promise<void> {
+  ctx.state.delete(STATE_KEY);
+  return tokens(ctx, true).writes;
+}
+
+const live = (s: Session | undefined): s is Session => !!s && s.expiresMs >= Date.now();
 
 /** Issues a new token pair for a member (test support and sign-in). */
 export function issueToken(ctx: StandinContext, memberId: number): TokenAnswer {
   const t = tokens(ctx);
   const answer: TokenAnswer = {
-    access_token: `at-${randomBytes(12).toString('hex')}`,
+    access_token: `at-${randomBytes(16).toString('hex')}`,
     token_type: 'bearer',
-    refresh_token: `rt-${randomBytes(12).toString('hex')}`,
-    expires_in: 7200,
+    refresh_token: `rt-${randomBytes(16).toString('hex')}`,
+    expires_in: ACCESS_TOKEN_LIFETIME_S,
     scope: 'all',
   };
-  t.access.set(answer.access_token, memberId);
-  t.refresh.set(answer.refresh_token, memberId);
+  const access = { memberId, expiresMs: Date.now() + ACCESS_TOKEN_LIFETIME_S * 1000 };
+  const refresh = { memberId, expiresMs: Date.now() + REFRESH_TOKEN_LIFETIME_MS };
+  const a = tokenHash(answer.access_token);
+  const r = tokenHash(answer.refresh_token);
+  t.access.set(a, access);
+  t.refresh.set(r, refresh);
+  write(ctx, t, async (db) => {
+    await putSession(db, { tokenHash: a, kind: 'access', kicked: false, ...access });
+    await putSession(db, { tokenHash: r, kind: 'refresh', kicked: false, ...refresh });
+  });
   return answer;
+}
+
+function dropAccessOf(ctx: StandinContext, t: TokenState, memberId: number): void {
+  for (const [h, s] of t.access)
+    if (s.memberId === memberId) {
+      t.access.delete(h);
+      t.dropped.add(h);
+    }
+  write(ctx, t, (db) => dropMemberSessions(db, memberId, 'access'));
 }
 
 /** Ends every session of a member: its access and refresh tokens stop working. */
 export function revokeMemberTokens(ctx: StandinContext, memberId: number): void {
   const t = tokens(ctx);
-  for (const [a, id] of t.access) if (id === memberId) t.access.delete(a);
-  for (const [r, id] of t.refresh) if (id === memberId) t.refresh.delete(r);
+  dropAccessOf(ctx, t, memberId);
+  for (const [h, s] of t.refresh)
+    if (s.memberId === memberId) {
+      t.refresh.delete(h);
+      t.dropped.add(h);
+    }
+  write(ctx, t, (db) => dropMemberSessions(db, memberId));
 }
 
 /** Makes an access token invalid, as when it expires: requests with it get 401. */
 export function expireAccessToken(ctx: StandinContext, accessToken: string): void {
-  tokens(ctx).access.delete(accessToken);
+  const t = tokens(ctx);
+  const h = tokenHash(accessToken);
+  t.access.delete(h);
+  t.dropped.add(h);
+  write(ctx, t, (db) => dropSession(db, h));
 }
 
 /** Answers for this access token carry the service code "112" from now on. */
 export function kickAccessToken(ctx: StandinContext, accessToken: string): void {
-  tokens(ctx).kicked.add(accessToken);
+  const t = tokens(ctx);
+  const h = tokenHash(accessToken);
+  t.kicked.add(h);
+  write(ctx, t, (db) => kickSession(db, h));
 }
 
 /** The member id of the request's access token, or undefined. */
 export function memberIdOf(req: StandinRequest, ctx: StandinContext): number | undefined {
   const token = header(req, 'zem-access-token');
-  return token ? tokens(ctx).access.get(token) : undefined;
+  if (!token) return undefined;
+  const s = tokens(ctx).access.get(tokenHash(token));
+  return live(s) ? s.memberId : undefined;
 }
 
 const unauthorized = (): StandinReply => fail('401', 'Unauthorized', 401);
@@ -199,7 +309,7 @@ export function authed(
 ): Handler {
   return signedFresh((req, ctx) => {
     const token = header(req, 'zem-access-token') ?? '';
-    if (tokens(ctx).kicked.has(token)) return fail('112', '账号已在其他设备登录');
+    if (tokens(ctx).kicked.has(tokenHash(token))) return fail('112', '账号已在其他设备登录');
     const id = memberIdOf(req, ctx);
     return id === undefined ? unauthorized() : handler(req, ctx, id);
   });
@@ -237,21 +347,27 @@ function sameText(a: string, b: string): boolean {
 }
 
 export function register(router: Router): void {
+  router.onReset(forgetSessions);
+
   router.on(
     'member',
     'POST',
     REFRESH_PATH,
     signedFresh((req, ctx) => {
       if (header(req, 'authorization') !== expectedAuthorization()) return unauthorized();
+      const wrong = wrongTypes(req.body, { refresh_token: 'string', scope: 'string' });
+      if (wrong) return wrong;
       const body = bodyObject(req);
       const t = tokens(ctx);
-      const old = typeof body.refresh_token === 'string' ? body.refresh_token : '';
-      const memberId = t.refresh.get(old);
+      const old = typeof body.refresh_token === 'string' ? tokenHash(body.refresh_token) : '';
+      const session = t.refresh.get(old);
       // An unknown refresh token is refused inside a 200 answer, as the service does.
-      if (memberId === undefined || body.scope !== 'all') return fail('401', 'refresh_token无效');
+      if (!live(session) || body.scope !== 'all') return fail('401', 'refresh_token无效');
       t.refresh.delete(old);
-      for (const [a, id] of t.access) if (id === memberId) t.access.delete(a);
-      return memberOk(issueToken(ctx, memberId));
+      t.dropped.add(old);
+      write(ctx, t, (db) => dropSession(db, old));
+      dropAccessOf(ctx, t, session.memberId);
+      return memberOk(issueToken(ctx, session.memberId));
     }),
   );
 
@@ -261,6 +377,8 @@ export function register(router: Router): void {
     LOGIN_PATH,
     signedFresh(async (req, ctx) => {
       if (header(req, 'authorization') !== expectedAuthorization()) return unauthorized();
+      const wrong = wrongTypes(req.body, { accType: 'string', username: 'string', password: 'string' });
+      if (wrong) return wrong;
       const body = bodyObject(req);
       const password = typeof body.password === 'string' ? aesDecryptBase64(body.password) : undefined;
       const refused = fail('903', '账号或密码错误');

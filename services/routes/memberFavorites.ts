@@ -4,7 +4,15 @@
  * in a geohash cell of precision 7: a second one there is refused with the code "20001".
  * Test control: reset, list and seed the stored points.
  */
-import { fail, memberOk, TEST_CONTROL_PREFIX, type Router } from '../standin';
+import {
+  fail,
+  memberOk,
+  TEST_CONTROL_PREFIX,
+  wrongTypes,
+  type Router,
+  type StandinContext,
+  type StandinReply,
+} from '../standin';
 import {
   clearFavorites,
   deleteFavorite,
@@ -26,6 +34,13 @@ export const NEAR_CODE = '20001';
 /** Test control: POST empties the store; GET ?memberId= lists a member's points, deleted ones too. */
 export const TEST_FAVORITES_PATH = `${TEST_CONTROL_PREFIX}member/favorites`;
 export const TEST_FAVORITES_RESET_PATH = `${TEST_CONTROL_PREFIX}member/favorites/reset`;
+/**
+ * Test control: POST makes the next save that the service stores go unanswered, the
+ * connection closed as by a service that dies right after its write.
+ */
+export const TEST_FAVORITES_HANG_UP_PATH = `${TEST_CONTROL_PREFIX}member/favorites/hang-up-after-save`;
+
+const HANG_UP_KEY = 'member.favorites.hangUp';
 
 const GEOHASH = /^[0123456789bcdefghjkmnpqrstuvwxyz]{1,12}$/;
 
@@ -33,6 +48,20 @@ const int = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
 
 const nowSec = () => Math.floor(Date.now() / 1000);
+
+/** The next save that is stored goes unanswered (test support in the same process). */
+export function hangUpAfterNextSave(ctx: StandinContext): void {
+  ctx.state.set(HANG_UP_KEY, true);
+}
+
+/** The answer to a stored save, or none at all when a test asked for a hang-up. */
+function stored(ctx: StandinContext, favoritesId: number): StandinReply {
+  if (ctx.state.get(HANG_UP_KEY) === true) {
+    ctx.state.delete(HANG_UP_KEY);
+    return { hangUp: true };
+  }
+  return memberOk({ favoritesId });
+}
 
 export function register(router: Router): void {
   router.on(
@@ -47,6 +76,19 @@ export function register(router: Router): void {
     'POST',
     SAVE_PATH,
     authed(async (req, ctx, memberId) => {
+      const wrong = wrongTypes(req.body, {
+        name: 'string',
+        geohash: 'string',
+        extJson: 'string',
+        favoritesId: 'int',
+        id: 'int',
+        memberId: 'int',
+        createTime: 'int',
+        updateTime: 'int',
+        expireTime: 'int',
+        saved: 'int',
+      });
+      if (wrong) return wrong;
       const b = bodyObject(req);
       const name = typeof b.name === 'string' ? b.name : '';
       const geohash = typeof b.geohash === 'string' ? b.geohash : '';
@@ -64,7 +106,7 @@ export function register(router: Router): void {
           if (expireTime === 0 && (await nearFavorite(tx, memberId, geohash, favoritesId)) !== undefined)
             return fail(NEAR_CODE, '该位置附近已添加收藏点');
           await updateFavorite(tx, favoritesId, { name, geohash, extJson, updateTime, expireTime });
-          return memberOk({ favoritesId });
+          return stored(ctx, favoritesId);
         }
         if (expireTime === 0 && (await nearFavorite(tx, memberId, geohash, -1)) !== undefined)
           return fail(NEAR_CODE, '该位置附近已添加收藏点');
@@ -77,7 +119,7 @@ export function register(router: Router): void {
           updateTime,
           expireTime,
         });
-        return memberOk({ favoritesId: id });
+        return stored(ctx, id);
       });
     }),
   );
@@ -97,6 +139,11 @@ export function register(router: Router): void {
       return memberOk(null);
     }),
   );
+
+  router.on('member', 'POST', TEST_FAVORITES_HANG_UP_PATH, (_req, ctx) => {
+    hangUpAfterNextSave(ctx);
+    return { body: { ok: true } };
+  });
 
   router.on('member', 'POST', TEST_FAVORITES_RESET_PATH, async (_req, ctx) => {
     await clearFavorites(await memberServiceDb(ctx));

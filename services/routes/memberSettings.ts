@@ -4,13 +4,21 @@
  * the appeal needs a member's token; the appeal comes from members who cannot sign in.
  * Appeals are kept in the member service's database.
  */
-import { createAccount, accountById, verifyPassword, setPassword, type Account } from '../store/members';
+import {
+  createAccount,
+  accountById,
+  deleteAccount,
+  verifyPassword,
+  setPassword,
+  type Account,
+} from '../store/members';
 import { memberServiceDb } from '../store/serviceDb';
 import type { StandinDb } from '../store/standinDb';
 import {
   fail,
   memberOk,
   TEST_CONTROL_PREFIX,
+  wrongTypes,
   type Router,
   type StandinContext,
   type StandinRequest,
@@ -23,6 +31,7 @@ import {
   issueToken,
   memberRecord,
   revokeMemberTokens,
+  sessionsReady,
   signedFresh,
 } from './memberAuth';
 
@@ -89,6 +98,22 @@ async function passwordRefusal(account: Account, body: Record<string, unknown>) 
   return (await verifyPassword(password, account.passwordHash)) ? undefined : fail('306', '登录密码不正确');
 }
 
+/** Longest account text an appeal's console line shows. */
+export const APPEAL_LOG_CHARS = 32;
+
+/**
+ * An account text as the console may show it: control characters gone, every run of seven or
+ * more digits (a mobile number) masked but its first three and last four, and at most
+ * `APPEAL_LOG_CHARS` characters.
+ */
+export function maskForLog(account: string): string {
+  const masked = account
+    .replace(/[\p{Cc}\p{Cf}\u2028\u2029]/gu, ' ')
+    .replace(/\d{7,}/g, (d) => `${d.slice(0, 3)}****${d.slice(-4)}`);
+  const chars = [...masked];
+  return chars.length > APPEAL_LOG_CHARS ? `${chars.slice(0, APPEAL_LOG_CHARS).join('')}…` : masked;
+}
+
 const APPEAL_TABLE = `CREATE TABLE IF NOT EXISTS member_appeal (
   appeal_id INTEGER PRIMARY KEY AUTOINCREMENT,
   account TEXT NOT NULL,
@@ -131,6 +156,14 @@ export function register(router: Router): void {
     'POST',
     BIND_MOBILE_PATH,
     authed(async (req, ctx, memberId) => {
+      const wrong = wrongTypes(req.body, {
+        accType: 'string',
+        loginAccount: 'string',
+        verifyCode: 'string',
+        password: 'string',
+        rePassword: 'string',
+      });
+      if (wrong) return wrong;
       const body = bodyObject(req);
       if (body.accType !== 'mobile') return fail('400', '不支持的账号类型');
       const mobile = text(body.loginAccount);
@@ -165,8 +198,7 @@ export function register(router: Router): void {
     'POST',
     DELETE_BY_TOKEN_PATH,
     authed(async (_req, ctx, memberId) => {
-      const db = await memberServiceDb(ctx);
-      await db.run('DELETE FROM member_account WHERE member_id = ?', [memberId]);
+      await deleteAccount(await memberServiceDb(ctx), memberId);
       revokeMemberTokens(ctx, memberId);
       return memberOk(null, '注销成功');
     }),
@@ -177,6 +209,13 @@ export function register(router: Router): void {
     'POST',
     APPEAL_PATH,
     signedFresh(async (req, ctx) => {
+      const wrong = wrongTypes(req.body, {
+        account: 'string',
+        contact: 'string',
+        reason: 'string',
+        description: 'string',
+      });
+      if (wrong) return wrong;
       const body = bodyObject(req);
       const account = text(body.account).trim();
       const contact = text(body.contact).trim();
@@ -189,7 +228,7 @@ export function register(router: Router): void {
         'INSERT INTO member_appeal (account, reason, contact, description, created_ms) VALUES (?, ?, ?, ?, ?)',
         [account.slice(0, 100), reason, contact.slice(0, 100), description, Date.now()],
       );
-      ctx.print(`stand-in appeal for ${account}: ${reason}`);
+      ctx.print(`stand-in appeal for ${maskForLog(account)}: ${reason}`);
       return memberOk(null, '申诉已提交');
     }),
   );
@@ -206,7 +245,9 @@ export function register(router: Router): void {
     });
     if (id === undefined) return { status: 409, body: { error: 'account exists' } };
     const account = (await accountById(db, id))!;
-    return { body: { token: issueToken(ctx, id), record: memberRecord(account) } };
+    const token = issueToken(ctx, id);
+    await sessionsReady(ctx);
+    return { body: { token, record: memberRecord(account) } };
   });
 
   router.on('member', 'GET', TEST_RECORD_PATH, async (req, ctx) => {

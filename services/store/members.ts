@@ -62,6 +62,11 @@ export const MEMBER_TABLES: TableModule = {
        updated_ms INTEGER NOT NULL,
        UNIQUE (acc_type, login_account)
      )`,
+    // The last member id handed out: ids of deleted accounts are never given again.
+    `CREATE TABLE IF NOT EXISTS member_id_counter (
+       one INTEGER PRIMARY KEY CHECK (one = 1),
+       last_id INTEGER NOT NULL
+     )`,
   ],
 };
 
@@ -89,10 +94,17 @@ function toAccount(row: Record<string, unknown>): Account {
   };
 }
 
-/** Adds the seeded test account unless its row is already there. */
+/**
+ * Adds the seeded test account to a new database (one that has handed out no member id yet);
+ * once deleted, it does not come back.
+ */
 export async function seedTestAccount(db: StandinDb): Promise<void> {
-  const have = await db.query('SELECT 1 FROM member_account WHERE member_id = ?', [TEST_ACCOUNT.memberId]);
-  if (have.length > 0) return;
+  const have = await db.query(
+    `SELECT (SELECT count(*) FROM member_account WHERE member_id = ?) AS seeded,
+            (SELECT count(*) FROM member_id_counter) AS counted`,
+    [TEST_ACCOUNT.memberId],
+  );
+  if (Number(have[0]?.seeded) > 0 || Number(have[0]?.counted) > 0) return;
   const now = Date.now();
   await db.run(
     `INSERT OR IGNORE INTO member_account
@@ -142,8 +154,12 @@ export async function createAccount(db: StandinDb, a: NewAccount): Promise<numbe
   const now = Date.now();
   return db.transaction(async (tx) => {
     if (await findAccount(tx, a.accType, a.loginAccount)) return undefined;
-    const next = await tx.query('SELECT max(member_id) AS id FROM member_account');
+    const next = await tx.query(
+      `SELECT max(coalesce((SELECT max(member_id) FROM member_account), 0),
+                  coalesce((SELECT last_id FROM member_id_counter), 0)) AS id`,
+    );
     const id = Math.max(Number(next[0]?.id ?? 0), TEST_ACCOUNT.memberId) + 1;
+    await tx.run('INSERT OR REPLACE INTO member_id_counter (one, last_id) VALUES (1, ?)', [id]);
     await tx.run(
       `INSERT INTO member_account
          (member_id, acc_type, login_account, mobile, email, nick_name, avatar, password_hash, created_ms, updated_ms)
@@ -173,4 +189,25 @@ export async function setPassword(db: StandinDb, memberId: number, password: str
     Date.now(),
     memberId,
   ]);
+}
+
+/**
+ * Deletes an account and everything that belongs to it: its saved points, appeals and
+ * sessions. Its member id stays used.
+ */
+export async function deleteAccount(db: StandinDb, memberId: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.run(
+      `INSERT OR REPLACE INTO member_id_counter (one, last_id)
+       VALUES (1, max(?, coalesce((SELECT last_id FROM member_id_counter), 0)))`,
+      [memberId],
+    );
+    await tx.run('DELETE FROM member_favorites WHERE member_id = ?', [memberId]);
+    await tx.run('DELETE FROM member_session WHERE member_id = ?', [memberId]);
+    const appeals = await tx.query(
+      "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'member_appeal'",
+    );
+    if (appeals.length > 0) await tx.run('DELETE FROM member_appeal WHERE member_id = ?', [memberId]);
+    await tx.run('DELETE FROM member_account WHERE member_id = ?', [memberId]);
+  });
 }

@@ -1,18 +1,23 @@
 /**
  * The member service's database, one per running stand-in: the file "member-service.db" in
  * the stand-ins' data folder, or memory when they have none. It holds the tables of every
- * module in `MEMBER_SERVICE_TABLES` (the accounts and the saved points); each store adds its module
+ * module in `MEMBER_SERVICE_TABLES` (the accounts, their sessions and the saved points); each store adds its module
  * there and shares the file.
  */
 import { join } from 'node:path';
 import type { StandinContext } from '../standin';
 import { FAVORITES_TABLES } from './favorites';
 import { MEMBER_TABLES, seedTestAccount } from './members';
+import { SESSION_TABLES } from './sessions';
 import { openStandinDb, type StandinDb, type TableModule } from './standinDb';
 
 export const MEMBER_SERVICE_DB_FILE = 'member-service.db';
 
-export const MEMBER_SERVICE_TABLES: readonly TableModule[] = [MEMBER_TABLES, FAVORITES_TABLES];
+export const MEMBER_SERVICE_TABLES: readonly TableModule[] = [
+  MEMBER_TABLES,
+  FAVORITES_TABLES,
+  SESSION_TABLES,
+];
 
 const open = new WeakMap<StandinContext, Promise<StandinDb>>();
 

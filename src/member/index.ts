@@ -12,6 +12,8 @@ export {
   NEAR_POINT_TEXT,
   DELETED_TEXT,
   KEPT_ON_DEVICE_TEXT,
+  POINT_NAME_MAX,
+  refusedText,
   startOfflinePointUploads,
 } from './points';
 export type { PointRow, PointUser } from './points';

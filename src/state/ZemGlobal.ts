@@ -38,6 +38,16 @@ let tellRecovered: (text: string) => void = (text) => Logger.debug(TAG, text);
 let wechatRegistered = false;
 let qqRegistered = false;
 let deviceIdLock: Mutex | null = null;
+/** Name of the cross-tab lock under which a new device id is made. */
+const DEVICE_ID_LOCK = 'zem-device-id';
+
+/** Runs `work` alone among the app's tabs (Web Locks), or within this tab where they are missing. */
+function withDeviceIdLock<T>(work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (locks?.request) return locks.request(DEVICE_ID_LOCK, work) as Promise<T>;
+  deviceIdLock ??= new Mutex();
+  return deviceIdLock.runExclusive(work);
+}
 
 /** The build number of the installed package, "" until the post-consent start-up reads it. */
 export let buildNumber = '';
@@ -218,18 +228,27 @@ export const ZemGlobal = {
     return true;
   },
 
-  /** The device id: the placeholder without full consent, else a stored random MD5 text. */
+  /**
+   * The device id: the placeholder without full consent, else a stored random MD5 text, one
+   * per origin: a new id is made under a lock that holds across the app's tabs, after reading
+   * the stored entry again, so tabs that start together all get the first one made.
+   */
   async getDeviceId(): Promise<string> {
-    deviceIdLock ??= new Mutex();
-    return deviceIdLock.runExclusive(async () => {
+    if (storedAgreement() !== AgreementStatus.agree) return DEVICE_ID_PLACEHOLDER;
+    const known = SpUtil.read(PrefKeys.deviceId);
+    if (known !== '') return known;
+    return withDeviceIdLock(async () => {
       if (storedAgreement() !== AgreementStatus.agree) return DEVICE_ID_PLACEHOLDER;
+      // Another tab may have stored one since this tab read its preferences.
+      await SpUtil.refresh(PrefKeys.deviceId.key);
       const stored = SpUtil.read(PrefKeys.deviceId);
       if (stored !== '') return stored;
       const seed = `${Platform.get().clock.now()}${Math.floor(Math.random() * 1_000_000) + 1}`;
       // MD5 is needed only for a new id, once per device: its code is not part of the start.
       const { md5 } = await import('js-md5');
       const id = md5(seed);
-      void SpUtil.putString(PrefKeys.deviceId.key, id);
+      // Stored before the lock is let go, so the next tab in line reads it.
+      await SpUtil.putString(PrefKeys.deviceId.key, id);
       return id;
     });
   },

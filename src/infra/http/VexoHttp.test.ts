@@ -168,6 +168,19 @@ describe('request headers by sign-in state', () => {
     expect(SpUtil.read(PrefKeys.phoneModel)).toBe('TestModel');
   });
 
+  it('names one device id in the agent and the signature, also when the id changes after the agent was built', async () => {
+    fullConsent();
+    const openApp = `${BaseUrl.dataUrl}/type/v5/openApp`;
+    expect((await bed.http.getAwait(openApp)).statusCode).toBe(200);
+    // Another tab of the app has stored the device's id meanwhile.
+    void SpUtil.write(PrefKeys.deviceId, 'f0e1d2c3b4a5968778695a4b3c2d1e0f');
+    const r = await bed.http.getAwait(openApp);
+    expect(r.statusCode).toBe(200);
+    expect((h(lastSeen('/type/v5/openApp'), 'x-user-agent') ?? '').split(' ')[5]).toBe(
+      'f0e1d2c3b4a5968778695a4b3c2d1e0f',
+    );
+  });
+
   it('sends unknown device words when the platform cannot tell, and asks again next time', async () => {
     fullConsent();
     const device = bed.platform.device;

@@ -39,6 +39,8 @@ export const ACCESS_TOKEN_HEADER = 'Zem-Access-Token';
  * without a word), so the text travels in "x-user-agent".
  */
 export const AGENT_HEADER = 'x-user-agent';
+/** The device id an agent text names: its last group ("" for no text). */
+const agentDeviceId = (agent: string): string => agent.trim().split(' ').pop() ?? '';
 export const SIGNATURE_HEADER = 'if-none-match';
 export const LOG_TAG = 'LogDebugInterceptor';
 export const SESSION_EXPIRED_TEXT = '登录已过期,请重新登录';
@@ -518,14 +520,21 @@ export class VexoHttp {
   }
 
   private async addAgent(c: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (!HttpHeaderHelper.isBuilt) await HttpHeaderHelper.initWavrelHttpHeader();
+    // The agent text is built once, but the device id it names must stay the current one (a
+    // new id after consent is given again, one another tab stored first).
+    const deviceId = await HttpDevice.deviceId();
+    if (!HttpHeaderHelper.isBuilt || agentDeviceId(HttpHeaderHelper.getWavrelHttpHeader()) !== deviceId)
+      await HttpHeaderHelper.initWavrelHttpHeader();
     const agent = HttpHeaderHelper.getWavrelHttpHeader();
     if (agent !== '') c.headers.set(AGENT_HEADER, agent);
     return c;
   }
 
   private async addSignature(c: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const deviceId = await HttpDevice.deviceId();
+    // The service checks the signature with the device id of the agent text: sign with that
+    // very id, read once for the request.
+    const sent = c.headers.get(AGENT_HEADER);
+    const deviceId = (typeof sent === 'string' ? agentDeviceId(sent) : '') || (await HttpDevice.deviceId());
     c.headers.set(SIGNATURE_HEADER, httpCode!.signature.WeatherInterceptor.getHttpHeader(deviceId));
     return c;
   }

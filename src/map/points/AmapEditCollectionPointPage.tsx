@@ -31,7 +31,7 @@ import {
 import { CollectionsEditHelper } from './CollectionsEditHelper';
 import { LatLngTextFiled } from './LatLngTextFiled';
 import { NameTextFiled } from './NameTextFiled';
-import { DUPLICATE_TEXT, startSave } from './PointUtils';
+import { DUPLICATE_TEXT, SAVE_FAILED_TEXT, startSave } from './PointUtils';
 import { ToggleSwitch } from './ToggleSwitch';
 import { coordinateText, LatLngTextType } from './latLngInput';
 import './points.css';
@@ -232,11 +232,19 @@ export function AmapEditCollectionPointPage({
         Logger.debug(TAG, e);
         return;
       }
-      if (found < 1) {
-        startSave(map);
-        closeLayer();
-        Toast.show('保存成功了!');
-      } else Toast.show(DUPLICATE_TEXT);
+      if (found >= 1) {
+        Toast.show(DUPLICATE_TEXT);
+        return;
+      }
+      try {
+        await startSave(map);
+      } catch {
+        // Not stored (full storage): the page stays open with what was typed.
+        Toast.error(SAVE_FAILED_TEXT);
+        return;
+      }
+      closeLayer();
+      Toast.show('保存成功了!');
     } finally {
       busy.current = false;
       setSaving(false);

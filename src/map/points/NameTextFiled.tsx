@@ -1,4 +1,9 @@
-/** The name field of the point editor: one line labelled "收藏点名称"; the done key submits. */
+import { POINT_NAME_MAX } from '@/member';
+
+/**
+ * The name field of the point editor: one line labelled "收藏点名称", at most as long as the
+ * member service takes; the done key submits.
+ */
 export interface NameTextFiledProps {
   text: string;
   onText: (text: string) => void;
@@ -13,6 +18,7 @@ export function NameTextFiled({ text, onText, onSubmit }: NameTextFiledProps) {
       aria-label="收藏点名称"
       placeholder="收藏点名称"
       enterKeyHint="done"
+      maxLength={POINT_NAME_MAX}
       value={text}
       onChange={(e) => onText(e.target.value)}
       onKeyDown={(e) => {

@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { encodeGeohash } from '@/infra/geo/GeoHasher';
 import { Logger } from '@/infra/log/Logger';
-import { ZemCollectionPointService } from '@/member';
+import { POINT_NAME_MAX, ZemCollectionPointService } from '@/member';
 import { AppModels } from '@/state/models';
 import { showModal, Toast } from '@/ui/dialogs';
 import './points.css';
@@ -13,11 +13,22 @@ import './points.css';
 export const DUPLICATE_TEXT = '该名称已存在或该地点已添加';
 export const SAVE_FAILED_TEXT = '收藏点保存失败,请稍后重试';
 
-/** Saves without waiting; a failure of the local write is shown, since the caller has moved on. */
-export function startSave(map: Record<string, string | number>): void {
-  ZemCollectionPointService.saveCollectionPoint(map, AppModels.user).catch((e: unknown) => {
-    Logger.debug('PointUtils', `保存收藏点失败:${String(e)}`);
-    Toast.error(SAVE_FAILED_TEXT);
+/**
+ * Starts a save and resolves once the point is stored on the phone, without waiting for the
+ * member service. Rejects when the local write fails (full storage): the caller keeps what was
+ * typed. A failure after the local write is only logged; the point is kept.
+ */
+export function startSave(map: Record<string, string | number>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let stored = false;
+    const onStored = () => {
+      stored = true;
+      resolve();
+    };
+    ZemCollectionPointService.saveCollectionPoint(map, AppModels.user, { onStored }).catch((e: unknown) => {
+      Logger.debug('PointUtils', `保存收藏点失败:${String(e)}`);
+      if (!stored) reject(e instanceof Error ? e : new Error(String(e)));
+    });
   });
 }
 
@@ -46,13 +57,22 @@ function AddPointDialog({
     const geohash = encodeGeohash(lng, lat, 12);
     try {
       const id = await ZemCollectionPointService.checkCollectionPointExists(geohash, 0, owner());
-      if (id < 1) {
-        startSave({ name: text, extJson: '', geohash });
-        close();
-        Toast.show('保存成功！');
-      } else Toast.show(DUPLICATE_TEXT);
+      if (id >= 1) {
+        Toast.show(DUPLICATE_TEXT);
+        return;
+      }
     } catch (e) {
       Logger.debug('PointUtils', `查询收藏点失败:${String(e)}`);
+      setBusy(false);
+      return;
+    }
+    try {
+      await startSave({ name: text, extJson: '', geohash });
+      close();
+      Toast.show('保存成功！');
+    } catch {
+      // Not stored: the dialog stays with the name as typed.
+      Toast.error(SAVE_FAILED_TEXT);
     } finally {
       setBusy(false);
     }
@@ -63,7 +83,12 @@ function AddPointDialog({
       <div className="add-point__body">
         <label className="add-point__field">
           <span>收藏点名称</span>
-          <input data-testid="add-point-name" value={text} onChange={(e) => setText(e.target.value)} />
+          <input
+            data-testid="add-point-name"
+            maxLength={POINT_NAME_MAX}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+          />
         </label>
       </div>
       <div className="add-point__actions">

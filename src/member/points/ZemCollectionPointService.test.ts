@@ -12,6 +12,7 @@ import type { Standins } from '../../../services/standin';
 import { issueToken, TEST_ACCOUNT } from '../../../services/routes/memberAuth';
 import { memberServiceDb } from '../../../services/store/serviceDb';
 import { favoritesOf, insertFavorite } from '../../../services/store/favorites';
+import { hangUpAfterNextSave } from '../../../services/routes/memberFavorites';
 import { MemberMessages } from '../api/messages';
 import { CollectionPoints } from './CollectionPoints';
 import {
@@ -20,6 +21,7 @@ import {
   KEPT_ON_DEVICE_TEXT,
   LEGACY_POINTS_TABLE,
   NEAR_POINT_TEXT,
+  refusedText,
   ZemCollectionPointService as S,
   type PointRow,
   type PointUser,
@@ -277,6 +279,61 @@ describe('the upload of unsynchronised points', () => {
     expect(await row(Number(map.id))).toMatchObject({ saved: 1 });
     expect((await onServer()).map((f) => f.name)).toEqual(['外滩']);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('a save whose answer was lost', () => {
+  it.each([
+    ['the next upload', () => S.uploadOfflinePoints(member)],
+    ['the next sign-in', () => S.uploadOldPointByMember(member)],
+  ])("ends as one point carrying the service's id after %s, without a refusal", async (_, next) => {
+    hangUpAfterNextSave(standins.ctx);
+    const map = point('断线点', HERE);
+    await S.saveCollectionPoint(map, member);
+    expect(toasts).toEqual([KEPT_ON_DEVICE_TEXT]);
+    const [stored] = await onServer();
+    expect(stored?.name).toBe('断线点');
+    toasts.length = 0;
+    await next();
+    // Whatever else runs next, the point stays one.
+    await S.uploadOfflinePoints(member);
+    await S.uploadOldPointByMember(member);
+    expect((await rows()).map((r) => [r.name, r.favoritesId, r.saved])).toEqual([
+      ['断线点', stored!.favoritesId, 1],
+    ]);
+    expect((await onServer()).map((f) => f.favoritesId)).toEqual([stored!.favoritesId]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('is not matched to a point of another name, nor of another cell, on the service', async () => {
+    const sdb = await memberServiceDb(standins.ctx);
+    const t = { extJson: '', createTime: 1, updateTime: 1, expireTime: 0 };
+    await insertFavorite(sdb, ME, { name: '别的名字', geohash: NEXT_DOOR, ...t });
+    await insertFavorite(sdb, ME, { name: '断线点', geohash: FAR, ...t });
+    const map = point('断线点', HERE);
+    await S.saveCollectionPoint(map, member);
+    expect(toasts).toEqual([NEAR_POINT_TEXT]);
+    expect(await row(Number(map.id))).toMatchObject({ favoritesId: null });
+  });
+});
+
+describe('a save the service refuses', () => {
+  it.each([
+    ['a name above the limit', () => point('长'.repeat(101), HERE), undefined],
+    [
+      'a scripted refusal',
+      () => point('外滩', HERE),
+      { body: { code: '400', message: '参数错误', data: null } },
+    ],
+  ])('with %s says why and is not sent again', async (_, make, script) => {
+    if (script) standins.script('member', FAVORITES_SAVE_PATH, script);
+    const map = make();
+    await S.saveCollectionPoint(map, member);
+    expect(toasts).toEqual([refusedText(script ? '参数错误' : '收藏点名称不正确')]);
+    expect(await row(Number(map.id))).toMatchObject({ saved: 1, favoritesId: null });
+    const sent = posts().length;
+    expect(await S.uploadOfflinePoints(member)).toBe(0);
+    expect(posts()).toHaveLength(sent);
   });
 });
 

@@ -4,8 +4,11 @@
  *
  * The phone is the primary store. Every change is written to the table first; for a signed-in
  * member it is then sent to the service, and the row counts as synchronised ("saved" 1) only
- * once the service has confirmed it. A change made offline, refused or not answered stays with
- * "saved" 0 and is sent again by `uploadOfflinePoints`. A deletion made offline is a soft
+ * once the service has confirmed it. A change made offline, failed or not answered stays with
+ * "saved" 0 and is sent again by `uploadOfflinePoints`; one the service refuses for what it is
+ * (its name, its position) is kept on the phone with its reason shown, and not sent again. A
+ * save whose answer was lost is recognised by the service's copy of it (same member, cell and
+ * name), whose id it takes, so the point never shows twice. A deletion made offline is a soft
  * deletion ("expireTime" above 0) that travels to the service as a save of the row.
  *
  * Rows are maps of column name to value. Times are whole epoch seconds. The location-history
@@ -34,9 +37,15 @@ export const NEAR_POINT_TEXT = '该位置附近已添加收藏点!';
 export const DELETED_TEXT = '删除成功！';
 /** A save that reached the table but not the member's account. */
 export const KEPT_ON_DEVICE_TEXT = '收藏点已保存在本机,暂未同步到账号,联网后将自动同步';
+/** A save the service refused for good, with the service's reason; it is not sent again. */
+export const refusedText = (reason: string): string =>
+  `收藏点已保存在本机,但账号未接受:${reason.trim() || '未知原因'}`;
 
 /** The legacy table of an older generation ("notes" in place of "extJson"); no longer created. */
 export const LEGACY_POINTS_TABLE = 'zem_collection_points_2';
+
+/** The longest name the member service takes (UTF-16 code units, as a text field counts them). */
+export const POINT_NAME_MAX = 100;
 
 /** Characters of the geohash prefix that the duplicate test compares (a cell of about 150 m). */
 export const DUPLICATE_PREFIX = 7;
@@ -50,6 +59,8 @@ export type PointUser = Pick<UserModel, 'memberId' | 'isLogin'>;
 export interface SyncOptions {
   /** The device's connectivity; asked of the platform when not given. */
   connectivityResult?: ConnectivityResult;
+  /** Called once the point is in the table, before it is sent. */
+  onStored?: () => void;
 }
 
 /** A row that cannot be stored (no name or no geohash). */
@@ -108,7 +119,17 @@ async function rowBy(column: 'id' | 'favoritesId', value: number): Promise<Point
   return rows[0] ? { ...rows[0] } : undefined;
 }
 
-type PushOutcome = 'confirmed' | 'refused' | 'near' | 'unreachable';
+type PushOutcome =
+  | { kind: 'confirmed' | 'near' | 'unreachable' | 'failed' }
+  /** The service will not take this point as it is: sending it again would change nothing. */
+  | { kind: 'refused'; reason: string };
+
+/**
+ * Whether a service answer refuses the point itself (a bad name or position, an unknown
+ * point), as opposed to a failure that may pass: a server error, a session to renew.
+ */
+const refusesThePoint = (r: VexoResult) =>
+  r.statusCode === 200 && /^4\d\d$/.test(r.code ?? '') && r.code !== '401' && r.code !== '403';
 
 /**
  * Sends `body` to addOrUpdate. On "200" the answer's favoritesId goes into `body`. A transport
@@ -120,23 +141,60 @@ async function push(body: PointRow): Promise<PushOutcome> {
     r = await VexoHttp.getInstance().postBody(`${BaseUrl.memberUrl}${FAVORITES_SAVE_PATH}`, body);
   } catch (e) {
     Logger.debug(TAG, `收藏点同步失败:${e instanceof Error ? e.message : String(e)}`);
-    return 'unreachable';
+    return { kind: 'unreachable' };
   }
   if (r.statusCode === 200 && r.code === '200') {
     const id = asInt(asMap(r.data)?.favoritesId);
-    if (id === null) return 'refused';
+    if (id === null) return { kind: 'failed' };
     body.favoritesId = id;
-    return 'confirmed';
+    return { kind: 'confirmed' };
   }
   const inner = asMap(r.data)?.code;
-  if (r.code === NEAR_POINT_CODE || String(inner) === NEAR_POINT_CODE) return 'near';
-  return 'refused';
+  if (r.code === NEAR_POINT_CODE || String(inner) === NEAR_POINT_CODE) return { kind: 'near' };
+  if (refusesThePoint(r)) return { kind: 'refused', reason: r.message ?? '' };
+  return { kind: 'failed' };
+}
+
+const cellOf = (geohash: unknown) => (typeof geohash === 'string' ? geohash.slice(0, DUPLICATE_PREFIX) : '');
+
+/**
+ * Whether a point of the service is this app's own point whose save answer never arrived:
+ * the same member, the same precision-7 cell and the same name.
+ */
+const samePoint = (server: Record<string, unknown>, local: PointRow, memberId: number) =>
+  asInt(server.memberId) === memberId &&
+  server.name === local.name &&
+  cellOf(server.geoHash) !== '' &&
+  cellOf(server.geoHash) === cellOf(local.geohash);
+
+/**
+ * The server id of the member's point on the service that is `local` itself (stored by an
+ * earlier save whose answer was lost), unless a row here carries it already; else null.
+ */
+async function ownOnService(local: PointRow, memberId: number): Promise<number | null> {
+  let r: VexoResult;
+  try {
+    r = await VexoHttp.getInstance().postBody(`${BaseUrl.memberUrl}${FAVORITES_FIND_PATH}`, {});
+  } catch (e) {
+    Logger.debug(TAG, `获取会员收藏点失败:${String(e)}`);
+    return null;
+  }
+  if (r.code !== '200' || !Array.isArray(r.data)) return null;
+  for (const item of r.data as unknown[]) {
+    const o = asMap(item);
+    const favoritesId = asInt(o?.favoritesId);
+    if (!o || favoritesId === null || (asInt(o.expireTime) ?? 0) > 0 || !samePoint(o, local, memberId))
+      continue;
+    if (!(await rowBy('favoritesId', favoritesId))) return favoritesId;
+  }
+  return null;
 }
 
 interface SaveRun {
   connectivity: ConnectivityResult;
   /** No messages (background uploads and the merge). */
   quiet: boolean;
+  onStored?: () => void;
 }
 
 /** The save itself, inside a turn. */
@@ -169,16 +227,39 @@ async function saveInTurn(map: PointRow, user: PointUser, run: SaveRun): Promise
   if (id === null) map.id = await table().insert(columnsOnly(map));
   else await table().update(columnsOnly(map), id);
   changed();
+  run.onStored?.();
   if (!body) return;
-  const outcome = await push(body);
-  if (outcome === 'confirmed') {
+  let outcome = await push(body);
+  if (outcome.kind === 'near' && asInt(body.favoritesId) === null) {
+    // The service may hold this very point from a save whose answer was lost: then it is
+    // ours, under the service's id, and the save goes again as an update of it.
+    const own = await ownOnService(body, Number(user.memberId));
+    if (own !== null) {
+      map.favoritesId = own;
+      body.favoritesId = own;
+      await table().update({ favoritesId: own }, Number(map.id));
+      outcome = await push(body);
+    }
+  }
+  if (outcome.kind === 'confirmed') {
     map.favoritesId = body.favoritesId;
     map.saved = 1;
     await table().update({ favoritesId: body.favoritesId, saved: 1 }, Number(map.id));
     return;
   }
+  if (outcome.kind === 'refused') {
+    // Sending it again would be refused again: the point stays on the phone, not waiting.
+    map.saved = 1;
+    await table().update({ saved: 1 }, Number(map.id));
+  }
   if (run.quiet) return;
-  MemberMessages.toast(outcome === 'near' ? NEAR_POINT_TEXT : KEPT_ON_DEVICE_TEXT);
+  MemberMessages.toast(
+    outcome.kind === 'near'
+      ? NEAR_POINT_TEXT
+      : outcome.kind === 'refused'
+        ? refusedText(outcome.reason)
+        : KEPT_ON_DEVICE_TEXT,
+  );
 }
 
 /** Deletes the row outright. */
@@ -248,6 +329,20 @@ async function pullInTurn(): Promise<number> {
       continue;
     }
     if (await rowBy('favoritesId', favoritesId)) continue;
+    const memberId = asInt(o.memberId);
+    if (memberId !== null && (asInt(o.expireTime) ?? 0) === 0) {
+      // This app's own point whose save answer was lost: it takes the service's id.
+      const waiting = await table().rawQuery(
+        `SELECT * FROM ${T()} WHERE "memberId" = ? AND "favoritesId" IS NULL AND "expireTime" = 0 AND "name" = ? AND substr("geohash", 1, ${DUPLICATE_PREFIX}) = ? LIMIT 1`,
+        [memberId, o.name, cellOf(o.geoHash)],
+      );
+      const mine = waiting[0];
+      if (mine && samePoint(o, mine, memberId)) {
+        await table().update({ favoritesId }, Number(mine.id));
+        added++;
+        continue;
+      }
+    }
     await table().insert({
       favoritesId,
       memberId: asInt(o.memberId),
@@ -285,12 +380,15 @@ export const ZemCollectionPointService = Object.freeze({
   /**
    * Inserts or updates one point given as a modifiable row map ("name", "extJson", "geohash"
    * and, for a stored point, "id"); afterwards the map holds the row's id. Stored first, then,
-   * for a signed-in member online, sent; a failed or refused send says so and leaves the row
-   * unsynchronised. Rejects with `CollectionPointError` for a point without name or geohash.
+   * for a signed-in member online, sent; a failed send says so and leaves the row
+   * unsynchronised, a refused one shows the service's reason. `onStored` is called once the
+   * point is in the table. Rejects with `CollectionPointError` for a point without name or geohash.
    */
   async saveCollectionPoint(map: PointRow, user: PointUser, options?: SyncOptions): Promise<void> {
     const conn = await connectivity(options);
-    await inTurn(() => saveInTurn(map, user, { connectivity: conn, quiet: false }));
+    await inTurn(() =>
+      saveInTurn(map, user, { connectivity: conn, quiet: false, onStored: options?.onStored }),
+    );
   },
 
   /**
@@ -349,7 +447,7 @@ export const ZemCollectionPointService = Object.freeze({
 
   /** Sends a row map to addOrUpdate; true when the service confirmed it (favoritesId set in the map). */
   async postCollectionPoints(map: PointRow): Promise<boolean> {
-    return (await push(map)) === 'confirmed';
+    return (await push(map)).kind === 'confirmed';
   },
 
   /** Pulls the member's server list into the table; gives the number of points added. */

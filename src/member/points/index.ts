@@ -8,6 +8,8 @@ export {
   DELETED_TEXT,
   KEPT_ON_DEVICE_TEXT,
   DUPLICATE_PREFIX,
+  POINT_NAME_MAX,
+  refusedText,
 } from './ZemCollectionPointService';
 export type { PointRow, PointUser, SyncOptions } from './ZemCollectionPointService';
 export { startOfflinePointUploads } from './offlineUploads';

@@ -1,0 +1,130 @@
+/**
+ * A member service that dies between storing a save and answering it: the member stand-in runs
+ * as its own process, the page's member requests are passed to it, and it is started again
+ * on the same data folder.
+ */
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { E2E_PORTS } from '../playwright.config';
+import { presetPrefs, pressBack } from './app';
+import { standins, type Favorite } from './standins';
+
+const MEMBER = 1001;
+const PREFS = {
+  AGREEMENT_1: 'i:2',
+  SP_CURRENT_LAT: 'd:31.5',
+  SP_CURRENT_LNG: 'd:123.5',
+  SHOW_MY_SITE: 'b:1',
+};
+
+interface Service {
+  readonly url: string;
+  readonly process: ChildProcess;
+  readonly exited: Promise<number | null>;
+}
+
+/** Starts the stand-ins as their own process on free ports, keeping their data in `dataDir`. */
+function startService(dataDir: string): Promise<Service> {
+  const child = spawn(resolve('node_modules/.bin/tsx'), ['services/main.ts'], {
+    env: {
+      ...process.env,
+      MEMBER_PORT: '0',
+      DATA_PORT: '0',
+      DATA_DIR: dataDir,
+      STANDIN_TEST_CONTROL: '1',
+      APP_ORIGIN: `http://127.0.0.1:${E2E_PORTS.app}`,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  return new Promise((ready, failed) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /stand-in member service on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) ready({ url: m[1]!, process: child, exited });
+    });
+    void exited.then((code) => failed(new Error(`stand-in process ended (${code}) before it listened`)));
+  });
+}
+
+let service: Service;
+
+/** Passes the page's member-service requests to the current stand-in process. */
+async function routeMemberTo(context: BrowserContext): Promise<void> {
+  await context.route(`http://127.0.0.1:${E2E_PORTS.member}/**`, async (route) => {
+    const from = new URL(route.request().url());
+    const to = new URL(`${from.pathname}${from.search}`, service.url);
+    try {
+      await route.fulfill({ response: await route.fetch({ url: to.href }) });
+    } catch {
+      await route.abort('connectionreset');
+    }
+  });
+}
+
+const favorites = async (): Promise<Favorite[]> =>
+  (await (await fetch(`${service.url}/__test/member/favorites?memberId=${MEMBER}`)).json()) as Favorite[];
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('map-drawer').getByTestId('member-header').click();
+  const login = page.getByTestId('login-page');
+  await login.getByTestId('mobile-input').fill('13800138000');
+  await login.getByTestId('password-input').fill('Tide2024');
+  await login.getByTestId('agreement-check').click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('登录成功', { exact: true })).toBeVisible();
+  await expect(login).toHaveCount(0);
+  await pressBack(page);
+  await expect(page.getByTestId('map-drawer')).toBeHidden();
+  await page.clock.runFor(2500);
+}
+
+const dirs: string[] = [];
+test.afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+test.afterEach(() => {
+  if (service.process.exitCode === null) service.process.kill('SIGTERM');
+});
+
+test("a save stored by a service that died before answering ends as one point with the service's id", async ({
+  page,
+  context,
+}) => {
+  await standins.reset();
+  const dataDir = mkdtempSync(join(tmpdir(), 'lost-answer-'));
+  dirs.push(dataDir);
+  service = await startService(dataDir);
+  await routeMemberTo(context);
+  await page.clock.install({ time: Date.now() });
+  await presetPrefs(page, PREFS);
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await signIn(page);
+
+  // The next save is stored, then the process ends without an answer.
+  await fetch(`${service.url}/__test/member/favorites/hang-up-after-save`, { method: 'POST' });
+  await page.getByTestId('add-point').click();
+  const editor = page.getByTestId('point-editor');
+  await editor.getByTestId('point-name-input').fill('断线点');
+  await editor.getByTestId('point-save').click();
+  await expect(page.getByText('收藏点已保存在本机,暂未同步到账号,联网后将自动同步')).toBeVisible();
+  expect(await service.exited).toBe(70);
+
+  // Started again on the same data: the member is still signed in, the point is there once.
+  service = await startService(dataDir);
+  const [stored] = await favorites();
+  expect(stored?.name).toBe('断线点');
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await page.goto('/harness/?view=points&id=1');
+  await expect(page.getByTestId('point-editor')).toBeVisible();
+  const rows = () => page.evaluate(() => window.pointsHarness!.rows()) as Promise<Record<string, unknown>[]>;
+  await expect
+    .poll(async () => (await rows()).map((r) => [r.name, r.favoritesId, r.saved]))
+    .toEqual([['断线点', stored!.favoritesId, 1]]);
+  expect((await favorites()).map((f) => f.favoritesId)).toEqual([stored!.favoritesId]);
+});
