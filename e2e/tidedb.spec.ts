@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 /** Opens the harness for a build and reports what the start-up did, counting asset downloads. */
 async function start(page: Page, build: string, how: 'goto' | 'reload' = 'goto') {
