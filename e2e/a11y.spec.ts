@@ -3,7 +3,7 @@
  * contrast of the colours the app's design fixes, listed here by selector.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { standins } from './standins';
 import { agreeOnConsentPage, presetPrefs } from './app';
 import { contrastRatio } from '../src/tide/chart/chartContrast';

@@ -3,7 +3,7 @@
  * cursor's time and height bubble and its number badge, and the current time's texts lie inside
  * the plot, and none of them covers the reset or the mode button, measured on the drawn text.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './test';
 
 process.env.TZ = 'Asia/Shanghai';
 const { TideConstantModel } = await import('../src/tide/models/TideConstantModel');

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './test';
 
 // Expected values come from the same prediction, run here in the browser's zone.
 process.env.TZ = 'Asia/Shanghai';

@@ -1,5 +1,5 @@
 /** One device id per browser profile, whatever number of tabs start together. */
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, throttleContext, type BrowserContext, type Page } from './test';
 import { E2E_PORTS } from '../playwright.config';
 import { agreeOnConsentPage, pref } from './app';
 import { standins } from './standins';
@@ -37,6 +37,7 @@ test('four tabs at the first full-consent start share one device id, and every r
 }) => {
   test.setTimeout(120_000);
   const context = await browser.newContext();
+  await throttleContext(context);
   try {
     await firstFullConsentStart(context);
     // Another tab's news of a stored device id comes late (storage events are asynchronous):

@@ -4,7 +4,7 @@
  * bar and the sheet's stop, the map's centre across style switches, and how the home screen
  * looks at each stop of the sheet and in both map styles (compared with committed baselines).
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { E2E_PORTS } from '../playwright.config';
 import { serveEnv } from '../scripts/serveEnv';
 import { mapConstantsFound, pressBack, presetPrefs } from './app';

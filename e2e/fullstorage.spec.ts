@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { agreeOnConsentPage } from './app';
 import { standins } from './standins';
 

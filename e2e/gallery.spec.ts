@@ -5,7 +5,7 @@
  * is compared with a committed baseline; after a deliberate change of looks, make them again
  * with `--update-snapshots` and look at every new picture before committing it.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { E2E_PORTS } from '../playwright.config';
 import { answer, GET_MIX_PATH, movedForecastText } from '../services/routes/dataWeather';
 import { PAGE_ROUTES } from '../src/shell/routes/routeTable';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 
 test('harness pages are served for the browser tests', async ({ page }) => {
   await page.goto('/harness/?view=hello');

@@ -1,5 +1,5 @@
 /** The app by keyboard alone: focus moves into what opens and back, the rest is inert, Escape closes. */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './test';
 import { standins } from './standins';
 import { presetPrefs } from './app';
 

@@ -3,7 +3,7 @@
  * and the back key, the return to the root after a long stay in the background, and the way
  * pages come in.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { standins } from './standins';
 import { agreeOnConsentPage, pref, presetPrefs, pressBack } from './app';
 

@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './test';
 import ngeohash from 'ngeohash';
 import type { LocationHarness } from '../harness/views/location';
 

@@ -3,7 +3,7 @@
  * timing per app version, the splash click that suppresses it once, and the member refresh
  * and the upload step when the network returns.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { standins } from './standins';
 import { pref, presetPrefs } from './app';
 import { E2E_PORTS } from '../playwright.config';

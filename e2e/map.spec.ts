@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import coordtransform from 'coordtransform';
 import { standins } from './standins';
 import { blockOutsideRequests, dragAtRest } from './app';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { pref, presetPrefs } from './app';
 import { standins } from './standins';
 
@@ -36,11 +36,18 @@ async function fillSignIn(page: Page, mobile: string, password: string): Promise
   await page.getByTestId('password-input').fill(password);
 }
 
-/** The drawer's member header; the drawer stays open under the pages its header opens. */
+/**
+ * Opens the drawer from the home page and gives its member header. A page opened from the
+ * drawer closes it, and while it slides out it is still there (off screen), so the drawer is
+ * first waited for to be gone: a tap on the button before that would race its slide.
+ */
 async function openDrawerHeader(page: Page) {
   const drawer = page.getByTestId('map-drawer');
-  if (!(await drawer.isVisible())) await page.getByTestId('drawer-button').click();
-  return drawer.getByTestId('member-header');
+  await expect(drawer).toHaveCount(0);
+  await page.getByTestId('drawer-button').click();
+  const header = drawer.getByTestId('member-header');
+  await expect(header).toBeInViewport({ ratio: 1 });
+  return header;
 }
 
 test('sign-in checks the agreement, then the number, then the password, and sends nothing', async ({

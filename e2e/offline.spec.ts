@@ -2,7 +2,7 @@
  * The app as an installed offline web app: after one visit it starts with no network, and a new
  * build is taken up at the next start only, together with its own copy of the tide database.
  */
-import { expect, test, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type ConsoleMessage, type Page } from './test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';

@@ -3,7 +3,7 @@
  * from the drawer where the app links them, by their route paths where it does not (the
  * language, unit, feedback, help, message and share pages have no link on any screen).
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { standins } from './standins';
 import { agreeOnConsentPage, pref, presetPrefs } from './app';
 

@@ -8,7 +8,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, throttleContext, type Locator, type Page } from './test';
 import { mapConstantsFound, presetPrefs } from './app';
 import { standins } from './standins';
 
@@ -320,6 +320,7 @@ test.describe('with a minimum font size of 16 px', () => {
       locale: use.locale,
       timezoneId: use.timezoneId,
     });
+    await throttleContext(context);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await openHome(page);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { pref, presetPrefs } from './app';
 import { standins } from './standins';
 import { E2E_PORTS } from '../playwright.config';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 
 test('the served app starts on the consent page on a fresh profile', async ({ page }) => {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { standins } from './standins';
 import { agreeOnConsentPage, pref, presetPrefs, pressBack } from './app';
 import { PAGE_ROUTES } from '../src/shell/routes/routeTable';

@@ -1,4 +1,12 @@
-import { chromium, expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import {
+  chromium,
+  expect,
+  test,
+  throttleContext,
+  type BrowserContext,
+  type Page,
+  type TestInfo,
+} from './test';
 import ngeohash from 'ngeohash';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,14 +20,19 @@ function profile(info: TestInfo, baseURL: string | undefined) {
   const dir = mkdtempSync(join(tmpdir(), 'wavrel-profile-'));
   const use = info.project.use;
   const launch = (): Promise<BrowserContext> =>
-    chromium.launchPersistentContext(dir, {
-      executablePath: use.launchOptions?.executablePath,
-      args: use.launchOptions?.args,
-      baseURL,
-      viewport: use.viewport ?? null,
-      locale: use.locale,
-      timezoneId: use.timezoneId,
-    });
+    chromium
+      .launchPersistentContext(dir, {
+        executablePath: use.launchOptions?.executablePath,
+        args: use.launchOptions?.args,
+        baseURL,
+        viewport: use.viewport ?? null,
+        locale: use.locale,
+        timezoneId: use.timezoneId,
+      })
+      .then(async (context) => {
+        await throttleContext(context);
+        return context;
+      });
   return { launch, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from './test';
 
 // The expected times come from the same computation, run here in the zone of the browser.
 process.env.TZ = 'Asia/Shanghai';

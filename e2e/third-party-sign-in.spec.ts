@@ -3,7 +3,7 @@
  * the page's storage, an authorisation sheet in the page) and the stand-in open platforms and
  * member service.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { presetPrefs, pref } from './app';
 import { standins } from './standins';
 import { aesDecryptBase64, testSettings } from '../services/routes/memberAuth';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { agreeOnConsentPage, presetPrefs } from './app';
 
 const NO_TIDE_INSIDE_TEXT = '海边、入海口、海洋才有潮汐哦。';
