@@ -67,3 +67,29 @@ export async function mapConstantsFound(page: Page): Promise<void> {
     )
     .not.toBe('none');
 }
+
+/** The bottom sheet's height in px, as the home page states it. */
+export const sheetHeight = async (page: Page) =>
+  Number(await page.getByTestId('map-sheet').getAttribute('data-height'));
+
+/** Drags the sheet by its header by `dy` pixels (negative: up) and lets it settle. */
+export async function dragSheet(page: Page, dy: number): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const y = height - (await sheetHeight(page)) + 30;
+  await page.mouse.move(width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(width / 2, y + dy, { steps: 4 });
+  await page.mouse.up();
+  await page.clock.runFor(600);
+}
+
+/** Resolves when every animation that ends has ended (endless ones, such as spinners, aside). */
+export const animationsDone = (page: Page): Promise<void> =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  );
