@@ -93,3 +93,26 @@ export const animationsDone = (page: Page): Promise<void> =>
         .map((a) => a.finished.catch(() => undefined)),
     ).then(() => undefined),
   );
+
+/**
+ * Drags the basic mode's sheet, which covers the map at full height, down from near its top, so
+ * that the buttons of the map page can be reached.
+ */
+export async function lowerBasicModeSheet(page: Page): Promise<void> {
+  await page.mouse.move(180, 30);
+  await page.mouse.down();
+  await page.mouse.move(180, 400, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** Signs in with the stand-in's test account from the drawer's member header. */
+export async function signInWithTestAccount(page: Page): Promise<void> {
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('map-drawer').getByTestId('member-header').click();
+  const login = page.getByTestId('login-page');
+  await login.getByTestId('mobile-input').fill('13800138000');
+  await login.getByTestId('password-input').fill('Tide2024');
+  await login.getByTestId('agreement-check').click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('登录成功', { exact: true })).toBeVisible();
+}

@@ -1,7 +1,7 @@
 /** One device id per browser profile, whatever number of tabs start together. */
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext } from '@playwright/test';
 import { E2E_PORTS } from '../playwright.config';
-import { agreeOnConsentPage, pref } from './app';
+import { agreeOnConsentPage, lowerBasicModeSheet, pref, signInWithTestAccount } from './app';
 import { standins } from './standins';
 
 const PLACEHOLDER = 'LKYY478635ILX352JQ';
@@ -17,17 +17,6 @@ async function firstFullConsentStart(context: BrowserContext): Promise<void> {
     for (const [k, v] of Object.entries(e))
       if (localStorage.getItem(`sp.${k}`) === null) localStorage.setItem(`sp.${k}`, v);
   }, PREFS);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('drawer-button').click();
-  await page.getByTestId('map-drawer').getByTestId('member-header').click();
-  const login = page.getByTestId('login-page');
-  await login.getByTestId('mobile-input').fill('13800138000');
-  await login.getByTestId('password-input').fill('Tide2024');
-  await login.getByTestId('agreement-check').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('登录成功', { exact: true })).toBeVisible();
 }
 
 const servicePorts = new Set([String(E2E_PORTS.member), String(E2E_PORTS.data)]);
@@ -68,7 +57,7 @@ test('four tabs at the first full-consent start share one device id, and every r
     );
     await Promise.all(pages.map((p) => p.goto('/')));
     for (const p of pages) await expect(p.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
-    for (const p of pages) await signIn(p);
+    for (const p of pages) await signInWithTestAccount(p);
 
     const stored = await pages[0]!.evaluate(() => localStorage.getItem('sp.DEVICE_ID'));
     expect(stored).toMatch(/^s:[0-9a-f]{32}$/);
@@ -104,15 +93,12 @@ test('consent given again after a withdrawal makes one new id that every request
   await page.goto('/');
   await expect(page.getByTestId('basic-mode-notice')).toBeVisible();
   // The sheet covers the map at full height in the basic mode: drag it down first.
-  await page.mouse.move(180, 30);
-  await page.mouse.down();
-  await page.mouse.move(180, 400, { steps: 4 });
-  await page.mouse.up();
+  await lowerBasicModeSheet(page);
   await page.getByTestId('locate-button').click();
   await page.getByRole('button', { name: '同意并开始使用此功能' }).click();
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
   await standins.reset();
-  await signIn(page);
+  await signInWithTestAccount(page);
 
   const again = await pref(page, 'DEVICE_ID');
   expect(again).toMatch(/^s:[0-9a-f]{32}$/);
