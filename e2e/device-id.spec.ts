@@ -1,5 +1,5 @@
 /** One device id per browser profile, whatever number of tabs start together. */
-import { expect, test, type BrowserContext } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../playwright.config';
 import { agreeOnConsentPage, lowerBasicModeSheet, pref, signInWithTestAccount } from './app';
 import { standins } from './standins';
@@ -20,6 +20,23 @@ async function firstFullConsentStart(context: BrowserContext): Promise<void> {
 }
 
 const servicePorts = new Set([String(E2E_PORTS.member), String(E2E_PORTS.data)]);
+
+/** Notes in `refused` the path of every request of `page` that a service refused (403). */
+function noteRefusals(page: Page, refused: string[], label = ''): void {
+  page.on('response', (r) => {
+    const u = new URL(r.url());
+    if (servicePorts.has(u.port) && r.status() === 403) refused.push(`${label}${u.pathname}`);
+  });
+}
+
+/** The device ids that the services' requests named in their agent header, the placeholder aside. */
+const sentDeviceIds = async (): Promise<string[]> => [
+  ...new Set(
+    (await standins.requests())
+      .map((r) => (r.headers['x-user-agent'] ?? '').trim().split(' ').pop() ?? '')
+      .filter((id) => id !== '' && id !== PLACEHOLDER),
+  ),
+];
 
 test('four tabs at the first full-consent start share one device id, and every request of each verifies', async ({
   browser,
@@ -49,24 +66,14 @@ test('four tabs at the first full-consent start share one device id, and every r
     });
     const refused: string[] = [];
     const pages = await Promise.all(Array.from({ length: 4 }, () => context.newPage()));
-    pages.forEach((p, i) =>
-      p.on('response', (r) => {
-        const u = new URL(r.url());
-        if (servicePorts.has(u.port) && r.status() === 403) refused.push(`tab ${i}: ${u.pathname}`);
-      }),
-    );
+    pages.forEach((p, i) => noteRefusals(p, refused, `tab ${i}: `));
     await Promise.all(pages.map((p) => p.goto('/')));
     for (const p of pages) await expect(p.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
     for (const p of pages) await signInWithTestAccount(p);
 
     const stored = await pages[0]!.evaluate(() => localStorage.getItem('sp.DEVICE_ID'));
     expect(stored).toMatch(/^s:[0-9a-f]{32}$/);
-    const ids = new Set(
-      (await standins.requests())
-        .map((r) => (r.headers['x-user-agent'] ?? '').trim().split(' ').pop() ?? '')
-        .filter((id) => id !== '' && id !== PLACEHOLDER),
-    );
-    expect([...ids]).toEqual([stored!.slice(2)]);
+    expect(await sentDeviceIds()).toEqual([stored!.slice(2)]);
     expect(refused).toEqual([]);
   } finally {
     await context.close();
@@ -77,10 +84,7 @@ test('consent given again after a withdrawal makes one new id that every request
   page,
 }) => {
   const refused: string[] = [];
-  page.on('response', (r) => {
-    const u = new URL(r.url());
-    if (servicePorts.has(u.port) && r.status() === 403) refused.push(u.pathname);
-  });
+  noteRefusals(page, refused);
   await page.goto('/');
   await agreeOnConsentPage(page);
   await expect.poll(() => pref(page, 'DEVICE_ID')).toMatch(/^s:[0-9a-f]{32}$/);
@@ -103,11 +107,6 @@ test('consent given again after a withdrawal makes one new id that every request
   const again = await pref(page, 'DEVICE_ID');
   expect(again).toMatch(/^s:[0-9a-f]{32}$/);
   expect(again).not.toBe(first);
-  const ids = new Set(
-    (await standins.requests())
-      .map((r) => (r.headers['x-user-agent'] ?? '').trim().split(' ').pop() ?? '')
-      .filter((id) => id !== '' && id !== PLACEHOLDER),
-  );
-  expect([...ids]).toEqual([again!.slice(2)]);
+  expect(await sentDeviceIds()).toEqual([again!.slice(2)]);
   expect(refused).toEqual([]);
 });
