@@ -247,10 +247,10 @@ export function wrongTypes(
 /** Largest request head (request line and headers) read; a larger one is answered 431. */
 export const MAX_HEADER_BYTES = 16 * 1024;
 
+const HEADERS_TOO_LARGE_BODY = '{"code":"431","message":"request header fields too large","data":null}';
 const HEADERS_TOO_LARGE =
   'HTTP/1.1 431 Request Header Fields Too Large\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\n' +
-  `content-length: ${Buffer.byteLength('{"code":"431","message":"request header fields too large","data":null}')}\r\n\r\n` +
-  '{"code":"431","message":"request header fields too large","data":null}';
+  `content-length: ${Buffer.byteLength(HEADERS_TOO_LARGE_BODY)}\r\n\r\n${HEADERS_TOO_LARGE_BODY}`;
 const BAD_REQUEST_HEAD = 'HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n';
 
 /** The body as text; rejects when it passes `limit` bytes, or when the client aborts it. */
