@@ -7,12 +7,12 @@
  *
  * The plumbing here keeps one bad request from stopping the process: every handler's failure
  * becomes an error answer, request bodies and the request record are bounded, and an aborted
- * body is dropped. A request the services cannot read gets a bad-request answer: 400 for a
- * path that is no URL or a body that is not a JSON object (forms aside), 431 for a request
- * head above `MAX_HEADER_BYTES`; routes refuse fields of the wrong type with `wrongTypes`. The build settings come from the same env files as the app's build
- * (.env, .env.local, .env.<mode>, .env.<mode>.local; the environment wins), loaded into
- * `process.env` when this module loads, so routes that read the settings from there agree with
- * the app.
+ * body is dropped. A request the services cannot read gets a bad-request answer: 400 for a path
+ * that is no URL or a body that is not a JSON object (forms aside), 431 for a request head above
+ * `MAX_HEADER_BYTES`; routes refuse fields of the wrong type with `wrongTypes`. The build settings
+ * come from the same env files as the app's build (.env, .env.local, .env.<mode>,
+ * .env.<mode>.local; the environment wins), loaded into `process.env` when this module loads, so
+ * routes that read the settings from there agree with the app.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { existsSync, readdirSync } from 'node:fs';
