@@ -67,3 +67,52 @@ export async function mapConstantsFound(page: Page): Promise<void> {
     )
     .not.toBe('none');
 }
+
+/** The bottom sheet's height in px, as the home page states it. */
+export const sheetHeight = async (page: Page) =>
+  Number(await page.getByTestId('map-sheet').getAttribute('data-height'));
+
+/** Drags the sheet by its header by `dy` pixels (negative: up) and lets it settle. */
+export async function dragSheet(page: Page, dy: number): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const y = height - (await sheetHeight(page)) + 30;
+  await page.mouse.move(width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(width / 2, y + dy, { steps: 4 });
+  await page.mouse.up();
+  await page.clock.runFor(600);
+}
+
+/** Resolves when every animation that ends has ended (endless ones, such as spinners, aside). */
+export const animationsDone = (page: Page): Promise<void> =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  );
+
+/**
+ * Drags the basic mode's sheet, which covers the map at full height, down from near its top, so
+ * that the buttons of the map page can be reached.
+ */
+export async function lowerBasicModeSheet(page: Page): Promise<void> {
+  await page.mouse.move(180, 30);
+  await page.mouse.down();
+  await page.mouse.move(180, 400, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** Signs in with the stand-in's test account from the drawer's member header. */
+export async function signInWithTestAccount(page: Page): Promise<void> {
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('map-drawer').getByTestId('member-header').click();
+  const login = page.getByTestId('login-page');
+  await login.getByTestId('mobile-input').fill('13800138000');
+  await login.getByTestId('password-input').fill('Tide2024');
+  await login.getByTestId('agreement-check').click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('登录成功', { exact: true })).toBeVisible();
+}

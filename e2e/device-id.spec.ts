@@ -1,7 +1,7 @@
 /** One device id per browser profile, whatever number of tabs start together. */
 import { expect, test, throttleContext, type BrowserContext, type Page } from './test';
 import { E2E_PORTS } from '../playwright.config';
-import { agreeOnConsentPage, pref } from './app';
+import { agreeOnConsentPage, lowerBasicModeSheet, pref, signInWithTestAccount } from './app';
 import { standins } from './standins';
 
 const PLACEHOLDER = 'LKYY478635ILX352JQ';
@@ -19,18 +19,24 @@ async function firstFullConsentStart(context: BrowserContext): Promise<void> {
   }, PREFS);
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('drawer-button').click();
-  await page.getByTestId('map-drawer').getByTestId('member-header').click();
-  const login = page.getByTestId('login-page');
-  await login.getByTestId('mobile-input').fill('13800138000');
-  await login.getByTestId('password-input').fill('Tide2024');
-  await login.getByTestId('agreement-check').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('登录成功', { exact: true })).toBeVisible();
+const servicePorts = new Set([String(E2E_PORTS.member), String(E2E_PORTS.data)]);
+
+/** Notes in `refused` the path of every request of `page` that a service refused (403). */
+function noteRefusals(page: Page, refused: string[], label = ''): void {
+  page.on('response', (r) => {
+    const u = new URL(r.url());
+    if (servicePorts.has(u.port) && r.status() === 403) refused.push(`${label}${u.pathname}`);
+  });
 }
 
-const servicePorts = new Set([String(E2E_PORTS.member), String(E2E_PORTS.data)]);
+/** The device ids that the services' requests named in their agent header, the placeholder aside. */
+const sentDeviceIds = async (): Promise<string[]> => [
+  ...new Set(
+    (await standins.requests())
+      .map((r) => (r.headers['x-user-agent'] ?? '').trim().split(' ').pop() ?? '')
+      .filter((id) => id !== '' && id !== PLACEHOLDER),
+  ),
+];
 
 test('four tabs at the first full-consent start share one device id, and every request of each verifies', async ({
   browser,
@@ -61,24 +67,14 @@ test('four tabs at the first full-consent start share one device id, and every r
     });
     const refused: string[] = [];
     const pages = await Promise.all(Array.from({ length: 4 }, () => context.newPage()));
-    pages.forEach((p, i) =>
-      p.on('response', (r) => {
-        const u = new URL(r.url());
-        if (servicePorts.has(u.port) && r.status() === 403) refused.push(`tab ${i}: ${u.pathname}`);
-      }),
-    );
+    pages.forEach((p, i) => noteRefusals(p, refused, `tab ${i}: `));
     await Promise.all(pages.map((p) => p.goto('/')));
     for (const p of pages) await expect(p.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
-    for (const p of pages) await signIn(p);
+    for (const p of pages) await signInWithTestAccount(p);
 
     const stored = await pages[0]!.evaluate(() => localStorage.getItem('sp.DEVICE_ID'));
     expect(stored).toMatch(/^s:[0-9a-f]{32}$/);
-    const ids = new Set(
-      (await standins.requests())
-        .map((r) => (r.headers['x-user-agent'] ?? '').trim().split(' ').pop() ?? '')
-        .filter((id) => id !== '' && id !== PLACEHOLDER),
-    );
-    expect([...ids]).toEqual([stored!.slice(2)]);
+    expect(await sentDeviceIds()).toEqual([stored!.slice(2)]);
     expect(refused).toEqual([]);
   } finally {
     await context.close();
@@ -89,10 +85,7 @@ test('consent given again after a withdrawal makes one new id that every request
   page,
 }) => {
   const refused: string[] = [];
-  page.on('response', (r) => {
-    const u = new URL(r.url());
-    if (servicePorts.has(u.port) && r.status() === 403) refused.push(u.pathname);
-  });
+  noteRefusals(page, refused);
   await page.goto('/');
   await agreeOnConsentPage(page);
   await expect.poll(() => pref(page, 'DEVICE_ID')).toMatch(/^s:[0-9a-f]{32}$/);
@@ -105,24 +98,16 @@ test('consent given again after a withdrawal makes one new id that every request
   await page.goto('/');
   await expect(page.getByTestId('basic-mode-notice')).toBeVisible();
   // The sheet covers the map at full height in the basic mode: drag it down first.
-  await page.mouse.move(180, 30);
-  await page.mouse.down();
-  await page.mouse.move(180, 400, { steps: 4 });
-  await page.mouse.up();
+  await lowerBasicModeSheet(page);
   await page.getByTestId('locate-button').click();
   await page.getByRole('button', { name: '同意并开始使用此功能' }).click();
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
   await standins.reset();
-  await signIn(page);
+  await signInWithTestAccount(page);
 
   const again = await pref(page, 'DEVICE_ID');
   expect(again).toMatch(/^s:[0-9a-f]{32}$/);
   expect(again).not.toBe(first);
-  const ids = new Set(
-    (await standins.requests())
-      .map((r) => (r.headers['x-user-agent'] ?? '').trim().split(' ').pop() ?? '')
-      .filter((id) => id !== '' && id !== PLACEHOLDER),
-  );
-  expect([...ids]).toEqual([again!.slice(2)]);
+  expect(await sentDeviceIds()).toEqual([again!.slice(2)]);
   expect(refused).toEqual([]);
 });

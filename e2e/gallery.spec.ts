@@ -9,7 +9,7 @@ import { expect, test, type Page } from './test';
 import { E2E_PORTS } from '../playwright.config';
 import { answer, GET_MIX_PATH, movedForecastText } from '../services/routes/dataWeather';
 import { PAGE_ROUTES } from '../src/shell/routes/routeTable';
-import { mapConstantsFound, presetPrefs } from './app';
+import { animationsDone, dragSheet, mapConstantsFound, presetPrefs, sheetHeight } from './app';
 import { standins } from './standins';
 
 // 2026-12-21 09:30 in Shanghai.
@@ -52,29 +52,8 @@ interface Case {
 async function settle(page: Page) {
   await page.clock.runFor(1500);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ).then(() => undefined),
-  );
+  await animationsDone(page);
   await page.clock.runFor(100);
-}
-
-const sheetHeight = async (page: Page) =>
-  Number(await page.getByTestId('map-sheet').getAttribute('data-height'));
-
-/** Drags the sheet by its header by `dy` pixels (negative: up) and lets it settle. */
-async function dragSheet(page: Page, dy: number) {
-  const { width, height } = page.viewportSize()!;
-  const y = height - (await sheetHeight(page)) + 30;
-  await page.mouse.move(width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(width / 2, y + dy, { steps: 4 });
-  await page.mouse.up();
-  await page.clock.runFor(600);
 }
 
 const sheetToFull = async (page: Page) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './test';
 import { standins } from './standins';
-import { blockOutsideRequests, dragAtRest, pref, presetPrefs } from './app';
+import { blockOutsideRequests, dragAtRest, lowerBasicModeSheet, pref, presetPrefs } from './app';
 
 // The map starts on the stored current position; near the 吕四 (Lusi) gauge of the offline database.
 const START = { lat: 32.13, lng: 121.62 };
@@ -213,10 +213,7 @@ test('the basic mode shows the notice, and the drawer asks for consent before th
 
   // The sheet opens at full height in the basic mode; drag it down to reach the drawer button.
   await expect(page.getByTestId('map-sheet')).toHaveAttribute('data-height', '640');
-  await page.mouse.move(180, 30);
-  await page.mouse.down();
-  await page.mouse.move(180, 400, { steps: 4 });
-  await page.mouse.up();
+  await lowerBasicModeSheet(page);
   await expect(page.getByTestId('map-sheet')).not.toHaveAttribute('data-height', '640');
   // The locate button asks for consent too.
   await page.getByTestId('locate-button').click();
@@ -260,10 +257,7 @@ test('consent given from the drawer in the basic mode brings the map with its st
     SP_CURRENT_LNG: `d:${START.lng}`,
   });
   await expect(page.getByTestId('basic-mode-notice')).toBeVisible();
-  await page.mouse.move(180, 30);
-  await page.mouse.down();
-  await page.mouse.move(180, 400, { steps: 4 });
-  await page.mouse.up();
+  await lowerBasicModeSheet(page);
   await page.getByTestId('drawer-button').click();
   await page.getByTestId('map-drawer').getByRole('button', { name: '站点列表' }).click();
   await page.getByRole('button', { name: '同意并开始使用此功能' }).click();

@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from './test';
 import { standins } from './standins';
-import { agreeOnConsentPage, pref, presetPrefs, pressBack } from './app';
+import { agreeOnConsentPage, lowerBasicModeSheet, pref, presetPrefs, pressBack } from './app';
 
 const NOW = new Date('2026-05-10T09:00:00+08:00').getTime();
 const MINUTE_MS = 60_000;
@@ -82,10 +82,7 @@ test.describe('documents opened from the consent dialogs', () => {
     await presetPrefs(page, { AGREEMENT_1: 'i:1' });
     await page.goto('/');
     await expect(page.getByTestId('basic-mode-notice')).toBeVisible();
-    await page.mouse.move(180, 30);
-    await page.mouse.down();
-    await page.mouse.move(180, 400, { steps: 4 });
-    await page.mouse.up();
+    await lowerBasicModeSheet(page);
     await page.getByTestId('locate-button').click();
     const dialog = page.getByTestId('agreement-dialog');
     await dialog.getByText('《用户协议》', { exact: true }).click();

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { E2E_PORTS } from '../playwright.config';
-import { presetPrefs, pressBack } from './app';
+import { presetPrefs, pressBack, signInWithTestAccount } from './app';
 import { standins, type Favorite } from './standins';
 
 const MEMBER = 1001;
@@ -70,14 +70,8 @@ const favorites = async (): Promise<Favorite[]> =>
   (await (await fetch(`${service.url}/__test/member/favorites?memberId=${MEMBER}`)).json()) as Favorite[];
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('drawer-button').click();
-  await page.getByTestId('map-drawer').getByTestId('member-header').click();
+  await signInWithTestAccount(page);
   const login = page.getByTestId('login-page');
-  await login.getByTestId('mobile-input').fill('13800138000');
-  await login.getByTestId('password-input').fill('Tide2024');
-  await login.getByTestId('agreement-check').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('登录成功', { exact: true })).toBeVisible();
   await expect(login).toHaveCount(0);
   await pressBack(page);
   await expect(page.getByTestId('map-drawer')).toBeHidden();

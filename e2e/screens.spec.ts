@@ -9,7 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, throttleContext, type Locator, type Page } from './test';
-import { mapConstantsFound, presetPrefs } from './app';
+import { animationsDone, dragSheet, mapConstantsFound, presetPrefs, sheetHeight } from './app';
 import { standins } from './standins';
 
 // 2026-12-21 09:30 in Shanghai.
@@ -32,20 +32,6 @@ const ONE_LINE_HOME = ['night-toggle', 'tide-table-button', 'tide-title-date', '
 
 const shot = { maxDiffPixelRatio: 0.01, animations: 'disabled', caret: 'hide' } as const;
 
-const sheetHeight = async (page: Page) =>
-  Number(await page.getByTestId('map-sheet').getAttribute('data-height'));
-
-/** Drags the sheet by its header by `dy` pixels (negative: up) and lets it settle. */
-async function dragSheet(page: Page, dy: number) {
-  const { width, height } = page.viewportSize()!;
-  const y = height - (await sheetHeight(page)) + 30;
-  await page.mouse.move(width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(width / 2, y + dy, { steps: 4 });
-  await page.mouse.up();
-  await page.clock.runFor(600);
-}
-
 async function openHome(page: Page) {
   await page.clock.install({ time: NOW });
   await presetPrefs(page, FULL);
@@ -61,16 +47,6 @@ async function settle(page: Page) {
   await animationsDone(page);
   await page.clock.runFor(100);
 }
-
-const animationsDone = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ).then(() => undefined),
-  );
 
 interface TextFit {
   /** Distinct lines the text's boxes stand on. */

@@ -6,6 +6,7 @@ import { presetPrefs } from './app';
 const START = { lat: 32.13, lng: 121.62 };
 const FULL = { AGREEMENT_1: 'i:2', SP_CURRENT_LAT: `d:${START.lat}`, SP_CURRENT_LNG: `d:${START.lng}` };
 const XIAMEN_ID = 376;
+const REGEO_PATH = '/type/v3/regeo';
 
 async function openApp(page: Page): Promise<void> {
   await presetPrefs(page, FULL);
@@ -50,6 +51,12 @@ test('the station list groups by province; picking a station moves the map and t
 });
 
 test('the nearby tab names the place from regeo and sorts the stations by distance', async ({ page }) => {
+  // The tab asks for the place name when it opens and again once its station list is in; the
+  // name reads "未知地名" while an answer is pending, so the test counts the answers.
+  let answered = 0;
+  page.on('requestfinished', (r) => {
+    if (new URL(r.url()).pathname === REGEO_PATH) answered += 1;
+  });
   await openApp(page);
   await openDrawerEntry(page, '附近');
   const browser = pageBrowser(page);
@@ -60,14 +67,20 @@ test('the nearby tab names the place from regeo and sorts the stations by distan
   const values = km.map((t) => Number(t.replace('km', '')));
   expect([...values].sort((a, b) => a - b)).toEqual(values);
   expect(km.every((t) => /^\d+\.\d{2}km$/.test(t))).toBe(true);
-  const seen = (await standins.requests()).filter((r) => r.path === '/type/v3/regeo');
+  // Both asks of this visit are answered before the service fails, so that a late one does not
+  // take the failure meant for the next visit.
+  await expect.poll(() => answered).toBe(2);
+  const seen = (await standins.requests()).filter((r) => r.path === REGEO_PATH);
   expect(seen.at(-1)?.query).toMatchObject({ isChina: '1' });
   expect(seen.at(-1)?.query.geohash).toMatch(/^wtw/);
 
-  // A failing service reads "未知地名".
-  await standins.script('data', '/type/v3/regeo', { body: { code: '500', message: 'x', data: null } });
+  // A failing service reads "未知地名" once both asks of the next visit have their answers.
+  const failure = { body: { code: '500', message: 'x', data: null } };
+  await standins.script('data', REGEO_PATH, failure, failure);
   await browser.getByRole('tab', { name: '站点列表' }).click();
   await browser.getByRole('tab', { name: '附近' }).click();
+  await expect(browser.getByTestId('nearby-site').first()).toBeVisible();
+  await expect.poll(() => answered).toBe(4);
   await expect(browser.getByTestId('nearby-place')).toContainText('地图选中地点: 未知地名');
 });
 

@@ -1,18 +1,12 @@
-import { createHash } from 'node:crypto';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandins, type Role, type Standins } from './standin';
-import {
-  expectedAuthorization,
-  issueToken,
-  LOGIN_PATH,
-  REFRESH_PATH,
-  testSettings,
-} from './routes/memberAuth';
+import { expectedAuthorization, issueToken, LOGIN_PATH, REFRESH_PATH } from './routes/memberAuth';
 import { ACCOUNT_EXISTS_PATH, REGISTER_PATH } from './routes/memberAccounts';
 import { FIND_PATH, SAVE_PATH } from './routes/memberFavorites';
 import { APPEAL_PATH, BIND_MOBILE_PATH, maskForLog } from './routes/memberSettings';
 import { QQ_AUTHORIZE_PATH, WX_AUTHORIZE_PATH } from './routes/dataTencent';
+import { signedHeaders as deviceHeaders } from './signedHeaders';
 
 let s: Standins;
 let token: string;
@@ -24,16 +18,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 function signedHeaders(extra: Record<string, string> = {}): Record<string, string> {
-  const ms = Date.now();
-  const md5 = createHash('md5')
-    .update(`${testSettings.packageName}${testSettings.signText}dev-1${ms}`)
-    .digest('hex');
-  return {
-    'content-type': 'application/json',
-    'x-user-agent': `p/1/1/null Android/13 b/m zh-CN 1080.0*1920.0 dev-1`,
-    'if-none-match': `${ms.toString(16)}-${md5}`,
-    ...extra,
-  };
+  return { 'content-type': 'application/json', ...deviceHeaders('dev-1'), ...extra };
 }
 
 const auth = { authorization: expectedAuthorization() };

@@ -7,12 +7,12 @@
  *
  * The plumbing here keeps one bad request from stopping the process: every handler's failure
  * becomes an error answer, request bodies and the request record are bounded, and an aborted
- * body is dropped. A request the services cannot read gets a bad-request answer: 400 for a
- * path that is no URL or a body that is not a JSON object (forms aside), 431 for a request
- * head above `MAX_HEADER_BYTES`; routes refuse fields of the wrong type with `wrongTypes`. The build settings come from the same env files as the app's build
- * (.env, .env.local, .env.<mode>, .env.<mode>.local; the environment wins), loaded into
- * `process.env` when this module loads, so routes that read the settings from there agree with
- * the app.
+ * body is dropped. A request the services cannot read gets a bad-request answer: 400 for a path
+ * that is no URL or a body that is not a JSON object (forms aside), 431 for a request head above
+ * `MAX_HEADER_BYTES`; routes refuse fields of the wrong type with `wrongTypes`. The build settings
+ * come from the same env files as the app's build (.env, .env.local, .env.<mode>,
+ * .env.<mode>.local; the environment wins), loaded into `process.env` when this module loads, so
+ * routes that read the settings from there agree with the app.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { existsSync, readdirSync } from 'node:fs';
@@ -247,10 +247,10 @@ export function wrongTypes(
 /** Largest request head (request line and headers) read; a larger one is answered 431. */
 export const MAX_HEADER_BYTES = 16 * 1024;
 
+const HEADERS_TOO_LARGE_BODY = '{"code":"431","message":"request header fields too large","data":null}';
 const HEADERS_TOO_LARGE =
   'HTTP/1.1 431 Request Header Fields Too Large\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\n' +
-  `content-length: ${Buffer.byteLength('{"code":"431","message":"request header fields too large","data":null}')}\r\n\r\n` +
-  '{"code":"431","message":"request header fields too large","data":null}';
+  `content-length: ${Buffer.byteLength(HEADERS_TOO_LARGE_BODY)}\r\n\r\n${HEADERS_TOO_LARGE_BODY}`;
 const BAD_REQUEST_HEAD = 'HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n';
 
 /** The body as text; rejects when it passes `limit` bytes, or when the client aborts it. */

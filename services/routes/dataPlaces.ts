@@ -112,8 +112,9 @@ function namedByRegeo(): GazetteerPlace[] {
  * ("江苏省南通市启东市"), or undefined beyond reach. Without the divisions' areas it goes by
  * centres: the nearest centre of a county, a prefecture or a region without prefectures within
  * `COUNTY_REACH_M`; farther out the nearest prefecture or region (a point at sea off 上海 is
- * "上海市", not a district of the city); failing those within `REGEO_REACH_M`, the nearest county. Places that
- * stand at the position of the division above them (`approx`) are never named.
+ * "上海市", not a district of the city); failing those within `REGEO_REACH_M`, the nearest
+ * county. Places that stand at the position of the division above them (`approx`) are never
+ * named.
  */
 export function townAt(lat: number, lng: number): string | undefined {
   const nearest = (accept: (p: GazetteerPlace) => boolean, reach: number) => {

@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ngeohash from 'ngeohash';
 import { startStandins, type Standins } from '../standin';
 import { GET_MIX_PATH, movedForecastText, WEATHER_FIXTURE_POINTS, weatherFixtureText } from './dataWeather';
-import { testSettings } from './memberAuth';
+import { signedHeaders as deviceHeaders } from '../signedHeaders';
 
 let s: Standins;
 beforeAll(async () => {
@@ -11,16 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-function signedHeaders(deviceId = 'dev-42'): Record<string, string> {
-  const ms = Date.now();
-  const md5 = createHash('md5')
-    .update(`${testSettings.packageName}${testSettings.signText}${deviceId}${ms}`)
-    .digest('hex');
-  return {
-    'x-user-agent': `p/1/1/null Android/13 b/m zh-CN 1080.0*1920.0 ${deviceId}`,
-    'if-none-match': `${ms.toString(16)}-${md5}`,
-  };
-}
+const signedHeaders = (deviceId = 'dev-42') => deviceHeaders(deviceId);
 const ask = (geohash: string, headers = signedHeaders()) =>
   fetch(`${s.dataUrl}${GET_MIX_PATH}?geohash=${geohash}`, { headers });
 

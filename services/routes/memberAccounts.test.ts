@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +13,6 @@ import {
   MEMBER_INFO_PATH,
   SIGNATURE_MAX_SKEW_MS,
   TEST_ACCOUNT,
-  testSettings,
 } from './memberAuth';
 import {
   ACCOUNT_EXISTS_PATH,
@@ -24,6 +22,7 @@ import {
   TEST_SMS_EXPIRE_PATH,
   TEST_SMS_PATH,
 } from './memberAccounts';
+import { signedHeaders as deviceHeaders } from '../signedHeaders';
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -34,16 +33,7 @@ const tempDir = () => {
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
 function signedHeaders(extra: Record<string, string> = {}, ms = Date.now()): Record<string, string> {
-  const deviceId = 'dev-7';
-  const md5 = createHash('md5')
-    .update(`${testSettings.packageName}${testSettings.signText}${deviceId}${ms}`)
-    .digest('hex');
-  return {
-    'content-type': 'application/json',
-    'x-user-agent': `p/1/1/null Android/13 b/m zh-CN 1080.0*1920.0 ${deviceId}`,
-    'if-none-match': `${ms.toString(16)}-${md5}`,
-    ...extra,
-  };
+  return { 'content-type': 'application/json', ...deviceHeaders('dev-7', ms), ...extra };
 }
 
 async function post(s: Standins, path: string, body: unknown, extra: Record<string, string> = {}) {

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandins, type Standins } from '../standin';
 import {
@@ -10,9 +9,9 @@ import {
   PLACEHOLDER_DEVICE_ID,
   REFRESH_PATH,
   TEST_ACCOUNT,
-  testSettings,
 } from './memberAuth';
 import { MAP_KEY_PATH, OPEN_APP_PATH, TEST_MAP_KEY } from './dataStartup';
+import { signedHeaders as deviceHeaders } from '../signedHeaders';
 
 let s: Standins;
 beforeAll(async () => {
@@ -23,16 +22,7 @@ beforeEach(() => s.reset());
 
 /** Headers of a correctly signed request from the given device. */
 function signedHeaders(deviceId = 'dev-42', extra: Record<string, string> = {}): Record<string, string> {
-  const ms = Date.now();
-  const md5 = createHash('md5')
-    .update(`${testSettings.packageName}${testSettings.signText}${deviceId}${ms}`)
-    .digest('hex');
-  return {
-    'content-type': 'application/json',
-    'x-user-agent': `p/1/1/null Android/13 b/m zh-CN 1080.0*1920.0 ${deviceId}`,
-    'if-none-match': `${ms.toString(16)}-${md5}`,
-    ...extra,
-  };
+  return { 'content-type': 'application/json', ...deviceHeaders(deviceId), ...extra };
 }
 
 async function post(path: string, body: unknown, headers: Record<string, string>) {

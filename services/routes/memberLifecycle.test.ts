@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,10 +12,10 @@ import {
   MEMBER_INFO_PATH,
   REFRESH_PATH,
   TEST_ACCOUNT,
-  testSettings,
 } from './memberAuth';
 import { FIND_PATH, SAVE_PATH } from './memberFavorites';
 import { DELETE_BY_TOKEN_PATH, TEST_ACCOUNT_PATH } from './memberSettings';
+import { signedHeaders } from '../signedHeaders';
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -28,16 +27,7 @@ afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })))
 afterEach(() => vi.useRealTimers());
 
 function signed(extra: Record<string, string> = {}): Record<string, string> {
-  const ms = Date.now();
-  const md5 = createHash('md5')
-    .update(`${testSettings.packageName}${testSettings.signText}dev-3${ms}`)
-    .digest('hex');
-  return {
-    'content-type': 'application/json',
-    'x-user-agent': `p/1/1/null Android/13 b/m zh-CN 1080.0*1920.0 dev-3`,
-    'if-none-match': `${ms.toString(16)}-${md5}`,
-    ...extra,
-  };
+  return { 'content-type': 'application/json', ...signedHeaders('dev-3'), ...extra };
 }
 
 type Body = { code: string; message: string; data: unknown };

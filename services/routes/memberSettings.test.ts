@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandins, type Standins } from '../standin';
 import {
@@ -6,7 +5,6 @@ import {
   expectedAuthorization,
   LOGIN_PATH,
   MEMBER_INFO_PATH,
-  testSettings,
 } from './memberAuth';
 import { RESET_PASSWORD_PATH, SEND_CODE_PATH, TEST_SMS_PATH } from './memberAccounts';
 import {
@@ -18,18 +16,10 @@ import {
   TEST_RECORD_PATH,
   UPDATE_NICK_NAME_PATH,
 } from './memberSettings';
+import { signedHeaders } from '../signedHeaders';
 
 function signed(extra: Record<string, string> = {}): Record<string, string> {
-  const ms = Date.now();
-  const deviceId = 'dev-9';
-  const md5 = createHash('md5')
-    .update(`${testSettings.packageName}${testSettings.signText}${deviceId}${ms}`)
-    .digest('hex');
-  return {
-    'x-user-agent': `p/1/1/null Android/13 b/m zh-CN 1080.0*1920.0 ${deviceId}`,
-    'if-none-match': `${ms.toString(16)}-${md5}`,
-    ...extra,
-  };
+  return { ...signedHeaders('dev-9'), ...extra };
 }
 
 type Answer = { status: number; body: { code: string; message: string; data: unknown } };

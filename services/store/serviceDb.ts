@@ -1,8 +1,8 @@
 /**
  * The member service's database, one per running stand-in: the file "member-service.db" in
  * the stand-ins' data folder, or memory when they have none. It holds the tables of every
- * module in `MEMBER_SERVICE_TABLES` (the accounts, their sessions and the saved points); each store adds its module
- * there and shares the file.
+ * module in `MEMBER_SERVICE_TABLES` (the accounts, their sessions and the saved points); each
+ * store adds its module there and shares the file.
  */
 import { join } from 'node:path';
 import type { StandinContext } from '../standin';

@@ -20,15 +20,13 @@ export const SAVE_FAILED_TEXT = '收藏点保存失败,请稍后重试';
  */
 export function startSave(map: Record<string, string | number>): Promise<void> {
   return new Promise((resolve, reject) => {
-    let stored = false;
-    const onStored = () => {
-      stored = true;
-      resolve();
-    };
-    ZemCollectionPointService.saveCollectionPoint(map, AppModels.user, { onStored }).catch((e: unknown) => {
-      Logger.debug('PointUtils', `保存收藏点失败:${String(e)}`);
-      if (!stored) reject(e instanceof Error ? e : new Error(String(e)));
-    });
+    // Once stored, the promise has resolved: a later failure cannot reject it.
+    ZemCollectionPointService.saveCollectionPoint(map, AppModels.user, { onStored: resolve }).catch(
+      (e: unknown) => {
+        Logger.debug('PointUtils', `保存收藏点失败:${String(e)}`);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
   });
 }
 

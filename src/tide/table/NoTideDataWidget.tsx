@@ -1,8 +1,9 @@
 /**
  * Shown instead of tide data when a point has no harmonic constants: a picture and a message that
  * depends on whether the point lies in the covered area, or, when this start could not open the
- * offline tide database at all, that the tide data is unavailable (no point has constants then). The full form (in the tide table) also
- * promotes the sibling marine-forecast app; the compact form (under the map) has nothing to tap.
+ * offline tide database at all, that the tide data is unavailable (no point has constants then).
+ * The full form (in the tide table) also promotes the sibling marine-forecast app; the compact
+ * form (under the map) has nothing to tap.
  */
 import { RobelPlugin } from '@pkg/robel_plugin';
 import { h } from '@/ui/theme/screen';
