@@ -291,28 +291,25 @@ describe('the raw key of a build', () => {
 
 describe('look-ups at start', () => {
   /** The engine, counting the statements that read a point's constants. */
-  function counted() {
-    const count = { constants: 0 };
-    useSqliteBackend(
-      new Proxy(engine, {
-        get(target, prop, receiver) {
-          const v: unknown = Reflect.get(target, prop, receiver);
-          if (prop === 'query')
-            return (h: number, sql: string, params: never[]) => {
-              if (sql.includes('china_tide_v5')) count.constants++;
-              return engine.query(h, sql, params);
-            };
-          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
-        },
-      }),
-    );
-    return count;
+  function countingEngine(count: { constants: number }): SqliteBackend {
+    return new Proxy(engine, {
+      get(target, prop, receiver) {
+        const v: unknown = Reflect.get(target, prop, receiver);
+        if (prop === 'query')
+          return (h: number, sql: string, params: never[]) => {
+            if (sql.includes('china_tide_v5')) count.constants++;
+            return engine.query(h, sql, params);
+          };
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
   }
 
   it('made while the copy opens, wait for it instead of answering "no data", and one query answers the same question', async () => {
     await TideOfflineSqlite.initChineTideDb();
     await restart();
-    const count = counted();
+    const count = { constants: 0 };
+    useSqliteBackend(countingEngine(count));
     const opening = TideOfflineSqlite.initChineTideDb();
     expect(TideOfflineSqlite.state).toBe('opening');
     const [a, b, c, sites] = await Promise.all([
