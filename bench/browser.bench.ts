@@ -4,8 +4,8 @@
  * medians of the start-up and of the chart drag; figures only, never a pass or a fail.
  *
  * Per profile: a first start ("同意" pressed → first tide chart drawn, the JS loaded before the
- * consent page shows), then a reload with consent given (navigation start → first tide chart
- * drawn, the tide database's open), then cursor drags on the day chart at 1x and 4x CPU
+ * consent page shows), then a reload with consent given (navigation start → first contentful
+ * paint and → first tide chart drawn, the tide database's open until it answers look-ups), then cursor drags on the day chart at 1x and 4x CPU
  * slow-down (DevTools protocol). A drag's work per move is the main thread's task time over a
  * run of pressed moves, less that of the same run of moves with no button down.
  *
@@ -102,6 +102,7 @@ interface ProfileFigures {
   agreeToChart: number;
   firstLoadGzip: number;
   reloadToChart: number;
+  reloadFcp: number | null;
   tideDbOpenFirst: number | null;
   tideDbOpenReload: number | null;
   drag1x: number;
@@ -169,6 +170,9 @@ async function oneProfile(base: string): Promise<ProfileFigures> {
 
     await page.reload();
     const reloadToChart = await markTime(page, 'app:first-tide-chart', 60_000);
+    const reloadFcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    );
     const tideDbOpenReload = await measureDuration(page, 'app:tide-db-open');
     await page.waitForTimeout(500);
 
@@ -180,6 +184,7 @@ async function oneProfile(base: string): Promise<ProfileFigures> {
       agreeToChart: firstChart - agreed,
       firstLoadGzip,
       reloadToChart,
+      reloadFcp,
       tideDbOpenFirst,
       tideDbOpenReload,
       drag1x,
@@ -211,6 +216,7 @@ export async function run(): Promise<void> {
   };
   const rows: [string, string][] = [
     ['reload with consent given → tide chart drawn', `${fmt(med((r) => r.reloadToChart))} ms`],
+    ['reload with consent given → first contentful paint', `${fmt(med((r) => r.reloadFcp))} ms`],
     ['"同意" pressed on a first start → tide chart drawn', `${fmt(med((r) => r.agreeToChart))} ms`],
     [
       'opening the offline tide database (first start / reload)',
