@@ -63,8 +63,18 @@ const markTime = (page: Page, name: string, timeout = 30_000) =>
     .waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime ?? null, name, { timeout })
     .then((h) => h.jsonValue() as Promise<number>);
 
-const measureDuration = (page: Page, name: string) =>
-  page.evaluate((n) => performance.getEntriesByName(n)[0]?.duration ?? null, name);
+/**
+ * The tide database's open: from its start, or from the database worker's first answer when
+ * that came later (the open's first statement waits for the worker), until look-ups can run.
+ */
+const tideDbOpen = (page: Page) =>
+  page.evaluate(() => {
+    const m = performance.getEntriesByName('app:tide-db-open')[0];
+    if (!m) return null;
+    const ready = performance.getEntriesByName('app:database-engine-ready')[0]?.startTime ?? 0;
+    const end = m.startTime + m.duration;
+    return end - Math.max(m.startTime, Math.min(ready, end));
+  });
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -103,6 +113,7 @@ interface ProfileFigures {
   firstLoadGzip: number;
   reloadToChart: number;
   reloadFcp: number | null;
+  engineReload: number | null;
   tideDbOpenFirst: number | null;
   tideDbOpenReload: number | null;
   drag1x: number;
@@ -164,7 +175,7 @@ async function oneProfile(base: string): Promise<ProfileFigures> {
       await page.screenshot({ path: join(tmpdir(), 'wavrel-bench-failed.png') });
       throw e;
     });
-    const tideDbOpenFirst = await measureDuration(page, 'app:tide-db-open');
+    const tideDbOpenFirst = await tideDbOpen(page);
     // Let the first start settle (service worker install, background work) before the reload.
     await page.waitForTimeout(1500);
 
@@ -173,7 +184,10 @@ async function oneProfile(base: string): Promise<ProfileFigures> {
     const reloadFcp = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     );
-    const tideDbOpenReload = await measureDuration(page, 'app:tide-db-open');
+    const tideDbOpenReload = await tideDbOpen(page);
+    const engineReload = await page.evaluate(
+      () => performance.getEntriesByName('app:database-engine-ready')[0]?.startTime ?? null,
+    );
     await page.waitForTimeout(500);
 
     const cdp = await context.newCDPSession(page);
@@ -185,6 +199,7 @@ async function oneProfile(base: string): Promise<ProfileFigures> {
       firstLoadGzip,
       reloadToChart,
       reloadFcp,
+      engineReload,
       tideDbOpenFirst,
       tideDbOpenReload,
       drag1x,
@@ -217,6 +232,7 @@ export async function run(): Promise<void> {
   const rows: [string, string][] = [
     ['reload with consent given → tide chart drawn', `${fmt(med((r) => r.reloadToChart))} ms`],
     ['reload with consent given → first contentful paint', `${fmt(med((r) => r.reloadFcp))} ms`],
+    ['reload with consent given → database worker ready', `${fmt(med((r) => r.engineReload))} ms`],
     ['"同意" pressed on a first start → tide chart drawn', `${fmt(med((r) => r.agreeToChart))} ms`],
     [
       'opening the offline tide database (first start / reload)',

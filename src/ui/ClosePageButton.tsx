@@ -1,10 +1,11 @@
 /**
- * A button that closes the current page: in a router it goes back one entry (the router's
- * top page); outside one (harness pages, views in a dialog) it acts as the back key.
+ * A button that closes the current page: in the app's router it goes back one entry (the
+ * router's top page, see `PageBackContext`); outside one (harness pages, views in a dialog) it
+ * acts as the back key.
  */
-import type { ReactNode } from 'react';
-import { useInRouterContext, useNavigate } from 'react-router';
+import { useContext, type ReactNode } from 'react';
 import { Platform } from '@/platform';
+import { PageBackContext } from './pageBack';
 
 export interface ClosePageButtonProps {
   icon: ReactNode;
@@ -22,16 +23,7 @@ function Button({ icon, className, testId, onTap }: Inner) {
   );
 }
 
-function RouterClose(props: ClosePageButtonProps) {
-  const navigate = useNavigate();
-  return <Button {...props} onTap={() => void navigate(-1)} />;
-}
-
-function PlainClose(props: ClosePageButtonProps) {
-  return <Button {...props} onTap={() => Platform.get().backKey.press()} />;
-}
-
 export function ClosePageButton(props: ClosePageButtonProps) {
-  // Whether there is a router is fixed for a view's life, so each branch keeps its hooks.
-  return useInRouterContext() ? <RouterClose {...props} /> : <PlainClose {...props} />;
+  const back = useContext(PageBackContext);
+  return <Button {...props} onTap={back ?? (() => Platform.get().backKey.press())} />;
 }

@@ -33,7 +33,7 @@ import { TideChartsHelper, type Size } from './TideChartsHelper';
 import { TideExtremeMarks } from './TideExtremeMarks';
 import { chartEphemeris } from './sun';
 import { ChartIcon } from './icons';
-import { useChartCursorOffset, useChartShift, useHasChartShift } from './useChartOffset';
+import { useChartShift, useHasChartShift } from './useChartOffset';
 import { useTextScale } from './useTextScale';
 import { AXIS_STRIP_WIDTH, CHART_BUTTON_TOP, MODE_BUTTON_RIGHT, RESET_BUTTON_RIGHT } from './labelPlacement';
 import './chart.css';
@@ -145,27 +145,6 @@ function ShiftBox({
     >
       <span ref={textRef} className="tide-chart__shift-text" />
     </div>
-  );
-}
-
-function InfoRow(props: {
-  data: LocationTideDataModel;
-  config: TideChartConfig;
-  offsetNotifier: ChartOffsetNotifier;
-  cursor: 1 | 2;
-  pxPerMinute: number;
-  width: number;
-}) {
-  const o = useChartCursorOffset(props.offsetNotifier, props.cursor);
-  return (
-    <ChartBottomCurrTideInfo
-      config={props.config}
-      offset={o}
-      model={props.data}
-      cursor={props.cursor}
-      pxPerMinute={props.pxPerMinute}
-      width={props.width}
-    />
   );
 }
 
@@ -429,8 +408,8 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
       </div>
       {W > 0 ? (
         <>
-          <InfoRow
-            data={data}
+          <ChartBottomCurrTideInfo
+            model={data}
             config={config}
             offsetNotifier={offsetNotifier}
             cursor={1}
@@ -440,8 +419,8 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
           {twoCursorMode ? (
             <>
               <div className="tide-chart__divider" />
-              <InfoRow
-                data={data}
+              <ChartBottomCurrTideInfo
+                model={data}
                 config={config}
                 offsetNotifier={offsetNotifier}
                 cursor={2}

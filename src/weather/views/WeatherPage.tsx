@@ -98,7 +98,7 @@ function PlainBar({ title }: { title: string }) {
 }
 
 /** Idle time left under which an idle build stops for this period (milliseconds). */
-const IDLE_RESERVE_MS = 4;
+const IDLE_RESERVE_MS = 8;
 
 interface IdleDeadline {
   timeRemaining(): number;
@@ -145,14 +145,16 @@ class BuildWhenNear {
       this.#idle = 0;
       const root = this.#root;
       if (!root) return;
+      let built = false;
       while (this.#builders.size > 0 && deadline.timeRemaining() > IDLE_RESERVE_MS) {
         const [el, build] = this.#builders.entries().next().value!;
         this.#builders.delete(el);
         this.#io?.unobserve(el);
         flushSync(build);
-        // Laid out now, in the idle time, rather than by the next frame's first reader.
-        void root.scrollHeight;
+        built = true;
       }
+      // Laid out now, in the idle time, rather than by the next frame's first reader.
+      if (built) void root.scrollHeight;
       this.#scheduleIdle();
     });
   }
