@@ -323,10 +323,14 @@ async function initialise(): Promise<void> {
   const publish = (db: Database | null) => {
     handle = db;
     if (db) {
+      state = 'open';
       measureOnce(PerfMarks.tideDbOpen, started);
       usable?.resolve(db);
-      // Re-published only by the copy that replaces it.
-    } else usable = newUsable();
+    } else {
+      // Withdrawn: the look-ups from now on wait for the copy that replaces it.
+      state = 'opening';
+      usable = newUsable();
+    }
   };
   let db: Database | null = null;
   try {
