@@ -55,7 +55,8 @@ export function wireServices(): void {
   HttpDevice.setDeviceInfoSource(() => Platform.get().device.deviceInfo());
   ZemGlobal.install({
     // The ads start beside the databases too: the splash page may be shown while they open.
-    besideDatabase: [() => TideOfflineSqlite.initChineTideDb(), () => ZemAds.init()],
+    // The tide file counts once look-ups may run on it; its page check goes on behind them.
+    besideDatabase: [() => TideOfflineSqlite.openForLookups(), () => ZemAds.init()],
     afterDatabase: [
       async () => {
         startOfflinePointUploads(() => AppModels.user);

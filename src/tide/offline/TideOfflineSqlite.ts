@@ -282,12 +282,23 @@ async function copyAndOpen(publish: (db: Database | null) => void): Promise<Data
   return null;
 }
 
-/** Settles when the page's main thread is next idle (at once where it cannot tell). */
+/**
+ * Settles once the work the page has queued before it is done: a background task where the
+ * browser has task priorities, else the next task. No timer: a page whose clock is held (the
+ * browser tests') still gets there.
+ */
 function pageIdle(): Promise<void> {
-  const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  const g = globalThis as {
+    scheduler?: { postTask?: (cb: () => void, o: { priority: 'background' }) => Promise<void> };
+  };
+  if (g.scheduler?.postTask) return g.scheduler.postTask(() => undefined, { priority: 'background' });
   return new Promise((resolve) => {
-    if (g.requestIdleCallback) g.requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
   });
 }
 
@@ -403,6 +414,16 @@ export const TideOfflineSqlite = {
       if (!next?.isOpen || next === db) throw e;
       return work(next);
     }
+  },
+
+  /**
+   * For the start-up: starts `initChineTideDb` and settles once look-ups may run on the copy,
+   * before its page check and any repair have ended (they go on; `initChineTideDb()` settles
+   * after them). Never fails.
+   */
+  async openForLookups(): Promise<void> {
+    void TideOfflineSqlite.initChineTideDb();
+    await whenUsable();
   },
 
   /** Test support: waits for the raw key's derivation, if one is under way. */
