@@ -152,6 +152,14 @@ function StartupError({ message }: { message: string }) {
  * anything is opened or shown, and the page starts again under it.
  */
 export async function main(container: HTMLElement): Promise<void> {
+  // The preferences open while the service worker starts; with consent given the database
+  // worker starts as soon as they tell (a hand-over to a new build drops it with the page).
+  void SpUtil.getInstance().then(
+    () => {
+      if (storedAgreement() === AgreementStatus.agree) startDatabaseEngine();
+    },
+    () => undefined,
+  );
   if ((await startServiceWorker(browserServiceWorkerDeps())) === 'reloading') return;
   installTheme();
   installScreenUnits();
