@@ -98,7 +98,7 @@ function PlainBar({ title }: { title: string }) {
 }
 
 /** Idle time left under which an idle build stops for this period (milliseconds). */
-const IDLE_RESERVE_MS = 8;
+const IDLE_RESERVE_MS = 4;
 
 interface IdleDeadline {
   timeRemaining(): number;
