@@ -4,8 +4,8 @@
  * medians of the start-up and of the chart drag; figures only, never a pass or a fail.
  *
  * Per profile: a first start ("同意" pressed → first tide chart drawn, the JS loaded before the
- * consent page shows), then a reload with consent given (navigation start → first tide chart
- * drawn, the tide database's open), then cursor drags on the day chart at 1x and 4x CPU
+ * consent page shows), then a reload with consent given (navigation start → first contentful
+ * paint and → first tide chart drawn, the tide database's open until it answers look-ups), then cursor drags on the day chart at 1x and 4x CPU
  * slow-down (DevTools protocol). A drag's work per move is the main thread's task time over a
  * run of pressed moves, less that of the same run of moves with no button down.
  *
@@ -63,8 +63,18 @@ const markTime = (page: Page, name: string, timeout = 30_000) =>
     .waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime ?? null, name, { timeout })
     .then((h) => h.jsonValue() as Promise<number>);
 
-const measureDuration = (page: Page, name: string) =>
-  page.evaluate((n) => performance.getEntriesByName(n)[0]?.duration ?? null, name);
+/**
+ * The tide database's open: from its start, or from the database worker's first answer when
+ * that came later (the open's first statement waits for the worker), until look-ups can run.
+ */
+const tideDbOpen = (page: Page) =>
+  page.evaluate(() => {
+    const m = performance.getEntriesByName('app:tide-db-open')[0];
+    if (!m) return null;
+    const ready = performance.getEntriesByName('app:database-engine-ready')[0]?.startTime ?? 0;
+    const end = m.startTime + m.duration;
+    return end - Math.max(m.startTime, Math.min(ready, end));
+  });
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -102,6 +112,8 @@ interface ProfileFigures {
   agreeToChart: number;
   firstLoadGzip: number;
   reloadToChart: number;
+  reloadFcp: number | null;
+  engineReload: number | null;
   tideDbOpenFirst: number | null;
   tideDbOpenReload: number | null;
   drag1x: number;
@@ -163,13 +175,19 @@ async function oneProfile(base: string): Promise<ProfileFigures> {
       await page.screenshot({ path: join(tmpdir(), 'wavrel-bench-failed.png') });
       throw e;
     });
-    const tideDbOpenFirst = await measureDuration(page, 'app:tide-db-open');
+    const tideDbOpenFirst = await tideDbOpen(page);
     // Let the first start settle (service worker install, background work) before the reload.
     await page.waitForTimeout(1500);
 
     await page.reload();
     const reloadToChart = await markTime(page, 'app:first-tide-chart', 60_000);
-    const tideDbOpenReload = await measureDuration(page, 'app:tide-db-open');
+    const reloadFcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    );
+    const tideDbOpenReload = await tideDbOpen(page);
+    const engineReload = await page.evaluate(
+      () => performance.getEntriesByName('app:database-engine-ready')[0]?.startTime ?? null,
+    );
     await page.waitForTimeout(500);
 
     const cdp = await context.newCDPSession(page);
@@ -180,6 +198,8 @@ async function oneProfile(base: string): Promise<ProfileFigures> {
       agreeToChart: firstChart - agreed,
       firstLoadGzip,
       reloadToChart,
+      reloadFcp,
+      engineReload,
       tideDbOpenFirst,
       tideDbOpenReload,
       drag1x,
@@ -211,6 +231,8 @@ export async function run(): Promise<void> {
   };
   const rows: [string, string][] = [
     ['reload with consent given → tide chart drawn', `${fmt(med((r) => r.reloadToChart))} ms`],
+    ['reload with consent given → first contentful paint', `${fmt(med((r) => r.reloadFcp))} ms`],
+    ['reload with consent given → database worker ready', `${fmt(med((r) => r.engineReload))} ms`],
     ['"同意" pressed on a first start → tide chart drawn', `${fmt(med((r) => r.agreeToChart))} ms`],
     [
       'opening the offline tide database (first start / reload)',

@@ -241,8 +241,12 @@ test('the refreshed configuration is used at the next start', async ({ page }) =
   await expect(home(page)).toBeVisible();
   // Only this device's requests: the previous test's page can still have one on its way after
   // the stand-ins were reset (the configuration is asked for after the first screen).
+  // Home is drawn while the databases open, before the start-up's network steps are sent: the
+  // second start's request is waited for.
   const device = (r: { headers: Record<string, unknown> }) => r.headers['x-user-agent'];
-  const all = (await standins.requests()).filter((r) => r.path === CONFIG_PATH);
-  const asked = all.filter((r) => device(r) === device(all.at(-1)!));
-  expect(asked).toHaveLength(2);
+  const asked = async () => {
+    const all = (await standins.requests()).filter((r) => r.path === CONFIG_PATH);
+    return all.filter((r) => device(r) === device(all.at(-1)!)).length;
+  };
+  await expect.poll(asked).toBe(2);
 });

@@ -37,6 +37,11 @@ const detailOf = (page: Page, info: string) =>
     .nth(3);
 
 async function locateOnce(page: Page) {
+  // Home is drawn while the databases open; the fix is counted in the app database once it is
+  // open, so the count is waited for only from then on.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('app:databases-open').length))
+    .toBe(1);
   await page.getByTestId('locate-button').click();
   await expect.poll(() => pref(page, 'SP_CURRENT_LAT')).toBe(`d:${FIX.latitude}`);
 }

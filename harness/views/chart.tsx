@@ -9,6 +9,7 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
+import { PageBackContext } from '@/ui/pageBack';
 import { GpsUtil, LngLat } from '@/infra/geo';
 import { AppConstants } from '@/infra/http/AppConstants';
 import { Logger } from '@/infra/log/Logger';
@@ -162,7 +163,9 @@ function ChartHarness() {
   return (
     <>
       <ChartPage />
-      <RouterProvider router={router} />
+      <PageBackContext.Provider value={() => void router.navigate(-1)}>
+        <RouterProvider router={router} />
+      </PageBackContext.Provider>
     </>
   );
 }

@@ -7,6 +7,7 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { createMemoryRouter, Outlet, RouterProvider, useParams } from 'react-router';
+import { PageBackContext } from '@/ui/pageBack';
 import { eventBus, OnSearchEvent } from '@/infra/events';
 import { AppConstants } from '@/infra/http/AppConstants';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
@@ -165,7 +166,9 @@ function SheetHarness() {
         基准
       </button>
       {ready === 'ready' ? <MapButtomExpandedWidget siteModel={model} mapDataModel={mapData} /> : null}
-      <RouterProvider router={router} />
+      <PageBackContext.Provider value={() => void router.navigate(-1)}>
+        <RouterProvider router={router} />
+      </PageBackContext.Provider>
     </div>
   );
 }

@@ -23,6 +23,8 @@ export const ADS_CONFIG_ASSET = 'assets/ads_config/ads_config.json';
 export const ADS_CONFIG_PATH = '/system/v2/tideAdsConfig';
 
 let configured = false;
+/** The component's start under way or done: the first ad requests wait for it. */
+let started: Promise<void> = Promise.resolve();
 
 /** The ad component, writing its lines through the app's logger. */
 function component(): Tevrin {
@@ -49,13 +51,17 @@ function adsAllowed(): boolean {
 
 export const ZemAds = Object.freeze({
   /** Starts the ad component from the stored or the shipped configuration; never throws. */
-  async init(): Promise<void> {
-    try {
-      const stored = SpUtil.read(PrefKeys.adsConfig);
-      await component().init(stored !== '' ? stored : await loadAsset());
-    } catch (e) {
-      Logger.debug(TAG, `广告初始化失败 ${e instanceof Error ? e.message : String(e)}`);
-    }
+  init(): Promise<void> {
+    const run = (async () => {
+      try {
+        const stored = SpUtil.read(PrefKeys.adsConfig);
+        await component().init(stored !== '' ? stored : await loadAsset());
+      } catch (e) {
+        Logger.debug(TAG, `广告初始化失败 ${e instanceof Error ? e.message : String(e)}`);
+      }
+    })();
+    started = run;
+    return run;
   },
 
   /**
@@ -79,6 +85,7 @@ export const ZemAds = Object.freeze({
    */
   async splash(callback: SplashCallBack): Promise<boolean> {
     if (!adsAllowed()) return false;
+    await started;
     return component().loadSplashAd(callback);
   },
 
@@ -98,6 +105,6 @@ export const ZemAds = Object.freeze({
       onFail: (code, message) =>
         console.log(`===========> loadFullscreenAd error    code:${String(code)},msg:${message}`),
     };
-    void component().loadAndShowInterstitialAD(cb);
+    void started.then(() => component().loadAndShowInterstitialAD(cb));
   },
 });

@@ -1,29 +1,30 @@
 /**
  * The root view: the route table over an in-memory router (the browser's history carries
- * only the back-key trap), the dialogs above every page, and the back key's default action
+ * only the back-key trap; its code loads apart from the first screen), the dialogs above every page, and the back key's default action
  * (close the top page; on the root page, end the app).
  */
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { useEffect, useState } from 'react';
 import { Platform } from '@/platform';
 import { ModalHost, topModalRefusesBack } from '@/ui/dialogs';
 import { coveringLayerCount } from '@/ui/layerFocus';
 import { AppRoutes } from '@/state/routes/AppRoutes';
-import { buildRoutes } from './routes/routeTable';
 import { HomeBuilder } from './HomeBuilder';
+import { onDemand } from './onDemand';
 
-/** The page the app opens on: the address's path, so that a link to a page opens it. */
-function initialEntry(): string {
+/**
+ * The router with the route table and its pages. Its code is asked for after the first frame
+ * when the app opens on home (nothing needs it before a page opens, and navigation waits for
+ * it), at once when the address names a page.
+ */
+const AppRouter = onDemand(async () => {
   const base = import.meta.env.BASE_URL.replace(/\/$/, '');
-  const path = window.location.pathname.slice(base.length) || '/';
-  return path + window.location.search;
-}
+  const onHome = (window.location.pathname.slice(base.length) || '/') === '/';
+  // The second frame's callbacks run once the first frame has been drawn.
+  if (onHome) await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  return (await import('./AppRouter')).AppRouter;
+});
 
 export function Application() {
-  const [router] = useState(() => createMemoryRouter(buildRoutes(), { initialEntries: [initialEntry()] }));
-  // Attached when committed, so that a render React throws away (StrictMode renders twice)
-  // never leaves navigation on a router nobody shows.
-  useLayoutEffect(() => AppRoutes.attach(router), [router]);
   // A navigation that clears the stack starts a fresh home page.
   const [homeGeneration, setHomeGeneration] = useState(0);
   useEffect(() => AppRoutes.onClearStack(() => setHomeGeneration((g) => g + 1)), []);
@@ -55,7 +56,7 @@ export function Application() {
       <div style={{ position: 'fixed', inset: 0, zIndex: 0 }}>
         <HomeBuilder key={homeGeneration} />
       </div>
-      <RouterProvider router={router} />
+      <AppRouter />
       <ModalHost />
     </div>
   );

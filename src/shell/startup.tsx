@@ -19,6 +19,8 @@ import { MemberMessages } from '@/member/api';
 import { CollectionPoints, startOfflinePointUploads, ZemCollectionPointService } from '@/member';
 import { PrivacySources } from '@/member/privacy/privacySources';
 import { setSavedPointActions, setSavedPointSource } from '@/map/savedPoints';
+import type { SavedPoint } from '@/map/homeMapState';
+import { CollectionPointChangeEvent, eventBus } from '@/infra/events';
 import { setSavedPointSync } from '@/map/savedPointSync';
 import { CollectionsEditHelper } from '@/map/points/CollectionsEditHelper';
 import { AppModels } from '@/state/models';
@@ -52,13 +54,17 @@ export function wireServices(): void {
   HttpDevice.setDeviceIdSource(() => ZemGlobal.getDeviceId());
   HttpDevice.setDeviceInfoSource(() => Platform.get().device.deviceInfo());
   ZemGlobal.install({
-    afterDatabase: [
+    // The ads start beside the databases too: the splash page may be shown while they open.
+    // The tide file counts once look-ups may run on it; its page check goes on behind them.
+    // Without tide data the start goes on; the consent page says that something went wrong.
+    besideDatabase: [
       async () => {
-        await TideOfflineSqlite.initChineTideDb();
-        // The start goes on without tide data; the consent page says that something went wrong.
-        if (TideOfflineSqlite.state.get() === 'unavailable') throw new Error('离线潮汐数据库不可用');
+        await TideOfflineSqlite.openForLookups();
+        if (TideOfflineSqlite.state.get() === 'failed') throw new Error('离线潮汐数据库不可用');
       },
       () => ZemAds.init(),
+    ],
+    afterDatabase: [
       async () => {
         startOfflinePointUploads(() => AppModels.user);
       },
@@ -78,14 +84,31 @@ const openPointEditorSheet: typeof import('@/map/points/openPointEditor').openPo
   ...args
 ) => (await import('@/map/points/openPointEditor')).openPointEditorSheet(...args);
 
+let savedPointsWatch: (() => void) | null = null;
+
 /** The saved-point store behind the home map's markers and the privacy centre's count. */
 export function wireSavedPoints(): void {
   const owner = () => (AppModels.user.isLogin ? (AppModels.user.memberId ?? null) : null);
-  setSavedPointSource(async () =>
-    (await ZemCollectionPointService.findCollectionPoints(owner())).flatMap((p) =>
+  const read = async (memberId: number | null) =>
+    (await ZemCollectionPointService.findCollectionPoints(memberId)).flatMap((p) =>
       p.id !== null && p.geohash ? [{ id: p.id, name: p.name ?? '', geohash: p.geohash }] : [],
-    ),
-  );
+    );
+  // The map's markers and the site browser's list ask at once when home opens: one query
+  // answers both. A read is shared only while it runs, and never across a change of the points.
+  let running: { memberId: number | null; list: Promise<SavedPoint[]> } | null = null;
+  savedPointsWatch?.();
+  savedPointsWatch = eventBus.on(CollectionPointChangeEvent, () => (running = null));
+  setSavedPointSource(() => {
+    const memberId = owner();
+    if (running?.memberId === memberId) return running.list;
+    const entry = { memberId, list: read(memberId) };
+    running = entry;
+    const done = () => {
+      if (running === entry) running = null;
+    };
+    entry.list.then(done, done);
+    return entry.list;
+  });
   PrivacySources.setCollectionPointFinder((memberId) =>
     ZemCollectionPointService.findCollectionPoints(memberId),
   );
@@ -141,6 +164,14 @@ function StartupError({ message }: { message: string }) {
  * anything is opened or shown, and the page starts again under it.
  */
 export async function main(container: HTMLElement): Promise<void> {
+  // The preferences open while the service worker starts; with consent given the database
+  // worker starts as soon as they tell (a hand-over to a new build drops it with the page).
+  void SpUtil.getInstance().then(
+    () => {
+      if (storedAgreement() === AgreementStatus.agree) startDatabaseEngine();
+    },
+    () => undefined,
+  );
   if ((await startServiceWorker(browserServiceWorkerDeps())) === 'reloading') return;
   installTheme();
   installScreenUnits();
@@ -160,39 +191,49 @@ export async function main(container: HTMLElement): Promise<void> {
     STARTUP_TIMEOUT_MS,
   );
   // Settings that break the services' protocols stop the start-up with their own message.
+  // The root view shows as soon as it can: with full consent while the databases open (the
+  // views' reads wait for them), so the home page's frame is drawn meanwhile.
+  let shown = false;
+  const show = () => {
+    if (shown) return;
+    shown = true;
+    // Consent withdrawn in another tab ends the full mode here too.
+    currentPackageModel().followOtherTab(() => {
+      Logger.debug(TAG, '其他页面已撤回同意,本页面退出完整模式');
+      Platform.get().exit.exitApp();
+    });
+    void Platform.get().orientation.lockPortrait();
+    // StrictMode checks the views in development (npm run dev) and in the component tests.
+    root.render(
+      <StrictMode>
+        <Application />
+      </StrictMode>,
+    );
+  };
   return Promise.resolve()
     .then(() => checkSettings())
     .then(() => SpUtil.getInstance())
     .then(() => {
       const agreement = storedAgreement();
+      // With consent given the database worker starts first, before the home shell's code is
+      // asked for (a first start starts it once the consent page shows; the basic mode never
+      // opens a database).
+      if (agreement === AgreementStatus.agree) startDatabaseEngine();
       // After a consent choice the home shell comes next: its code loads while the start-up runs.
       if (agreement !== AgreementStatus.no) void loadApplicationHome();
-      // With consent given the database engine starts while the rest loads (a first start
-      // starts it once the consent page shows; the basic mode never opens a database).
-      if (agreement === AgreementStatus.agree) startDatabaseEngine();
-      return ZemGlobal.lauchingInit();
+      return ZemGlobal.lauchingInit(show);
     })
     .then(
       () => {
         clearTimeout(timer);
         Logger.debug(TAG, '主程序启动');
-        // Consent withdrawn in another tab ends the full mode here too.
-        currentPackageModel().followOtherTab(() => {
-          Logger.debug(TAG, '其他页面已撤回同意,本页面退出完整模式');
-          Platform.get().exit.exitApp();
-        });
-        void Platform.get().orientation.lockPortrait();
-        // StrictMode checks the views in development (npm run dev) and in the component tests.
-        root.render(
-          <StrictMode>
-            <Application />
-          </StrictMode>,
-        );
+        show();
       },
       (e: unknown) => {
         clearTimeout(timer);
         const message = e instanceof Error ? e.message : String(e);
         Logger.debug(TAG, `主程序初始化失败,上报错误日志,错误信息:${message}`);
+        // Also in place of views shown while the databases opened.
         root.render(
           <StrictMode>
             <StartupError message={message} />

@@ -45,7 +45,8 @@ export class CurrentPackageModel {
 
   /**
    * Stores the consent choice. Full consent runs the post-consent initialisation (once per
-   * process) before the listeners hear of it; its error reaches the caller, after the state
+   * process); the listeners hear of it once the databases have started to open (their reads
+   * wait for the open), or at the end when it ran earlier. Its error reaches the caller, after the state
    * itself is already stored. A choice that storage refused holds for this process and then
    * fails the call with `PreferenceWriteError`, so the caller can say it was not kept.
    */
@@ -55,8 +56,15 @@ export class CurrentPackageModel {
       (e: unknown) => e,
     );
     this.#store.replaceQuietly({ agreementStatus: status, showAd: false });
-    if (status === AgreementStatus.agree) await ZemGlobal.afterAgreementInit();
-    this.notify();
+    if (status === AgreementStatus.agree) {
+      // The views follow as soon as the databases have started to open (their reads wait).
+      let told = false;
+      await ZemGlobal.afterAgreementInit(() => {
+        told = true;
+        this.notify();
+      });
+      if (!told) this.notify();
+    } else this.notify();
     const failed = await saved;
     if (failed) throw failed;
   }

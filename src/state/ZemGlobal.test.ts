@@ -136,7 +136,8 @@ describe('afterAgreementInit', () => {
         if (fail) throw new Error(`${name} failed`);
       };
     const parts = {
-      afterDatabase: [step('tide', true), step('ads'), step('uploads')],
+      besideDatabase: [step('tide', true)],
+      afterDatabase: [step('ads'), step('uploads')],
       background: [],
       documentPage: () => null,
     };
@@ -157,5 +158,42 @@ describe('afterAgreementInit', () => {
     } finally {
       ZemGlobal.install({ afterDatabase: [], background: [], documentPage: () => null });
     }
+  });
+
+  it('lets the views show while the databases open: the offline step runs beside the app database, and reads issued meanwhile wait for it', async () => {
+    const { SQLiteProvider, SQLiteTable } = await import('@/infra/db');
+    await SQLiteProvider.resetForTest();
+    s.script('data', '/system/v1/getMapKey', { body: { code: '0', message: '', data: [] } });
+    const seen: string[] = [];
+    let release!: () => void;
+    const offline = new Promise<void>((r) => (release = r));
+    ZemGlobal.install({
+      besideDatabase: [
+        async () => {
+          seen.push(`beside starts, app database open: ${SQLiteProvider.isOpen}`);
+          await offline;
+          seen.push('beside ends');
+        },
+      ],
+      afterDatabase: [async () => void seen.push('after')],
+      background: [],
+      documentPage: () => null,
+    });
+    let showable!: (read: Promise<unknown>) => void;
+    const early = new Promise<unknown>((r) => (showable = r));
+    const run = ZemGlobal.afterAgreementInit(() => {
+      seen.push(`views may show, app database open: ${SQLiteProvider.isOpen}`);
+      // A view's read before the file is open: it waits, and finds this build's tables made.
+      showable(SQLiteProvider.db.query(`SELECT count(*) AS n FROM ${SQLiteTable.tableCollectionPoints}`));
+    });
+    expect(await early).toEqual([{ n: 0 }]);
+    expect(seen).toEqual([
+      'beside starts, app database open: false',
+      'views may show, app database open: false',
+    ]);
+    release();
+    expect(await run).toBe(true);
+    expect(seen.slice(2)).toEqual(['beside ends', 'after']);
+    await ZemGlobal.networkStepsDone();
   });
 });

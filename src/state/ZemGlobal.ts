@@ -59,7 +59,12 @@ type SdkCallback = (response: unknown) => void;
  * post-consent initialisation and the page that shows a web document.
  */
 export interface ZemGlobalParts {
-  /** Run in order after the app database is open (the offline tide database, the ads). */
+  /**
+   * Started together with the app database's open, once the package information is known, and
+   * waited for with it (the offline tide database): the two files open side by side.
+   */
+  readonly besideDatabase?: readonly (() => Promise<void>)[];
+  /** Run in order after the app database is open (the ads, the offline uploads). */
   readonly afterDatabase: readonly (() => Promise<void>)[];
   /** Started last and not waited for (the refresh of the ad configuration). */
   readonly background: readonly (() => Promise<unknown>)[];
@@ -111,24 +116,29 @@ export const ZemGlobal = {
     parts = next;
   },
 
-  /** Opens the preferences and, with full consent, runs the post-consent initialisation. */
-  async lauchingInit(): Promise<void> {
+  /**
+   * Opens the preferences and, with full consent, runs the post-consent initialisation.
+   * `onShowable` is called once the views can be shown: with the preferences open, and with
+   * full consent once the databases have started to open (the views' reads wait for them).
+   */
+  async lauchingInit(onShowable?: () => void): Promise<void> {
     await SpUtil.getInstance();
     if (storedAgreement() === AgreementStatus.agree) {
       try {
-        await ZemGlobal.afterAgreementInit();
+        await ZemGlobal.afterAgreementInit(onShowable);
       } catch (e) {
         // The app starts without what a failed step gives (each step tries again next start).
         if (!(e instanceof StartupStepError)) throw e;
       }
-    }
+    } else onShowable?.();
   },
 
   /**
    * The initialisation that needs full consent, at most once per process: true when it ran
-   * now, false at once when an earlier call ran it or is running it.
+   * now, false at once when an earlier call ran it or is running it. When it runs now,
+   * `onOpening` is called as soon as the databases have started to open.
    */
-  async afterAgreementInit(): Promise<boolean> {
+  async afterAgreementInit(onOpening?: () => void): Promise<boolean> {
     if (initDone) return false;
     initDone = true;
     // Temporary folder.
@@ -141,22 +151,31 @@ export const ZemGlobal = {
     AppConstants.setPackageInfo(info);
     buildNumber = info.buildNumber;
     SQLiteTable.setBuildNumber(info.buildNumber);
-    // App database; its tables are created without waiting.
-    await SQLiteProvider.init();
+    // The offline tide database opens beside the app database.
+    // Their outcomes are read below, after the app database.
+    const beside = Promise.allSettled((parts.besideDatabase ?? []).map((step) => step()));
+    // App database; its tables are created without waiting, queued before any statement that
+    // a view issued while the file was opening.
+    const appDb = SQLiteProvider.init((db) => {
+      SQLiteTable.createTables(db).catch((e: unknown) => Logger.debug(TAG, `建表失败:${String(e)}`));
+    });
+    onOpening?.();
+    await appDb;
     if (SQLiteProvider.takeRecovery()) tellRecovered(APP_DB_RECOVERED_TEXT);
-    if (SQLiteProvider.isOpen) {
-      SQLiteTable.createTables(SQLiteProvider.db).catch((e: unknown) =>
-        Logger.debug(TAG, `建表失败:${String(e)}`),
-      );
-    } else Logger.debug(TAG, 'the app database did not open; its tables are not created');
+    if (!SQLiteProvider.isOpen)
+      Logger.debug(TAG, 'the app database did not open; its tables are not created');
     // A failing step does not hold back the ones after it; the failures are reported at the end.
     const failed: string[] = [];
+    const fail = (e: unknown) => {
+      Logger.debug(TAG, `启动步骤失败:${String(e)}`);
+      failed.push(e instanceof Error ? e.message : String(e));
+    };
+    for (const r of await beside) if (r.status === 'rejected') fail(r.reason);
     for (const step of parts.afterDatabase) {
       try {
         await step();
       } catch (e) {
-        Logger.debug(TAG, `启动步骤失败:${String(e)}`);
-        failed.push(e instanceof Error ? e.message : String(e));
+        fail(e);
       }
     }
     markOnce(PerfMarks.databasesOpen);

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
+import { createMemoryRouter, RouterProvider, useNavigate } from 'react-router';
+import { PageBackContext } from './pageBack';
 import { createFakePlatform, Platform, type FakePlatform } from '@/platform';
 import { LightNavBar } from './LightNavBar';
 import { TideScaffold } from './TideScaffold';
@@ -52,24 +53,30 @@ describe('LightNavBar', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it('in a router, the leading icon closes the current page', () => {
+  it('in a router that gives its back (as the app router does), the leading icon closes the current page, not the app', async () => {
     function Home() {
       const navigate = useNavigate();
       return <button onClick={() => void navigate('/page')}>open</button>;
     }
+    const router = createMemoryRouter(
+      [
+        { path: '/', element: <Home /> },
+        { path: '/page', element: <LightNavBar title="页面" /> },
+      ],
+      { initialEntries: ['/'] },
+    );
+    const backKey = vi.spyOn(Platform.get().backKey, 'press');
     render(
-      <MemoryRouter initialEntries={['/']}>
-        <Routes>
-          <Route path="/" element={<Home />} />
-          <Route path="/page" element={<LightNavBar title="页面" />} />
-        </Routes>
-      </MemoryRouter>,
+      <PageBackContext.Provider value={() => void router.navigate(-1)}>
+        <RouterProvider router={router} />
+      </PageBackContext.Provider>,
     );
     fireEvent.click(screen.getByText('open'));
-    expect(screen.getByText('页面')).toBeTruthy();
+    expect(await screen.findByText('页面')).toBeTruthy();
     fireEvent.click(screen.getByTestId('nav-leading'));
+    expect(await screen.findByText('open')).toBeTruthy();
     expect(screen.queryByText('页面')).toBeNull();
-    expect(screen.getByText('open')).toBeTruthy();
+    expect(backKey).not.toHaveBeenCalled();
   });
 });
 

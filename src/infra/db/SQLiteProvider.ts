@@ -17,6 +17,7 @@ import {
   databaseExists,
   databasePath,
   deleteDatabase,
+  DOCUMENTS_DIR,
   exportDatabase,
   importDatabase,
   openDatabase,
@@ -46,6 +47,31 @@ export interface Recovery {
 
 let current: Database | undefined;
 let recovery: Recovery | undefined;
+/** The `init` under way, if any: the home page may start its reads before it has ended. */
+let opening: Promise<boolean> | null = null;
+
+/** The open app database, waiting for the `init` under way; rejects when none opened. */
+async function openedDb(): Promise<Database> {
+  if (opening) await opening;
+  if (!current?.isOpen) throw new DatabaseNotOpenError();
+  return current;
+}
+
+/**
+ * The app database while `init` is still opening it: every statement waits for the open and
+ * then runs on the open file, or fails with `DatabaseNotOpenError` when it did not open.
+ */
+const pendingDb: Database = Object.freeze({
+  name: 'wavrel.db',
+  path: `${DOCUMENTS_DIR}/wavrel.db`,
+  get isOpen() {
+    return current?.isOpen ?? false;
+  },
+  exec: async (sql: string) => (await openedDb()).exec(sql),
+  query: async (sql: string, params?: readonly SqlValue[]) => (await openedDb()).query(sql, params),
+  run: async (sql: string, params?: readonly SqlValue[]) => (await openedDb()).run(sql, params),
+  close: async () => (await openedDb()).close(),
+});
 
 function message(e: unknown): string {
   const text = e instanceof Error ? e.message : String(e);
@@ -210,13 +236,38 @@ async function openUnderLock(name: string, path: string): Promise<boolean> {
   return true;
 }
 
+async function openOnce(first?: (db: Database) => void): Promise<boolean> {
+  Logger.debug(TAG, '开始数据库初始化....................................');
+  let fresh: boolean;
+  try {
+    const name = SQLiteProvider.dbName;
+    const path = databasePath(name);
+    Logger.debug(TAG, ` sqlit path:${path}`);
+    fresh = await withFileLock(name, () => openUnderLock(name, path));
+  } catch (e) {
+    Logger.debug(TAG, `初始化数据库错误:${message(e)}`);
+    return false;
+  }
+  if (current?.isOpen) first?.(current);
+  return fresh;
+}
+
 export const SQLiteProvider = Object.freeze({
   dbName: 'wavrel.db',
 
-  /** The open app database; throws `DatabaseNotOpenError` before `init` has opened it. */
+  /**
+   * The open app database. While `init` runs, a stand-in whose statements wait for the open;
+   * before any `init` (the basic mode), or after one that failed, throws `DatabaseNotOpenError`.
+   */
   get db(): Database {
-    if (!current) throw new DatabaseNotOpenError();
-    return current;
+    if (current) return current;
+    if (opening) return pendingDb;
+    throw new DatabaseNotOpenError();
+  },
+
+  /** The open app database once the `init` under way has opened it; rejects when none is open. */
+  opened(): Promise<Database> {
+    return openedDb();
   },
 
   get isOpen(): boolean {
@@ -227,23 +278,23 @@ export const SQLiteProvider = Object.freeze({
    * Opens the app database. The first time a build of this schema generation runs, the file is
    * deleted (all rows, saved points included) and started afresh: true. Otherwise the existing
    * file is opened: false. A damaged file is recovered (see `takeRecovery`). An opening failure
-   * is logged and gives false, leaving `db` unset.
+   * is logged and gives false, leaving `db` unset. `first` is given the opened database before
+   * the statements that waited for the open run (the tables' creation). A call while another
+   * runs waits for that one.
    */
-  async init(): Promise<boolean> {
+  init(first?: (db: Database) => void): Promise<boolean> {
     if (current?.isOpen) {
       Logger.debug(TAG, '数据库已打开');
-      return false;
+      return Promise.resolve(false);
     }
-    Logger.debug(TAG, '开始数据库初始化....................................');
-    try {
-      const name = SQLiteProvider.dbName;
-      const path = databasePath(name);
-      Logger.debug(TAG, ` sqlit path:${path}`);
-      return await withFileLock(name, () => openUnderLock(name, path));
-    } catch (e) {
-      Logger.debug(TAG, `初始化数据库错误:${message(e)}`);
-      return false;
-    }
+    // A second call while the first runs waits for it instead of opening the file twice.
+    if (opening) return opening;
+    const run = openOnce(first);
+    opening = run;
+    void run.finally(() => {
+      if (opening === run) opening = null;
+    });
+    return run;
   },
 
   /** What the last `init` recovered from a damaged file, once; undefined when nothing. */
@@ -258,6 +309,7 @@ export const SQLiteProvider = Object.freeze({
     const db = current;
     current = undefined;
     recovery = undefined;
+    opening = null;
     await db?.close();
   },
 });

@@ -121,6 +121,7 @@ export const SQLiteTable = Object.freeze({
    * a failure; it does not stop the start-up.
    */
   async createTables(db: Database): Promise<void> {
-    for (const sql of SQLiteTable.tables.values()) await db.exec(sql);
+    // Queued on the connection all at once, in order, ahead of whatever is issued next.
+    await Promise.all([...SQLiteTable.tables.values()].map((sql) => db.exec(sql)));
   },
 });

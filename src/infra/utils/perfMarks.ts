@@ -4,6 +4,8 @@
  */
 export const PerfMarks = {
   navigationStart: 'app:navigation-start',
+  /** The database worker's first answer: its engine and file system are ready. */
+  databaseEngineReady: 'app:database-engine-ready',
   databasesOpen: 'app:databases-open',
   tideDbOpen: 'app:tide-db-open',
   firstTideChart: 'app:first-tide-chart',

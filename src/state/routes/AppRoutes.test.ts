@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRouter } from 'react-router';
 import { AppRoutes } from './AppRoutes';
 import { Logger } from '@/infra/log/Logger';
@@ -17,6 +17,19 @@ afterEach(() => restore?.());
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AppRoutes', () => {
+  it('a navigation asked for before the router is there (its code loads apart) waits for it', async () => {
+    vi.resetModules();
+    const { AppRoutes: fresh } = await import('./AppRoutes');
+    const opened = fresh.navigateTo('/b');
+    await tick();
+    const router = createMemoryRouter(routes, { initialEntries: ['/'] });
+    fresh.attach(router);
+    await tick();
+    expect(router.state.location.pathname).toBe('/b');
+    expect(fresh.pop(7)).toBe(true);
+    await expect(opened).resolves.toBe(7);
+  });
+
   it('completes a push with the result the page pops with', async () => {
     const lines: string[] = [];
     restore = Logger.captureForTest((l) => lines.push(l));

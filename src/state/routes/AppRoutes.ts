@@ -21,6 +21,9 @@ interface Waiter {
 }
 
 let router: RouterLike | null = null;
+/** Navigation asked for before the router is there (its code loads apart) waits for it. */
+let routerArrived: (r: RouterLike) => void = () => undefined;
+let routerReady: Promise<RouterLike> = new Promise((resolve) => (routerArrived = resolve));
 let unsubscribe: (() => void) | null = null;
 /** Location keys of the pages on the stack, bottom first. */
 let stack: string[] = [];
@@ -88,8 +91,7 @@ export interface NavigateOptions {
  */
 async function go(path: string, opts: NavigateOptions): Promise<{ result: Promise<unknown> }> {
   Logger.debug('AppRoutes', `navigateTo:${path}`);
-  const r = router;
-  if (!r) throw new Error('navigation is not ready');
+  const r = router ?? (await routerReady);
   if (opts.clearStack) {
     for (const l of [...clearListeners]) l();
     const below = stack.length - 1;
@@ -115,6 +117,8 @@ export const AppRoutes = Object.freeze({
     waiters = [];
     results.clear();
     unsubscribe = r.subscribe(onChange);
+    routerArrived(r);
+    routerReady = Promise.resolve(r);
   },
 
   /** The number of pages on the stack (1 on the first page). */

@@ -22,6 +22,16 @@ export interface CanvasViewProps {
 
 let fontsLoaded = false;
 
+type Bitmaps = { transferFromImageBitmap(bitmap: ImageBitmap): void };
+
+/**
+ * Where the page has them, a canvas shows a picture painted off screen (`bitmaprenderer`):
+ * the browser then hands its content to the compositor once, not at every frame the page
+ * draws (a 2D canvas is produced again at each frame with any change, a cursor drag's too).
+ */
+const offscreen =
+  typeof OffscreenCanvas !== 'undefined' && typeof ImageBitmapRenderingContext !== 'undefined';
+
 export function CanvasView({ painter, width, height, style, className, testId, paintMark }: CanvasViewProps) {
   const ref = useRef<HTMLCanvasElement | null>(null);
   const last = useRef<{ painter: ChartPainter; w: number; h: number; dpr: number; fonts: boolean } | null>(
@@ -55,12 +65,22 @@ export function CanvasView({ painter, width, height, style, className, testId, p
     const ph = Math.round(height * dpr);
     if (canvas.width !== pw) canvas.width = pw;
     if (canvas.height !== ph) canvas.height = ph;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, pw, ph);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    painter.paint(ctx, { width, height });
+    if (offscreen) {
+      const off = new OffscreenCanvas(pw, ph);
+      const ctx = off.getContext('2d');
+      const shown = canvas.getContext('bitmaprenderer') as Bitmaps | null;
+      if (!ctx || !shown) return;
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      painter.paint(ctx as unknown as CanvasRenderingContext2D, { width, height });
+      shown.transferFromImageBitmap(off.transferToImageBitmap());
+    } else {
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, pw, ph);
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      painter.paint(ctx, { width, height });
+    }
     last.current = { painter, w: width, h: height, dpr, fonts };
     if (paintMark) markOnce(paintMark);
   }, [painter, width, height, fonts, paintMark]);

@@ -2,18 +2,19 @@
  * The information row of one cursor under the chart: its time, displayed height, rate of change
  * and tide stage. It follows the offset notifier.
  */
+import { useLayoutEffect, useRef } from 'react';
 import { cssColor } from '@/ui/theme/color';
 import { DateUtil } from '@/infra/utils/DateUtil';
 import { useTheme } from '@/ui/theme/useTheme';
 import type { LocationTideDataModel } from '@/tide/models/LocationTideDataModel';
-import type { ChartOffset } from './ChartOffset';
+import type { ChartOffsetNotifier } from './ChartOffset';
 import type { TideChartConfig } from './TideChartConfig';
 import { ChartIcon, cursorIcon } from './icons';
 import { sampleIndexAt, tideStageText } from './stage';
 
 export interface ChartBottomCurrTideInfoProps {
   config: TideChartConfig;
-  offset: ChartOffset;
+  offsetNotifier: ChartOffsetNotifier;
   model: LocationTideDataModel;
   cursor: 1 | 2;
   pxPerMinute: number;
@@ -21,9 +22,13 @@ export interface ChartBottomCurrTideInfoProps {
   width: number;
 }
 
+/**
+ * The row follows the offset notifier outside React's render: a cursor or shift drag writes
+ * its four values only.
+ */
 export function ChartBottomCurrTideInfo({
   config,
-  offset,
+  offsetNotifier,
   model,
   cursor,
   pxPerMinute,
@@ -32,24 +37,42 @@ export function ChartBottomCurrTideInfo({
   const theme = useTheme();
   const body = cssColor(theme.textTheme.bodyMedium.color);
   const caption = cssColor(theme.textTheme.displayMedium.color);
-  const x = cursor === 1 ? offset.x1 : offset.x2;
-  const s = model.samples[sampleIndexAt(x, pxPerMinute, model.samples.length)];
-  if (!s) return null;
   const color = cssColor(cursor === 1 ? config.highlightColor : config.labelColor);
+  const row = useRef<HTMLDivElement>(null);
+  const time = useRef<HTMLDivElement>(null);
+  const height = useRef<HTMLSpanElement>(null);
+  const rate = useRef<HTMLSpanElement>(null);
+  const stage = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    let last: { k: number; shift: number } | null = null;
+    const show = () => {
+      const o = offsetNotifier.value;
+      const k = sampleIndexAt(cursor === 1 ? o.x1 : o.x2, pxPerMinute, model.samples.length);
+      if (last && last.k === k && last.shift === o.totalShift) return;
+      last = { k, shift: o.totalShift };
+      const s = model.samples[k];
+      if (row.current) row.current.style.display = s ? '' : 'none';
+      if (!s) return;
+      time.current!.textContent = DateUtil.formatDateMs(s.time);
+      height.current!.textContent = (s.height + o.totalShift).toFixed(2);
+      rate.current!.textContent = s.rate.toFixed(2);
+      stage.current!.textContent = tideStageText(s, model.extremes);
+    };
+    show();
+    return offsetNotifier.subscribe(show);
+  }, [offsetNotifier, model, cursor, pxPerMinute]);
   return (
-    <div className="tide-chart__info" data-testid={`chart-info-${cursor}`} style={{ width }}>
+    <div ref={row} className="tide-chart__info" data-testid={`chart-info-${cursor}`} style={{ width }}>
       <ChartIcon name={cursorIcon(cursor)} size={20} color={color} />
       <div className="tide-chart__info-col" style={{ flex: 2 }}>
-        <div className="tide-chart__info-value" style={{ color: body }} data-testid="info-time">
-          {DateUtil.formatDateMs(s.time)}
-        </div>
+        <div ref={time} className="tide-chart__info-value" style={{ color: body }} data-testid="info-time" />
         <div className="tide-chart__info-caption" style={{ color: caption }}>
           时间
         </div>
       </div>
       <div className="tide-chart__info-col" style={{ flex: 2 }}>
         <div className="tide-chart__info-value" style={{ color: body }} data-testid="info-height">
-          {(s.height + offset.totalShift).toFixed(2)}
+          <span ref={height} />
           <span className="tide-chart__info-unit">m</span>
         </div>
         <div className="tide-chart__info-caption" style={{ color: caption }}>
@@ -58,7 +81,7 @@ export function ChartBottomCurrTideInfo({
       </div>
       <div className="tide-chart__info-col" style={{ flex: 3 }}>
         <div className="tide-chart__info-value" style={{ color: body }} data-testid="info-rate">
-          {s.rate.toFixed(2)}
+          <span ref={rate} />
           <span className="tide-chart__info-unit">m/h</span>
         </div>
         <div className="tide-chart__info-caption" style={{ color: caption }}>
@@ -66,12 +89,11 @@ export function ChartBottomCurrTideInfo({
         </div>
       </div>
       <div
+        ref={stage}
         className="tide-chart__info-col tide-chart__info-stage"
         style={{ flex: 3, color: body }}
         data-testid="info-stage"
-      >
-        {tideStageText(s, model.extremes)}
-      </div>
+      />
     </div>
   );
 }

@@ -6,6 +6,7 @@
  * an outline dark enough to read on any box colour. It follows the offset notifier and lets
  * every touch through to the plot below.
  */
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { cssColor } from '@/ui/theme/color';
 import { setOpacity } from '@/infra/utils/color';
 import { DateUtil } from '@/infra/utils/DateUtil';
@@ -16,8 +17,13 @@ import type { TideChartConfig } from './TideChartConfig';
 import { TideChartsHelper, type Size } from './TideChartsHelper';
 import { ChartIcon, cursorIcon } from './icons';
 import { sampleIndexAt } from './stage';
-import { useChartCursorOffset } from './useChartOffset';
-import { chartButtonRects, cursorBadgePosition, cursorLabelBox, cursorLabelPosition } from './labelPlacement';
+import {
+  chartButtonRects,
+  cursorBadgePosition,
+  cursorLabelBox,
+  cursorLabelPosition,
+  type Rect,
+} from './labelPlacement';
 import { markLabelRects } from './TideExtremeMarks';
 import { haloColour, outlineShadow, over } from './chartContrast';
 
@@ -43,8 +49,13 @@ export interface ChartDragWidgetProps {
 const LABEL_TEXT = 0xffffffff;
 
 /** Places a box of the layer at (`left`, `top`) by transform, which moves it without a layout. */
-const at = (left: number, top: number) => ({ left: 0, top: 0, transform: `translate(${left}px, ${top}px)` });
+const translate = (left: number, top: number) => `translate(${left}px, ${top}px)`;
 
+/**
+ * The cursor's pieces follow the offset notifier outside React's render: a move only writes
+ * their transforms and texts, and each piece is a layer of its own (`will-change`), so a drag
+ * neither renders views again nor makes the browser produce the chart's canvases once more.
+ */
 export function ChartDragWidget(props: ChartDragWidgetProps) {
   const {
     offsetNotifier,
@@ -57,37 +68,80 @@ export function ChartDragWidget(props: ChartDragWidgetProps) {
     avoidMarks = false,
     textScale = 1,
   } = props;
-  const offset = useChartCursorOffset(offsetNotifier, cursor);
-  const x = cursor === 1 ? offset.x1 : offset.x2;
   const colorArgb = cursor === 1 ? config.highlightColor : config.labelColor;
   const color = cssColor(colorArgb);
-  const k = sampleIndexAt(x, pxPerMinute, model.samples.length);
-  const s = model.samples[k];
-  if (!s) return null;
-  const H = plotSize.height;
-  const y = TideChartsHelper.yOfHeight(s.height, H, model.axisBottom, pxPerCm);
   const boxArgb = setOpacity(colorArgb, 0.6);
   const boxColor = cssColor(boxArgb);
   // The box is see-through; the outline is reckoned on it over the plot's background.
   const halo = outlineShadow(cssColor(haloColour(LABEL_TEXT, over(boxArgb, config.backgroundColor))));
-  const shown = s.height + offset.totalShift;
-  const buttons = chartButtonRects(plotSize.width);
-  const marks = avoidMarks ? markLabelRects(model, plotSize, offset.totalShift, textScale) : [];
-  const box = cursorLabelBox(textScale);
-  const label = cursorLabelPosition(x, y, plotSize, [...marks, ...buttons], box);
-  const badge = cursorBadgePosition(x, plotSize, buttons);
+  const W = plotSize.width;
+  const H = plotSize.height;
+  const box = useMemo(() => cursorLabelBox(textScale), [textScale]);
+
+  const root = useRef<HTMLDivElement>(null);
+  const dot = useRef<HTMLDivElement>(null);
+  const handle = useRef<HTMLDivElement>(null);
+  const badge = useRef<HTMLDivElement>(null);
+  const vLine = useRef<HTMLDivElement>(null);
+  const hLine = useRef<HTMLDivElement>(null);
+  const label = useRef<HTMLDivElement>(null);
+  const time = useRef<HTMLDivElement>(null);
+  const height = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const plot = { width: W, height: H };
+    const buttons = chartButtonRects(W);
+    // The marks' boxes change with the shift only.
+    let marks: { shift: number; rects: readonly Rect[] } | null = null;
+    const marksAt = (shift: number) => {
+      if (!avoidMarks) return [];
+      if (marks?.shift !== shift) marks = { shift, rects: markLabelRects(model, plot, shift, textScale) };
+      return marks.rects;
+    };
+    let last: { x: number; shift: number } | null = null;
+    const apply = () => {
+      const o = offsetNotifier.value;
+      const x = cursor === 1 ? o.x1 : o.x2;
+      if (last && last.x === x && last.shift === o.totalShift) return;
+      last = { x, shift: o.totalShift };
+      const el = root.current;
+      const k = sampleIndexAt(x, pxPerMinute, model.samples.length);
+      const s = model.samples[k];
+      if (!el) return;
+      el.dataset.x = String(x);
+      el.dataset.index = String(k);
+      el.style.display = s ? '' : 'none';
+      if (!s) return;
+      const y = TideChartsHelper.yOfHeight(s.height, H, model.axisBottom, pxPerCm);
+      const shown = s.height + o.totalShift;
+      const at = cursorLabelPosition(x, y, plot, [...marksAt(o.totalShift), ...buttons], box);
+      const b = cursorBadgePosition(x, plot, buttons);
+      dot.current!.style.transform = translate(x > 4 ? x - 4 : x, y - 4);
+      handle.current!.style.transform = translate(x > 10 ? x - 10 : x, H - 20);
+      badge.current!.style.transform = translate(b.left, b.top);
+      vLine.current!.style.transform = translate(x >= 20 ? x - 20 : x, 0);
+      hLine.current!.style.transform = translate(0, y);
+      label.current!.style.transform = translate(at.left, at.top);
+      time.current!.textContent = DateUtil.formatDateMs(s.time);
+      height.current!.textContent = `${shown.toFixed(2)}m`;
+    };
+    apply();
+    return offsetNotifier.subscribe(apply);
+  }, [offsetNotifier, cursor, pxPerMinute, pxPerCm, model, W, H, avoidMarks, textScale, box]);
+
+  const piece = { left: 0, top: 0, willChange: 'transform' } as const;
   return (
     <div
+      ref={root}
       className="tide-chart__layer"
       data-testid={`chart-cursor-${cursor}`}
-      data-x={x}
-      data-index={k}
-      style={{ width: plotSize.width, height: H }}
+      style={{ width: W, height: H }}
     >
       <div
+        ref={dot}
         className="tide-chart__abs"
         style={{
-          ...at(x > 4 ? x - 4 : x, y - 4),
+          ...piece,
           width: 8,
           height: 8,
           borderRadius: 4,
@@ -96,47 +150,38 @@ export function ChartDragWidget(props: ChartDragWidgetProps) {
           border: `1px solid ${color}`,
         }}
       />
-      <div className="tide-chart__abs" style={at(x > 10 ? x - 10 : x, H - 20)}>
+      <div ref={handle} className="tide-chart__abs" style={piece}>
         <IconFont codePoint={DRAG_HANDLE_GLYPH} size={24} color={color} style={{ display: 'block' }} />
       </div>
-      <div
-        className="tide-chart__abs"
-        data-testid={`chart-cursor-${cursor}-badge`}
-        style={at(badge.left, badge.top)}
-      >
+      <div ref={badge} className="tide-chart__abs" data-testid={`chart-cursor-${cursor}-badge`} style={piece}>
         <ChartIcon name={cursorIcon(cursor)} size={14} color={color} />
       </div>
       <div
+        ref={vLine}
         className="tide-chart__abs"
-        style={{
-          ...at(x >= 20 ? x - 20 : x, 0),
-          width: 40,
-          height: H,
-          display: 'flex',
-          justifyContent: 'center',
-        }}
+        style={{ ...piece, width: 40, height: H, display: 'flex', justifyContent: 'center' }}
       >
         <div style={{ width: 1, height: H, background: color }} />
       </div>
       <div
+        ref={hLine}
         className="tide-chart__abs"
-        style={{ ...at(0, y), width: plotSize.width, height: 1, background: color }}
+        style={{ ...piece, width: W, height: 1, background: color }}
       />
       <div
+        ref={label}
         className="tide-chart__abs tide-chart__cursor-label"
         data-testid={`chart-cursor-${cursor}-label`}
         style={{
-          ...at(label.left, label.top),
+          ...piece,
           width: box.width,
           fontSize: 14 * textScale,
           color: cssColor(LABEL_TEXT),
           textShadow: halo,
         }}
       >
-        <div style={{ background: boxColor, marginBottom: 4, width: box.width }}>
-          {DateUtil.formatDateMs(s.time)}
-        </div>
-        <div style={{ background: boxColor, marginTop: 4, width: box.width }}>{shown.toFixed(2)}m</div>
+        <div ref={time} style={{ background: boxColor, marginBottom: 4, width: box.width }} />
+        <div ref={height} style={{ background: boxColor, marginTop: 4, width: box.width }} />
       </div>
     </div>
   );

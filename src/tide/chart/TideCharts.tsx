@@ -33,7 +33,7 @@ import { TideChartsHelper, type Size } from './TideChartsHelper';
 import { TideExtremeMarks } from './TideExtremeMarks';
 import { chartEphemeris } from './sun';
 import { ChartIcon } from './icons';
-import { useChartCursorOffset, useChartShift, useHasChartShift } from './useChartOffset';
+import { useChartShift, useHasChartShift } from './useChartOffset';
 import { useTextScale } from './useTextScale';
 import { AXIS_STRIP_WIDTH, CHART_BUTTON_TOP, MODE_BUTTON_RIGHT, RESET_BUTTON_RIGHT } from './labelPlacement';
 import './chart.css';
@@ -98,13 +98,16 @@ function ShiftBox({
   config: TideChartConfig;
   offsetNotifier: ChartOffsetNotifier;
 }) {
-  const text = useChartShift(offsetNotifier).toFixed(2);
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
-  // A text wider than its strip (a large minimum font size, a long negative shift) is drawn
-  // narrower rather than cut.
+  // The shown shift follows the notifier outside React's render: a shift drag writes the text
+  // only. A text wider than its strip (a large minimum font size, a long negative shift) is
+  // drawn narrower rather than cut; it is measured again when its length changes, or at every
+  // change while it is drawn narrower.
   useLayoutEffect(() => {
     let live = true;
+    let text: string | null = null;
+    let narrowed = false;
     const fit = () => {
       const box = boxRef.current;
       const span = textRef.current;
@@ -112,15 +115,27 @@ function ShiftBox({
       span.style.transform = '';
       const room = box.clientWidth;
       const need = span.offsetWidth;
-      if (need > room && need > 0) span.style.transform = `scaleX(${room / need})`;
+      narrowed = need > room && need > 0;
+      if (narrowed) span.style.transform = `scaleX(${room / need})`;
     };
-    fit();
+    const show = () => {
+      const next = offsetNotifier.value.totalShift.toFixed(2);
+      const span = textRef.current;
+      if (!span || next === text) return;
+      const measure = narrowed || text === null || text.length !== next.length;
+      text = next;
+      span.textContent = next;
+      if (measure) fit();
+    };
+    show();
     // Measured again once the chart's font has arrived.
     document.fonts?.ready.then(fit, () => undefined);
+    const off = offsetNotifier.subscribe(show);
     return () => {
       live = false;
+      off();
     };
-  }, [text]);
+  }, [offsetNotifier]);
   return (
     <div
       ref={boxRef}
@@ -128,31 +143,8 @@ function ShiftBox({
       data-testid="chart-shift-box"
       style={{ color: cssColor(config.axisColor) }}
     >
-      <span ref={textRef} className="tide-chart__shift-text">
-        {text}
-      </span>
+      <span ref={textRef} className="tide-chart__shift-text" />
     </div>
-  );
-}
-
-function InfoRow(props: {
-  data: LocationTideDataModel;
-  config: TideChartConfig;
-  offsetNotifier: ChartOffsetNotifier;
-  cursor: 1 | 2;
-  pxPerMinute: number;
-  width: number;
-}) {
-  const o = useChartCursorOffset(props.offsetNotifier, props.cursor);
-  return (
-    <ChartBottomCurrTideInfo
-      config={props.config}
-      offset={o}
-      model={props.data}
-      cursor={props.cursor}
-      pxPerMinute={props.pxPerMinute}
-      width={props.width}
-    />
   );
 }
 
@@ -235,12 +227,14 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
   }, [data, W, ppm, offsetNotifier, config]);
 
   // Horizontal drag on the plot.
-  const hDrag = useRef<{ id: number; x0: number; y0: number; active: boolean } | null>(null);
-  const localX = (e: PointerEvent<HTMLElement>) => e.clientX - e.currentTarget.getBoundingClientRect().left;
+  // The plot's left edge is read once, at the press: reading it at every move would make the
+  // browser lay the page out again after each move's changes.
+  const hDrag = useRef<{ id: number; x0: number; y0: number; left: number; active: boolean } | null>(null);
   const onPlotDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    hDrag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, active: false };
+    const left = e.currentTarget.getBoundingClientRect().left;
+    hDrag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, left, active: false };
   };
   const onPlotMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = hDrag.current;
@@ -255,7 +249,7 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
       }
       d.active = true;
     }
-    offsetNotifier.set(dragCursor(offsetNotifier.value, localX(e), W, twoCursorMode));
+    offsetNotifier.set(dragCursor(offsetNotifier.value, e.clientX - d.left, W, twoCursorMode));
   };
   const onPlotEnd = (e: PointerEvent<HTMLDivElement>) => {
     if (hDrag.current?.id === e.pointerId) hDrag.current = null;
@@ -414,8 +408,8 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
       </div>
       {W > 0 ? (
         <>
-          <InfoRow
-            data={data}
+          <ChartBottomCurrTideInfo
+            model={data}
             config={config}
             offsetNotifier={offsetNotifier}
             cursor={1}
@@ -425,8 +419,8 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
           {twoCursorMode ? (
             <>
               <div className="tide-chart__divider" />
-              <InfoRow
-                data={data}
+              <ChartBottomCurrTideInfo
+                model={data}
                 config={config}
                 offsetNotifier={offsetNotifier}
                 cursor={2}

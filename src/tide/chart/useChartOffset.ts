@@ -1,7 +1,7 @@
 /**
  * The chart's views read the offset notifier through these: each takes only the part of the
- * record it shows, so a cursor drag renders the cursor and its information row again and
- * nothing that shows the shift alone.
+ * record it shows, so a cursor drag renders nothing that shows the shift alone (the cursors and
+ * the information rows follow the notifier without rendering).
  */
 import type { ChartOffset, ChartOffsetNotifier } from './ChartOffset';
 import { useStore } from '@/state/useStore';
@@ -13,9 +13,6 @@ export function useChartOffset(notifier: ChartOffsetNotifier): ChartOffset {
 
 const totalShiftOf = (o: ChartOffset) => o.totalShift;
 const hasShiftOf = (o: ChartOffset) => o.shift !== 0;
-const same = (o: ChartOffset) => o;
-const sameForCursor1 = (a: ChartOffset, b: ChartOffset) => a.x1 === b.x1 && a.totalShift === b.totalShift;
-const sameForCursor2 = (a: ChartOffset, b: ChartOffset) => a.x2 === b.x2 && a.totalShift === b.totalShift;
 
 /** The shift every displayed height carries (committed plus live), metres. */
 export function useChartShift(notifier: ChartOffsetNotifier): number {
@@ -25,9 +22,4 @@ export function useChartShift(notifier: ChartOffsetNotifier): number {
 /** Whether a committed shift is set. */
 export function useHasChartShift(notifier: ChartOffsetNotifier): boolean {
   return useStore(notifier, hasShiftOf);
-}
-
-/** The record, renewed in the view only when `cursor`'s position or the shift changes. */
-export function useChartCursorOffset(notifier: ChartOffsetNotifier, cursor: 1 | 2): ChartOffset {
-  return useStore(notifier, same, cursor === 1 ? sameForCursor1 : sameForCursor2);
 }

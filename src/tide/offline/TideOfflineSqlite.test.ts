@@ -19,6 +19,7 @@ import { memoryBackend, SpUtil } from '@/infra/prefs';
 import { TIDE_DB_ASSET, tideDbPassword } from '../../../scripts/tidedb/asset';
 import { lookupTideConstants, readAllTideSites } from './lookup';
 import { TIDE_DB_NAME, TideOfflineSqlite } from './TideOfflineSqlite';
+import { TideAPI } from '@/tide/TideAPI';
 
 const ASSET = new Uint8Array(readFileSync(TIDE_DB_ASSET));
 const PASSWORD = tideDbPassword();
@@ -285,5 +286,75 @@ describe('the raw key of a build', () => {
     expect(opens).toBe(2);
     expect(TideOfflineSqlite.database).toBeNull();
     expect(prefs.entries.get(RAW)).toBe(expectedRawKey());
+  });
+});
+
+describe('look-ups at start', () => {
+  /** The engine, counting the statements that read a point's constants. */
+  function countingEngine(count: { constants: number }): SqliteBackend {
+    return new Proxy(engine, {
+      get(target, prop, receiver) {
+        const v: unknown = Reflect.get(target, prop, receiver);
+        if (prop === 'query')
+          return (h: number, sql: string, params: never[]) => {
+            if (sql.includes('china_tide_v5')) count.constants++;
+            return engine.query(h, sql, params);
+          };
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+  }
+
+  it('made while the copy opens, wait for it instead of answering "no data", and one query answers the same question', async () => {
+    await TideOfflineSqlite.initChineTideDb();
+    await restart();
+    const count = { constants: 0 };
+    useSqliteBackend(countingEngine(count));
+    const opening = TideOfflineSqlite.initChineTideDb();
+    expect(TideOfflineSqlite.state.get()).toBe('opening');
+    const [a, b, c, sites] = await Promise.all([
+      TideAPI.getTideConstantForOffline(...XIAMEN),
+      TideAPI.getTideConstantForOffline(...XIAMEN),
+      TideAPI.getTideConstantForOffline(XIAMEN[0] + 1e-9, XIAMEN[1]),
+      TideAPI.getAllTideSites(),
+    ]);
+    await opening;
+    expect(a?.isCurrent).toBe(0);
+    expect([b, c]).toEqual([a, a]);
+    expect(sites.length).toBeGreaterThan(10);
+    expect(count.constants).toBe(1);
+    expect(TideOfflineSqlite.state.get()).toBe('open');
+    // Another point is a new question.
+    expect(await TideAPI.getTideConstantForOffline(118.5, 24.45)).not.toBe(a);
+    expect(count.constants).toBeGreaterThan(1);
+  });
+
+  it('a failed open is told apart from "no data"', async () => {
+    await restart({ password: `${PASSWORD}-wrong` });
+    await TideOfflineSqlite.initChineTideDb();
+    expect(TideOfflineSqlite.state.get()).toBe('failed');
+    await expect(TideOfflineSqlite.opened()).rejects.toMatchObject({
+      name: 'TideDbUnavailableError',
+      state: 'failed',
+    });
+  });
+
+  it('a look-up that reads a damaged copy before its check is answered from the copy that replaces it', async () => {
+    await TideOfflineSqlite.initChineTideDb();
+    await restart();
+    const bytes = await exportDatabase(TIDE_DB_NAME);
+    // Every page but the first (the schema, which the open reads) fails the cipher's check.
+    for (let at = 4096; at < bytes.byteLength; at += 4096) bytes.fill(0, at + 100, at + 300);
+    await TideOfflineSqlite.writeToFile(bytes, TIDE_DB_NAME);
+    const opening = TideOfflineSqlite.initChineTideDb();
+    const [found, sites] = await Promise.all([
+      TideAPI.getTideConstantForOffline(...XIAMEN),
+      TideAPI.getAllTideSites(),
+    ]);
+    await opening;
+    expect(found?.isCurrent).toBe(0);
+    expect(sites.length).toBeGreaterThan(10);
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(lines.some((l) => l.includes('离线潮汐数据库校验失败'))).toBe(true);
   });
 });

@@ -2,7 +2,8 @@
  * The offline tide database: the shipped asset "assets/data/china_tide.db", copied once per build
  * into the documents folder as "c_china_tide.db" and opened with the build's password. One
  * process-wide handle, null until `initChineTideDb` has opened it (and for good in the basic
- * mode); with no handle every lookup answers "no tide data".
+ * mode). Look-ups made while it opens wait for it (`read`); with no database they answer "no
+ * tide data", and `state` / `opened()` tell a failed open apart.
  */
 import { Settings } from '@/infra/config/settings';
 import {
@@ -48,13 +49,6 @@ async function fetchAsset(): Promise<Uint8Array> {
 }
 
 let handle: Database | null = null;
-
-/**
- * Where the database stands: not tried yet (or the basic mode), open, or unavailable because
- * this start could neither copy nor open it (the next start tries again).
- */
-export type TideDbState = 'closed' | 'open' | 'unavailable';
-const state = new Store<TideDbState>('closed', 'tideDbState');
 /** The initialisation under way, so that an overlapping call waits for it instead of copying twice. */
 let running: Promise<void> | null = null;
 let loadAsset: AssetLoader = fetchAsset;
@@ -143,23 +137,46 @@ function withCode(e: unknown): string {
   return code === undefined ? describe(e) : `${describe(e)} (code ${code})`;
 }
 
-/** What opening the copy gave: the database, or why there is none. */
-type Opened = { readonly db: Database } | { readonly damaged: string } | { readonly failed: string };
+/**
+ * What opening the copy gave: the database, or why there is none. `keyed` damage is a file that
+ * did not open (a wrong key reads the same); other damage was found in a file the key opened.
+ */
+type Opened =
+  | { readonly db: Database }
+  | { readonly damaged: string; readonly keyed?: boolean }
+  | { readonly failed: string };
+type Fault = Exclude<Opened, { readonly db: Database }>;
 
 /**
- * Opens the copy (waiting out other tabs) and checks it: the station table is there and every
- * page reads (`quick_check`; the cipher authenticates each page, so a damaged page fails it).
- * Only "not a database" and a failed check count as damage; anything else (busy past the
- * bound, storage errors) is a failure that a new copy would not mend.
+ * Every page reads (`quick_check`; the cipher authenticates each page, so a damaged page fails
+ * it): null, or the damage or failure found.
  */
-async function openChecked(requireMarker: boolean, key: string): Promise<Opened> {
+async function verify(db: Database): Promise<Fault | null> {
+  try {
+    const rows = await db.query('PRAGMA quick_check(1)');
+    const verdict = rows[0] ? String(Object.values(rows[0])[0]) : '';
+    return verdict === 'ok' ? null : { damaged: `离线潮汐数据库校验失败: ${verdict}` };
+  } catch (e) {
+    const code = sqliteCode(e);
+    const why = `离线潮汐数据库校验失败: ${withCode(e)}`;
+    return code === SQLITE_CORRUPT || code === SQLITE_NOTADB ? { damaged: why } : { failed: why };
+  }
+}
+
+/**
+ * Opens the copy (waiting out other tabs) and checks that the station table is there, and with
+ * `check` every page too (`verify`). Only "not a database" and a failed check count as damage;
+ * anything else (busy past the bound, storage errors) is a failure that a new copy would not mend.
+ */
+async function openChecked(requireMarker: boolean, key: string, check: boolean): Promise<Opened> {
   let db: Database;
   try {
     db = await openDatabaseRetrying({ name: TIDE_DB_NAME, key });
   } catch (e) {
     const why = `离线潮汐数据库无法打开(密码错误或文件损坏): ${withCode(e)}`;
-    return sqliteCode(e) === SQLITE_NOTADB ? { damaged: why } : { failed: why };
+    return sqliteCode(e) === SQLITE_NOTADB ? { damaged: why, keyed: true } : { failed: why };
   }
+  let fault: Fault | null;
   try {
     if (!(await hasMarker(db))) {
       if (requireMarker) {
@@ -169,19 +186,15 @@ async function openChecked(requireMarker: boolean, key: string): Promise<Opened>
       // A fresh copy without the table: the asset is made so; keep what opens.
       Logger.debug(TAG, '离线潮汐数据库缺少站点表');
     }
-    const rows = await db.query('PRAGMA quick_check(1)');
-    const verdict = rows[0] ? String(Object.values(rows[0])[0]) : '';
-    if (verdict !== 'ok') {
-      await db.close();
-      return { damaged: `离线潮汐数据库校验失败: ${verdict}` };
-    }
-    return { db };
+    fault = check ? await verify(db) : null;
   } catch (e) {
-    await db.close().catch(() => undefined);
     const code = sqliteCode(e);
     const why = `离线潮汐数据库校验失败: ${withCode(e)}`;
-    return code === SQLITE_CORRUPT || code === SQLITE_NOTADB ? { damaged: why } : { failed: why };
+    fault = code === SQLITE_CORRUPT || code === SQLITE_NOTADB ? { damaged: why } : { failed: why };
   }
+  if (!fault) return { db };
+  await db.close().catch(() => undefined);
+  return fault;
 }
 
 /** Keeps `rawKey` for the next starts of this build. */
@@ -198,23 +211,24 @@ function keepRawKey(rawKey: string): void {
  * passphrase opens it, and its outcome counts. A kept raw key that fails is forgotten, and the
  * passphrase's success derives it again.
  */
-async function openKeyed(requireMarker: boolean): Promise<Opened> {
+async function openKeyed(requireMarker: boolean, check: boolean): Promise<Opened> {
   await SpUtil.refresh(rawKeyPref().key);
   const stored = SpUtil.read(rawKeyPref());
   const derived = !stored && copiedRawKey ? await copiedRawKey : null;
   const rawKey = stored || derived;
   if (rawKey) {
-    const fast = await openChecked(requireMarker, rawKey);
+    const fast = await openChecked(requireMarker, rawKey, check);
     if ('db' in fast) {
       if (derived) keepRawKey(derived);
       return fast;
     }
-    // A busy file or a storage error is not the key's fault: the passphrase would fare no better.
-    if (!('damaged' in fast)) return fast;
+    // A busy file, a storage error or damage in a file that opened is not the key's fault: the
+    // passphrase would fare no better.
+    if (!('damaged' in fast) || !fast.keyed) return fast;
     Logger.debug(TAG, `离线潮汐数据库的原始密钥无效,改用密码: ${fast.damaged}`);
     if (stored) await SpUtil.remove(rawKeyPref().key);
   }
-  const opened = await openChecked(requireMarker, password());
+  const opened = await openChecked(requireMarker, password(), check);
   // With no raw key and no copy by this start, the start that copied derives it.
   if ('db' in opened && !derived && (copiedHead || stored)) rememberRawKey();
   return opened;
@@ -229,46 +243,126 @@ async function hasMarker(db: Database): Promise<boolean> {
 
 /**
  * Copy and first open, holding the file's cross-tab lock: tabs that start together wait for
- * one another instead of copying over a file that another tab has open.
+ * one another instead of copying over a file that another tab has open. The copy is given to
+ * `publish` as soon as it opens with its station table, and only then checked page by page, so
+ * that the first look-ups need not wait for the check; a copy that fails it is closed and copied
+ * once more (the look-ups that failed on it are run again on the new copy, see `read`).
  */
-async function copyAndOpen(): Promise<Database | null> {
+async function copyAndOpen(publish: (db: Database | null) => void): Promise<Database | null> {
   const flagKey = PrefKeys.tideChinaDb(AppConstants.packageInfo.buildNumber);
   // Another tab may have copied this build while this one waited for the lock.
   await SpUtil.refresh(flagKey.key);
-  const copied = SpUtil.read(flagKey);
-  const exists = await databaseExists(TIDE_DB_NAME);
-  if (!copied || !exists) {
-    if (exists) await deleteDatabase(TIDE_DB_NAME);
-    await copyAsset(copied ? '副本丢失' : '本版本首次');
+  if (!SpUtil.read(flagKey)) {
+    if (await databaseExists(TIDE_DB_NAME)) await deleteDatabase(TIDE_DB_NAME);
+    await copyAsset('本版本首次');
     if (!(await SpUtil.write(flagKey, true)))
       Logger.debug(TAG, '离线潮汐数据库的复制标记未能保存,下次启动将再次复制');
   }
-  const first = await openKeyed(true);
-  if ('db' in first) return first.db;
-  Logger.debug(TAG, 'damaged' in first ? first.damaged : first.failed);
-  if ('failed' in first) return null;
+  // A copy that has gone since opens as an empty file without the station table: copied again.
+  const first = await openKeyed(true, false);
+  let fault: Fault;
+  if ('db' in first) {
+    publish(first.db);
+    // The check goes behind the look-ups that the views issue now (the engine runs one
+    // statement at a time): it waits until the page has nothing else to do.
+    await pageIdle();
+    const found = await verify(first.db);
+    if (!found) return first.db;
+    publish(null);
+    await first.db.close().catch(() => undefined);
+    fault = found;
+  } else fault = first;
+  Logger.debug(TAG, 'damaged' in fault ? fault.damaged : fault.failed);
+  if ('failed' in fault) return null;
   // A damaged copy: copy it once more.
   await deleteDatabase(TIDE_DB_NAME);
   await copyAsset('副本损坏');
-  const second = await openKeyed(false);
+  const second = await openKeyed(false, true);
   if ('db' in second) return second.db;
   Logger.debug(TAG, 'damaged' in second ? second.damaged : second.failed);
   return null;
 }
 
+/**
+ * Settles once the work the page has queued before it is done: a background task where the
+ * browser has task priorities, else the next task. No timer: a page whose clock is held (the
+ * browser tests') still gets there.
+ */
+function pageIdle(): Promise<void> {
+  const g = globalThis as {
+    scheduler?: { postTask?: (cb: () => void, o: { priority: 'background' }) => Promise<void> };
+  };
+  if (g.scheduler?.postTask) return g.scheduler.postTask(() => undefined, { priority: 'background' });
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Why there is no offline tide database: it could not be opened, or it is never opened here. */
+export class TideDbUnavailableError extends Error {
+  constructor(readonly state: 'closed' | 'failed') {
+    super(
+      state === 'failed'
+        ? 'the offline tide database could not be opened'
+        : 'the offline tide database is not open',
+    );
+    this.name = 'TideDbUnavailableError';
+  }
+}
+
+/** Where the offline tide database stands: never asked for (basic mode), opening, open, or failed. */
+export type TideDbState = 'closed' | 'opening' | 'open' | 'failed';
+
+const state = new Store<TideDbState>('closed', 'tideDbState');
+/** Settles with the database once the open under way can answer look-ups, or null when it failed. */
+let usable: { promise: Promise<Database | null>; resolve(db: Database | null): void } | null = null;
+
+function newUsable() {
+  let resolve!: (db: Database | null) => void;
+  const promise = new Promise<Database | null>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 async function initialise(): Promise<void> {
   const started = perfNow();
-  try {
-    const db = await withFileLock(TIDE_DB_NAME, copyAndOpen);
+  state.replace('opening');
+  usable = newUsable();
+  const publish = (db: Database | null) => {
     handle = db;
-    measureOnce(PerfMarks.tideDbOpen, started);
+    if (db) {
+      state.replace('open');
+      measureOnce(PerfMarks.tideDbOpen, started);
+      usable?.resolve(db);
+    } else {
+      // Withdrawn: the look-ups from now on wait for the copy that replaces it.
+      state.replace('opening');
+      usable = newUsable();
+    }
+  };
+  let db: Database | null = null;
+  try {
+    db = await withFileLock(TIDE_DB_NAME, () => copyAndOpen(publish));
     if (db) Logger.debug(TAG, `离线潮汐数据库已打开: ${db.path}`);
     else Logger.debug(TAG, '离线潮汐数据库初始化失败,无潮汐数据: 未能打开');
-    state.replace(db ? 'open' : 'unavailable');
   } catch (e) {
     Logger.debug(TAG, `离线潮汐数据库初始化失败,无潮汐数据: ${withCode(e)}`);
-    state.replace('unavailable');
   }
+  handle = db;
+  state.replace(db ? 'open' : 'failed');
+  if (db) measureOnce(PerfMarks.tideDbOpen, started);
+  usable?.resolve(db);
+  usable = null;
+}
+
+/** The database once the open under way can answer; null when there is none and none coming. */
+function whenUsable(): Promise<Database | null> {
+  if (usable) return usable.promise;
+  return Promise.resolve(handle?.isOpen ? handle : null);
 }
 
 export const TideOfflineSqlite = {
@@ -276,9 +370,6 @@ export const TideOfflineSqlite = {
   get database(): Database | null {
     return handle;
   },
-
-  /** Whether the database is open, not tried yet, or could not be copied or opened by this start. */
-  state: state as ReadableStore<TideDbState>,
 
   /**
    * Copies the asset when this build has not copied it yet (or the copy is gone), opens it with
@@ -288,9 +379,55 @@ export const TideOfflineSqlite = {
    * database is open, or while another call runs, does nothing more.
    */
   initChineTideDb(): Promise<void> {
+    if (running) return running;
     if (handle?.isOpen) return Promise.resolve();
-    running ??= initialise().finally(() => (running = null));
+    running = initialise().finally(() => (running = null));
     return running;
+  },
+
+  /**
+   * Where the database stands: `closed` before the first open (and in the basic mode),
+   * `opening`, `open`, or `failed` once this start could neither copy nor open it (never a
+   * "no data" answer; the next start tries again).
+   */
+  state: state as ReadableStore<TideDbState>,
+
+  /**
+   * The open database, waiting for the open under way (and for the copy that replaces a damaged
+   * one); rejects with `TideDbUnavailableError` when it failed or is never opened (basic mode).
+   */
+  async opened(): Promise<Database> {
+    const db = await whenUsable();
+    if (db) return db;
+    throw new TideDbUnavailableError(state.get() === 'failed' ? 'failed' : 'closed');
+  },
+
+  /**
+   * Runs the read `work` on the open database, waiting for the open under way; `work(null)` when
+   * there is no database. A read that fails while the copy is checked is run once more on the
+   * copy that replaces it, when one does.
+   */
+  async read<T>(work: (db: Database | null) => Promise<T>): Promise<T> {
+    const db = await whenUsable();
+    try {
+      return await work(db);
+    } catch (e) {
+      if (!db) throw e;
+      await running;
+      const next = handle;
+      if (!next?.isOpen || next === db) throw e;
+      return work(next);
+    }
+  },
+
+  /**
+   * For the start-up: starts `initChineTideDb` and settles once look-ups may run on the copy,
+   * before its page check and any repair have ended (they go on; `initChineTideDb()` settles
+   * after them). Never fails.
+   */
+  async openForLookups(): Promise<void> {
+    void TideOfflineSqlite.initChineTideDb();
+    await whenUsable();
   },
 
   /** Test support: waits for the raw key's derivation, if one is under way. */
@@ -311,9 +448,11 @@ export const TideOfflineSqlite = {
     await remembering;
     copiedHead = null;
     copiedRawKey = null;
+    await running?.catch(() => undefined);
     const db = handle;
     handle = null;
     state.replace('closed');
+    usable = null;
     if (db?.isOpen) await db.close();
     loadAsset = opts.loader ?? fetchAsset;
     const key = opts.password;

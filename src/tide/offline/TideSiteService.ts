@@ -4,8 +4,8 @@ import { readAllTideSites } from './lookup';
 import { TideOfflineSqlite } from './TideOfflineSqlite';
 
 export const TideSiteService = {
-  /** Every station in table order; empty while the offline database is not open. */
+  /** Every station in table order, once the offline database is open; empty without one. */
   getAllTideSites(): Promise<TideSite[]> {
-    return readAllTideSites(TideOfflineSqlite.database);
+    return TideOfflineSqlite.read(readAllTideSites);
   },
 };

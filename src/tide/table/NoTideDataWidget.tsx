@@ -28,7 +28,7 @@ export interface NoTideDataWidgetProps {
 }
 
 export function NoTideDataWidget({ lng, lat, compact }: NoTideDataWidgetProps) {
-  const unavailable = useStore(TideOfflineSqlite.state) === 'unavailable';
+  const unavailable = useStore(TideOfflineSqlite.state) === 'failed';
   return (
     <div
       className="no-tide-data"

@@ -5,6 +5,7 @@
  * keep their place with no height. Pulling the list down at its top asks again.
  */
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { flushSync } from 'react-dom';
 import { RefreshIndicator } from './RefreshIndicator';
 import {
   createContext,
@@ -13,6 +14,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -96,23 +98,65 @@ function PlainBar({ title }: { title: string }) {
   );
 }
 
+/** Idle time left under which an idle build stops for this period (milliseconds). */
+const IDLE_RESERVE_MS = 4;
+
+interface IdleDeadline {
+  timeRemaining(): number;
+}
+type IdleScheduler = {
+  requestIdleCallback?: (cb: (d: IdleDeadline) => void) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
 /**
- * Tells elements once when they come within `BUILD_AHEAD_PX` of the visible part of the list.
- * Elements registered before the list is there wait for it.
+ * Tells elements once when they come within `BUILD_AHEAD_PX` of the visible part of the list,
+ * and tells the others, in order, when the main thread is idle: the days below the first screen
+ * are built before the list is scrolled to them. A build near the view is made in an animation
+ * frame and committed there (its layout is the frame's own); an idle build is laid out in the
+ * idle time too. So the layout is up to date when the next scroll event reads the offset: no
+ * scroll handler pays for a row built since the last frame. Elements registered before the list
+ * is there wait for it.
  */
 class BuildWhenNear {
   readonly #builders = new Map<Element, () => void>();
   #io: IntersectionObserver | null = null;
+  #root: HTMLElement | null = null;
   /** Builds waiting for a frame: a few a frame, so that a fast scroll keeps its frame rate. */
   #queue: (() => void)[] = [];
   #frame = 0;
+  #idle = 0;
 
   #schedule(): void {
     if (this.#frame !== 0 || this.#queue.length === 0) return;
     this.#frame = requestAnimationFrame(() => {
       this.#frame = 0;
-      for (const build of this.#queue.splice(0, BUILDS_PER_FRAME)) build();
+      const builds = this.#queue.splice(0, BUILDS_PER_FRAME);
+      flushSync(() => {
+        for (const build of builds) build();
+      });
       this.#schedule();
+    });
+  }
+
+  #scheduleIdle(): void {
+    const g = globalThis as IdleScheduler;
+    if (this.#idle !== 0 || !this.#root || this.#builders.size === 0 || !g.requestIdleCallback) return;
+    this.#idle = g.requestIdleCallback((deadline) => {
+      this.#idle = 0;
+      const root = this.#root;
+      if (!root) return;
+      let built = false;
+      while (this.#builders.size > 0 && deadline.timeRemaining() > IDLE_RESERVE_MS) {
+        const [el, build] = this.#builders.entries().next().value!;
+        this.#builders.delete(el);
+        this.#io?.unobserve(el);
+        flushSync(build);
+        built = true;
+      }
+      // Laid out now, in the idle time, rather than by the next frame's first reader.
+      if (built) void root.scrollHeight;
+      this.#scheduleIdle();
     });
   }
 
@@ -132,20 +176,26 @@ class BuildWhenNear {
       { root, rootMargin: `${BUILD_AHEAD_PX}px 0px` },
     );
     this.#io = io;
+    this.#root = root;
     for (const el of this.#builders.keys()) io.observe(el);
+    this.#scheduleIdle();
     return () => {
       io.disconnect();
       cancelAnimationFrame(this.#frame);
+      (globalThis as IdleScheduler).cancelIdleCallback?.(this.#idle);
       this.#frame = 0;
+      this.#idle = 0;
       this.#queue = [];
       if (this.#io === io) this.#io = null;
+      if (this.#root === root) this.#root = null;
     };
   }
 
-  /** Calls `build` once when `el` comes near; the returned function stops waiting. */
+  /** Calls `build` once when `el` comes near, or earlier when idle; the returned function stops waiting. */
   observe(el: Element, build: () => void): () => void {
     this.#builders.set(el, build);
     this.#io?.observe(el);
+    this.#scheduleIdle();
     return () => {
       this.#builders.delete(el);
       this.#io?.unobserve(el);
@@ -249,7 +299,12 @@ function DataView({
 }) {
   // Read once, when the list is built: the reference hour and the current-hour marker use it.
   const [nowMs] = useState(() => DateUtil.getNowDateMs());
-  const [appBarHeight, setAppBarHeight] = useState(appBarFullHeight);
+  const [appBarHeight] = useState(appBarFullHeight);
+  // The body follows the bar's height outside React's render, as the bar itself does.
+  const body = useRef<HTMLDivElement>(null);
+  const onAppBarHeight = useCallback((next: number) => {
+    if (body.current) body.current.style.top = `${next}px`;
+  }, []);
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const [shownIndex, setShownIndex] = useState(0);
   const temperatureKind = temperatureKindOf(result);
@@ -276,10 +331,10 @@ function DataView({
         title={pageTitle}
         titleRow={<TitleRow titles={titles} />}
         height={appBarHeight}
-        onHeight={setAppBarHeight}
+        onHeight={onAppBarHeight}
         scrollElement={scrollEl}
       />
-      <div className="weather-page__body" style={{ top: appBarHeight }}>
+      <div ref={body} className="weather-page__body" style={{ top: appBarHeight }}>
         {days.length === 0 ? (
           <div className="weather-page__empty" data-testid="weather-empty">
             暂无天气数据

@@ -4,7 +4,7 @@
  * height, which shrinks by 2 at every scroll step down once the list has scrolled past the
  * bar's full height, grows by 2 at every step up, and is full again near the top.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ClosePageButton } from '@/ui';
 import { h } from '@/ui/theme';
 import { nextAppBarHeight } from '../rules/weatherPageRules';
@@ -24,14 +24,19 @@ export function CloseIcon({ size }: { size: number }) {
 export interface ZemCollectionAppBarProps {
   title: string;
   titleRow: ReactNode;
-  /** The bar's total height now (the page's `appBarHeight`). */
+  /** The bar's total height at the start (the page's `appBarHeight`). */
   height: number;
-  /** Writes a new height (only called with a value that differs). */
+  /** Told each new height (only called with a value that differs). */
   onHeight: (next: number) => void;
   /** The list whose offset drives the height. */
   scrollElement: HTMLElement | null;
 }
 
+/**
+ * The bar follows the list outside React's render: a scroll step writes the bar's and the
+ * toolbar's heights and tells `onHeight`, nothing is rendered again. The list's rows are laid
+ * out before a scroll event comes (see the page), so reading the offset costs no layout.
+ */
 export function ZemCollectionAppBar({
   title,
   titleRow,
@@ -39,35 +44,44 @@ export function ZemCollectionAppBar({
   onHeight,
   scrollElement,
 }: ZemCollectionAppBarProps) {
-  const lastOffset = useRef(0);
-  const heightNow = useRef(height);
-  useEffect(() => {
-    heightNow.current = height;
-  }, [height]);
-  useEffect(() => {
+  const bar = useRef<HTMLDivElement>(null);
+  const toolbar = useRef<HTMLDivElement>(null);
+  const [initial] = useState(height);
+  useLayoutEffect(() => {
+    let heightNow = initial;
+    let lastOffset = 0;
+    const show = (next: number) => {
+      heightNow = next;
+      const b = bar.current;
+      const t = toolbar.current;
+      if (!b || !t) return;
+      b.style.height = `${next}px`;
+      b.dataset.height = String(next);
+      t.style.height = `${Math.max(0, next - appBarCollapsedHeight())}px`;
+    };
+    show(initial);
     if (!scrollElement) return;
     const onScroll = () => {
       const offset = scrollElement.scrollTop;
       const next = nextAppBarHeight(
-        heightNow.current,
+        heightNow,
         offset,
-        lastOffset.current,
+        lastOffset,
         appBarFullHeight(),
         appBarCollapsedHeight(),
       );
-      if (next !== heightNow.current) {
-        heightNow.current = next;
+      lastOffset = offset;
+      if (next !== heightNow) {
+        show(next);
         onHeight(next);
       }
-      lastOffset.current = offset;
     };
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
     return () => scrollElement.removeEventListener('scroll', onScroll);
-  }, [scrollElement, onHeight]);
-  const toolbar = Math.max(0, height - appBarCollapsedHeight());
+  }, [scrollElement, onHeight, initial]);
   return (
-    <div className="weather-appbar" style={{ height }} data-testid="weather-appbar" data-height={height}>
-      <div className="weather-appbar__toolbar" style={{ height: toolbar }}>
+    <div ref={bar} className="weather-appbar" data-testid="weather-appbar">
+      <div ref={toolbar} className="weather-appbar__toolbar">
         <ClosePageButton
           icon={<CloseIcon size={28} />}
           className="weather-appbar__close"

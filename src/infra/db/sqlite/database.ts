@@ -5,6 +5,8 @@
 import type { RunResult, SqliteBackend, SqlRow, SqlValue } from './types';
 import { SqliteError } from './types';
 import { retryWhileBusy } from './busy';
+// Static, so that the worker starts in the same task as `startDatabaseEngine` (no chunk to fetch).
+import { createWorkerBackend } from './workerBackend';
 
 /** Folder of the database files, as the VFS sees it (the app's documents folder). */
 export const DOCUMENTS_DIR = '/documents';
@@ -56,10 +58,7 @@ function isBrowserWithWorkers(): boolean {
 const NODE_BACKEND = './nodeBackend.ts';
 
 async function environmentBackend(): Promise<SqliteBackend> {
-  if (isBrowserWithWorkers()) {
-    const { createWorkerBackend } = await import('./workerBackend');
-    return createWorkerBackend();
-  }
+  if (isBrowserWithWorkers()) return createWorkerBackend();
   const m = (await import(/* @vite-ignore */ NODE_BACKEND)) as {
     createNodeSqliteBackend(): Promise<SqliteBackend>;
   };

@@ -7,14 +7,23 @@ import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyn
 import { SqliteEngine } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { SqliteError } from './types';
-import { startVfsExclusively } from './vfsStart';
+import { removeLeftoverFolders, startVfs, type CoopSyncVfs } from './vfsStart';
+
+/** After the start-up's first reads: the folders that ended workers left are deleted then. */
+const TIDY_DELAY_MS = 3000;
 
 const ready: Promise<SqliteEngine> = (async () => {
   const module: unknown = await Factory();
-  // One worker of the origin at a time clears the VFS's left-over temporary folders.
-  const vfs = await startVfsExclusively(() => OPFSCoopSyncVFS.create('opfs', module));
+  const vfs = new OPFSCoopSyncVFS('opfs', module);
+  await startVfs(vfs as unknown as CoopSyncVfs);
   return SqliteEngine.create(module, vfs);
 })();
+
+void ready.then(() =>
+  setTimeout(() => {
+    removeLeftoverFolders().catch((e: unknown) => console.warn('left-over temporary folders kept', e));
+  }, TIDY_DELAY_MS),
+);
 
 function handle(engine: SqliteEngine, r: WorkerRequest): Promise<unknown> {
   switch (r.op) {

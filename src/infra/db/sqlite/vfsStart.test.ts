@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
-import { startVfsExclusively, type StartLocks } from './vfsStart';
+import {
+  removeLeftoverFolders,
+  startVfs as startOwnVfs,
+  startVfsExclusively,
+  type CoopSyncVfs,
+  type StartLocks,
+} from './vfsStart';
 
 type LockCallback = (lock: { name: string } | null) => unknown;
 
@@ -144,6 +150,26 @@ describe('two database workers starting their OPFS VFS together', () => {
     const folders = [...fs.root.entries.keys()].filter((n) => n.startsWith('.ahp-'));
     expect(folders).toHaveLength(2);
     expect(folders).not.toContain('.ahp-left');
+    expect(fs.root.entries.has('documents')).toBe(true);
+  });
+});
+
+describe('a VFS started without the clean-up, which runs later', () => {
+  /** A VFS made but not started, as the worker makes it. */
+  const made = (name: string) => new OPFSCoopSyncVFS(name, {}) as unknown as CoopSyncVfs;
+
+  it('two workers start together, and their clean-ups delete only the folder of the ended tabs', async () => {
+    const { fs } = originAfterTabsClosed();
+    const [a, b] = [made('a'), made('b')];
+    const folders = await Promise.all([startOwnVfs(a, 3), startOwnVfs(b, 3)]);
+    expect(a.unboundAccessHandles.size).toBe(3);
+    expect(b.unboundAccessHandles.size).toBe(3);
+    // The left-over folder is still there: nothing was deleted on the way to the first open.
+    expect(fs.root.entries.has('.ahp-left')).toBe(true);
+    const removed = await Promise.all([removeLeftoverFolders(), removeLeftoverFolders()]);
+    expect(removed.flat()).toEqual(['.ahp-left']);
+    const left = [...fs.root.entries.keys()].filter((n) => n.startsWith('.ahp-')).sort();
+    expect(left).toEqual([...folders].sort());
     expect(fs.root.entries.has('documents')).toBe(true);
   });
 });

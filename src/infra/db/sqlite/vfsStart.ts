@@ -1,11 +1,16 @@
 /**
- * Starting the database worker's OPFS VFS. At its start OPFSCoopSyncVFS deletes the temporary
+ * Starting the database worker's OPFS VFS. `OPFSCoopSyncVFS.create` deletes the temporary
  * folders (".ahp-…") that workers which have ended left in the origin-private file system, each
- * under a Web Lock of the folder's name that it takes only if free, and then makes its own. Two
- * workers starting together (tabs opened at once) can both list the same left-over folder: the
- * first deletes it and lets go of the lock, the second then gets the lock too, its delete fails
- * with NotFoundError, and with it the whole VFS start: that tab has no database at all. So the
- * starts of the origin's workers run one at a time, under one Web Lock of their own.
+ * under a Web Lock of the folder's name that it takes only if free, and then makes its own with
+ * ten temporary files, one after another. Two workers starting together (tabs opened at once)
+ * can both list the same left-over folder: the first deletes it and lets go of the lock, the
+ * second then gets the lock too, its delete fails with NotFoundError, and with it the whole VFS
+ * start: that tab has no database at all.
+ *
+ * The worker therefore starts its VFS with `startVfs`: its own folder and files only, the files
+ * made side by side, so that the first database opens sooner. The left-over folders are deleted
+ * later by `removeLeftoverFolders`, one worker of the origin at a time (under one Web Lock of
+ * its own), and a folder that another worker deleted first is no failure.
  */
 
 export interface StartLocks {
@@ -28,8 +33,9 @@ const defaultLocks = (): StartLocks | undefined =>
   (globalThis as { navigator?: { locks?: StartLocks } }).navigator?.locks;
 
 /**
- * Runs `create` (the VFS's start) while no other worker of the origin runs its own, and tries
- * again a few times when it fails; the last failure is thrown as it came.
+ * Runs `create` (a VFS's start, or the deletion of left-over folders) while no other worker of
+ * the origin runs its own, and tries again a few times when it fails; the last failure is
+ * thrown as it came.
  */
 export async function startVfsExclusively<T>(
   create: () => Promise<T>,
@@ -47,4 +53,102 @@ export async function startVfsExclusively<T>(
       await new Promise((r) => setTimeout(r, delayMs(n)));
     }
   }
+}
+
+/** What `startVfs` needs of the VFS class: the library's OPFSCoopSyncVFS. */
+export interface CoopSyncVfs {
+  readonly name: string;
+  isReady(): unknown;
+  /** Access handles of temporary files not yet given to a file. */
+  readonly unboundAccessHandles: Set<unknown>;
+  /** Lets go of the Web Lock that keeps the VFS's temporary folder from being deleted. */
+  releaser: (() => void) | null;
+}
+
+interface DirLike {
+  readonly name: string;
+  readonly kind: string;
+  getDirectoryHandle(name: string, o?: { create?: boolean }): Promise<DirLike>;
+  getFileHandle(
+    name: string,
+    o?: { create?: boolean },
+  ): Promise<{ createSyncAccessHandle(): Promise<unknown> }>;
+  removeEntry(name: string, o?: { recursive?: boolean }): Promise<void>;
+  values(): AsyncIterable<{ readonly name: string; readonly kind: string }>;
+}
+
+interface FolderLocks {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+  request<T>(
+    name: string,
+    options: { ifAvailable: boolean },
+    callback: (lock: unknown) => Promise<T>,
+  ): Promise<T>;
+}
+
+/** Prefix of a VFS's temporary folder. */
+const TEMP_PREFIX = '.ahp-';
+/** Temporary files a VFS keeps ready (SQLite's temporary tables and sorts). */
+export const TEMPORARY_FILES = 10;
+
+function origin(): { root: () => Promise<DirLike>; locks: FolderLocks } {
+  const nav = (
+    globalThis as { navigator?: { storage: { getDirectory(): Promise<unknown> }; locks: unknown } }
+  ).navigator!;
+  return { root: async () => (await nav.storage.getDirectory()) as DirLike, locks: nav.locks as FolderLocks };
+}
+
+/**
+ * Starts `vfs` (made but not started) as `OPFSCoopSyncVFS.create` would, without deleting the
+ * folders of ended workers: its own temporary folder, held by a Web Lock of its name for the
+ * worker's life, with `files` temporary files opened side by side. Gives the folder's name.
+ */
+export async function startVfs(vfs: CoopSyncVfs, files = TEMPORARY_FILES): Promise<string> {
+  const { root: getRoot, locks } = origin();
+  const folder = `${TEMP_PREFIX}${Math.random().toString(36).slice(2)}`;
+  const prepare = async () => {
+    const root = await getRoot();
+    vfs.releaser = await new Promise<() => void>((resolve) => {
+      void locks.request(folder, () => new Promise<void>((release) => resolve(release)));
+    });
+    const dir = await root.getDirectoryHandle(folder, { create: true });
+    const handles = await Promise.all(
+      Array.from({ length: files }, async (_, i) =>
+        (await dir.getFileHandle(`${i}.tmp`, { create: true })).createSyncAccessHandle(),
+      ),
+    );
+    for (const h of handles) vfs.unboundAccessHandles.add(h);
+  };
+  await Promise.all([vfs.isReady(), prepare()]);
+  return folder;
+}
+
+/**
+ * Deletes the temporary folders of workers that have ended (whose lock is free), one worker of
+ * the origin at a time; a folder gone meanwhile is skipped. Gives the names deleted.
+ */
+export async function removeLeftoverFolders(options: StartOptions = {}): Promise<string[]> {
+  const { root: getRoot, locks } = origin();
+  return startVfsExclusively(
+    async () => {
+      const root = await getRoot();
+      const names: string[] = [];
+      for await (const entry of root.values())
+        if (entry.kind === 'directory' && entry.name.startsWith(TEMP_PREFIX)) names.push(entry.name);
+      const removed: string[] = [];
+      for (const name of names) {
+        await locks.request(name, { ifAvailable: true }, async (lock) => {
+          if (!lock) return;
+          try {
+            await root.removeEntry(name, { recursive: true });
+            removed.push(name);
+          } catch (e) {
+            if ((e as { name?: string })?.name !== 'NotFoundError') throw e;
+          }
+        });
+      }
+      return removed;
+    },
+    { attempts: 1, ...options },
+  );
 }

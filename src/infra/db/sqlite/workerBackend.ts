@@ -2,6 +2,7 @@
 import type { QueryResult, RunResult, SqliteBackend, SqlValue } from './types';
 import { SqliteError } from './types';
 import type { WorkerReply, WorkerRequest } from './protocol';
+import { markOnce, PerfMarks } from '@/infra/utils/perfMarks';
 
 export function createWorkerBackend(
   worker: Worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
@@ -15,6 +16,7 @@ export function createWorkerBackend(
   let failed: SqliteError | undefined;
 
   worker.addEventListener('message', (e: MessageEvent<WorkerReply>) => {
+    markOnce(PerfMarks.databaseEngineReady);
     const r = e.data;
     const p = pending.get(r.id);
     if (!p) return;
