@@ -1,14 +1,14 @@
 /**
  * The embedded base map: Natural Earth land drawn as vector polygons on a canvas, in GCJ-02
- * like the standard map, so that the map is usable with no network. A coarse layer shows
- * below zoom 6 and a fine one from zoom 6; the sea is the container's background colour.
- * The data is loaded on first use, so builds that never show it do not pay for it at start.
+ * like the standard map, so that the map is usable with no network. Each level of the data is
+ * simplified to about a pixel at the zooms it shows at and cut into grid squares; the map
+ * draws the level its zoom shows and only the squares in view (with the canvas's margin), so
+ * that a zoom or a move projects only the points it draws. The sea is the container's
+ * background colour. The data is loaded on first use, so builds that never show it do not
+ * pay for it at start.
  */
 import L from 'leaflet';
-import { decodeBaseMapLayer, type BaseMapPolygon } from './basemapCodec';
-
-/** Zoom level from which the fine layer replaces the coarse one. */
-const FINE_FROM_ZOOM = 6;
+import { coastLines, decodeBaseMapLayer, levelForZoom, type BaseMapLevel } from './basemapCodec';
 
 export interface BaseMapColours {
   readonly sea: string;
@@ -21,12 +21,26 @@ export const BASEMAP_COLOURS: { readonly light: BaseMapColours; readonly dark: B
   dark: { sea: '#17263c', land: '#2b3035', coast: '#3f5a70' },
 };
 
-type Level = 'coarse' | 'fine';
 type BaseMapModule = typeof import('./generated/baseMapData');
+
+/** One grid square's land of a level: its rings to fill and its coast to stroke. */
+interface Piece {
+  readonly fill: L.LatLng[][];
+  readonly coast: L.LatLng[][];
+}
+
+/** A decoded level: its pieces by grid square ("x,y" of the square's index). */
+interface DecodedLevel {
+  readonly level: BaseMapLevel;
+  readonly squares: Map<string, Piece[]>;
+}
+
+/** Margin of the canvas around the view, as a share of the view's size. */
+const CANVAS_PADDING = 0.5;
 
 let loaded: Promise<BaseMapModule> | null = null;
 /** Each level is decoded when a map first shows it. */
-const decoded: Partial<Record<Level, BaseMapPolygon[]>> = {};
+const decoded = new Map<string, DecodedLevel>();
 
 function loadData(): Promise<BaseMapModule> {
   loaded ??= import('./generated/baseMapData');
@@ -34,8 +48,36 @@ function loadData(): Promise<BaseMapModule> {
   return loaded;
 }
 
-function levelData(m: BaseMapModule, level: Level): BaseMapPolygon[] {
-  return (decoded[level] ??= decodeBaseMapLayer(level === 'fine' ? m.BASEMAP_FINE : m.BASEMAP_COARSE));
+function decodeLevel(level: BaseMapLevel): DecodedLevel {
+  const cached = decoded.get(level.name);
+  if (cached) return cached;
+  const squares = new Map<string, Piece[]>();
+  const toLatLng = (ring: readonly [number, number][]) => ring.map(([lng, lat]) => L.latLng(lat, lng));
+  for (const rings of decodeBaseMapLayer(level.data)) {
+    const outer = rings[0]!;
+    // A piece lies in one square; its first point may sit on the square's edge, its middle does not.
+    let w = Infinity;
+    let s = Infinity;
+    let e = -Infinity;
+    let n = -Infinity;
+    for (const [x, y] of outer) {
+      w = Math.min(w, x);
+      e = Math.max(e, x);
+      s = Math.min(s, y);
+      n = Math.max(n, y);
+    }
+    const key = `${Math.floor((w + e) / 2 / level.cell)},${Math.floor((s + n) / 2 / level.cell)}`;
+    const piece: Piece = {
+      fill: rings.map(toLatLng),
+      coast: rings.flatMap((r) => coastLines(r, level)).map(toLatLng),
+    };
+    const list = squares.get(key);
+    if (list) list.push(piece);
+    else squares.set(key, [piece]);
+  }
+  const d = { level, squares };
+  decoded.set(level.name, d);
+  return d;
 }
 
 /** Starts loading the embedded land's data, so that a map about to open finds it. */
@@ -43,49 +85,65 @@ export function preloadEmbeddedBaseMap(): void {
   loadData().catch(() => undefined);
 }
 
-function polygons(data: BaseMapPolygon[], colours: BaseMapColours, renderer: L.Renderer): L.LayerGroup {
-  const group = L.layerGroup();
-  for (const rings of data) {
-    const latLngs = rings.map((ring) => ring.map(([lng, lat]) => L.latLng(lat, lng)));
-    L.polygon(latLngs, {
-      renderer,
-      interactive: false,
-      stroke: true,
-      color: colours.coast,
-      weight: 1,
-      fill: true,
-      fillColor: colours.land,
-      fillOpacity: 1,
-      smoothFactor: 1,
-    }).addTo(group);
-  }
-  return group;
-}
-
 /** Draws the embedded land on `map` until the returned function is called. */
 export function showEmbeddedBaseMap(map: L.Map, dark: boolean, onError: (e: Error) => void): () => void {
   const colours = dark ? BASEMAP_COLOURS.dark : BASEMAP_COLOURS.light;
-  const renderer = L.canvas({ padding: 0.5 });
-  // Each level is built when the zoom first needs it.
-  const groups: Partial<Record<Level, L.LayerGroup>> = {};
-  let data: BaseMapModule | null = null;
+  const renderer = L.canvas({ padding: CANVAS_PADDING });
+  let levels: readonly BaseMapLevel[] | null = null;
+  let shown: { key: string; fill: L.Polygon; coast: L.Polyline } | null = null;
   let stopped = false;
 
-  const pick = () => {
-    if (!data) return;
-    const want: Level = map.getZoom() >= FINE_FROM_ZOOM ? 'fine' : 'coarse';
-    const hide = groups[want === 'fine' ? 'coarse' : 'fine'];
-    if (hide && map.hasLayer(hide)) map.removeLayer(hide);
-    const show = (groups[want] ??= polygons(levelData(data, want), colours, renderer));
-    if (!map.hasLayer(show)) map.addLayer(show);
+  const hide = () => {
+    if (!shown) return;
+    map.removeLayer(shown.fill);
+    map.removeLayer(shown.coast);
+    shown = null;
+  };
+
+  // The squares under the view and the canvas's margin, at the level of the zoom.
+  const update = () => {
+    if (!levels) return;
+    const { level, squares } = decodeLevel(levelForZoom(levels, map.getZoom()));
+    const size = map.getSize();
+    const nw = map.containerPointToLatLng(size.multiplyBy(-CANVAS_PADDING));
+    const se = map.containerPointToLatLng(size.multiplyBy(1 + CANVAS_PADDING));
+    const x0 = Math.floor(nw.lng / level.cell);
+    const x1 = Math.floor(se.lng / level.cell);
+    const y0 = Math.floor(se.lat / level.cell);
+    const y1 = Math.floor(nw.lat / level.cell);
+    const key = `${level.name}:${x0},${x1},${y0},${y1}`;
+    if (shown?.key === key) return;
+    const fill: L.LatLng[][][] = [];
+    const coast: L.LatLng[][] = [];
+    for (let x = x0; x <= x1; x++)
+      for (let y = y0; y <= y1; y++)
+        for (const p of squares.get(`${x},${y}`) ?? []) {
+          fill.push(p.fill);
+          coast.push(...p.coast);
+        }
+    hide();
+    // Fill and coast are one path each: squares of one polygon meet without a seam, and the
+    // squares' cut edges are not stroked. The data is already simplified for the zoom.
+    const common = { renderer, interactive: false, smoothFactor: 0 };
+    shown = {
+      key,
+      fill: L.polygon(fill, {
+        ...common,
+        stroke: false,
+        fill: true,
+        fillColor: colours.land,
+        fillOpacity: 1,
+      }).addTo(map),
+      coast: L.polyline(coast, { ...common, color: colours.coast, weight: 1, fill: false }).addTo(map),
+    };
   };
 
   loadData().then(
     (m) => {
       if (stopped) return;
-      data = m;
-      map.on('zoomend', pick);
-      pick();
+      levels = m.BASEMAP_LEVELS;
+      map.on('moveend', update);
+      update();
     },
     (e: unknown) => {
       if (!stopped) onError(e instanceof Error ? e : new Error(String(e)));
@@ -94,8 +152,8 @@ export function showEmbeddedBaseMap(map: L.Map, dark: boolean, onError: (e: Erro
 
   return () => {
     stopped = true;
-    map.off('zoomend', pick);
-    for (const g of Object.values(groups)) if (map.hasLayer(g)) map.removeLayer(g);
+    map.off('moveend', update);
+    hide();
     map.removeLayer(renderer);
   };
 }

@@ -53,3 +53,66 @@ export function decodeBaseMapLayer(text: string): BaseMapPolygon[] {
     }),
   );
 }
+
+/** A level of the base map: drawn from zoom `fromZoom` until the next level's. */
+export interface BaseMapLevel {
+  readonly name: string;
+  readonly fromZoom: number;
+  /** Side in degrees of the grid squares its polygons are cut into. */
+  readonly cell: number;
+  readonly box: {
+    readonly west: number;
+    readonly south: number;
+    readonly east: number;
+    readonly north: number;
+  };
+  readonly data: string;
+}
+
+/** The level shown at `zoom`: the last one (by `fromZoom`, ascending) that starts at or below it. */
+export function levelForZoom<T extends { readonly fromZoom: number }>(levels: readonly T[], zoom: number): T {
+  let pick = levels[0];
+  if (!pick) throw new Error('the base map has no levels');
+  for (const l of levels) if (l.fromZoom <= zoom) pick = l;
+  return pick;
+}
+
+/**
+ * The coast of one ring of a piece of `level`: the ring (closed, first point not repeated) as
+ * lines, without the edges the grid squares or the level's box cut it along, which are not coast.
+ */
+export function coastLines(ring: readonly [number, number][], level: BaseMapLevel): [number, number][][] {
+  const cell = Math.round(level.cell * BASEMAP_SCALE);
+  const units = (v: number) => Math.round(v * BASEMAP_SCALE);
+  const onLine = (a: number, b: number, lo: number, hi: number) => {
+    const ua = units(a);
+    return ua === units(b) && (ua % cell === 0 || ua === units(lo) || ua === units(hi));
+  };
+  const n = ring.length;
+  const cut = (i: number) => {
+    const a = ring[i]!;
+    const b = ring[(i + 1) % n]!;
+    return (
+      onLine(a[0], b[0], level.box.west, level.box.east) ||
+      onLine(a[1], b[1], level.box.south, level.box.north)
+    );
+  };
+  let start = -1;
+  for (let i = 0; i < n; i++) if (cut(i)) start = i;
+  if (start < 0) return [[...ring, ring[0]!]];
+  const lines: [number, number][][] = [];
+  let line: [number, number][] = [];
+  // Walk the edges from the one after the last cut, so that no line is split at the ring's start.
+  for (let k = 1; k <= n; k++) {
+    const i = (start + k) % n;
+    if (cut(i)) {
+      if (line.length > 1) lines.push(line);
+      line = [];
+    } else {
+      if (line.length === 0) line.push(ring[i]!);
+      line.push(ring[(i + 1) % n]!);
+    }
+  }
+  if (line.length > 1) lines.push(line);
+  return lines;
+}

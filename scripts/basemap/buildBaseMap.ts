@@ -1,6 +1,6 @@
 /**
  * Builds the embedded base map of the map component (packages/vantor/generated/baseMapData.ts)
- * from Natural Earth land polygons (world-atlas): a coarse layer from the 1:50m land for
+ * from Natural Earth land polygons (world-atlas): a coarse level from the 1:50m land for
  * small zooms and a fine layer from the 1:10m land around the coast of China, both clipped,
  * simplified and shifted to GCJ-02, the datum the standard map is drawn in.
  *
@@ -18,26 +18,48 @@ const OUT = fileURLToPath(new URL('../../packages/vantor/generated/baseMapData.t
 interface LayerSpec {
   readonly name: string;
   readonly source: 'land-50m' | 'land-10m';
+  /** The zoom the level is drawn from, until the next level's. */
+  readonly fromZoom: number;
   readonly box: Box;
-  /** Simplification tolerance in degrees. */
+  /**
+   * Simplification tolerance in degrees: about a pixel at the highest zoom the level is drawn
+   * at (a pixel is 360 / (256 * 2^zoom) degrees of longitude).
+   */
   readonly tolerance: number;
+  /** Grid square in degrees, so that a map draws only the squares in view. */
+  readonly cell: number;
   readonly note: string;
 }
+
+const FINE_BOX: Box = { west: 100, south: 3, east: 146, north: 46 };
 
 export const LAYERS: readonly LayerSpec[] = [
   {
     name: 'COARSE',
     source: 'land-50m',
+    fromZoom: 0,
     box: { west: 40, south: -20, east: 180, north: 72 },
     tolerance: 0.04,
+    cell: 10,
     note: 'Natural Earth 1:50m land, Asia and the western Pacific, for zoom levels below 6',
+  },
+  {
+    name: 'MIDDLE',
+    source: 'land-10m',
+    fromZoom: 6,
+    box: FINE_BOX,
+    tolerance: 0.01,
+    cell: 4,
+    note: 'Natural Earth 1:10m land, East and South-East Asia, for zoom 6 to 8',
   },
   {
     name: 'FINE',
     source: 'land-10m',
-    box: { west: 100, south: 3, east: 146, north: 46 },
+    fromZoom: 8,
+    box: FINE_BOX,
     tolerance: 0.003,
-    note: 'Natural Earth 1:10m land, East and South-East Asia, for zoom 6 and above',
+    cell: 2,
+    note: 'Natural Earth 1:10m land, East and South-East Asia, for zoom 8 and above',
   },
 ];
 
@@ -61,7 +83,7 @@ function main(): void {
     '',
   ];
   for (const spec of LAYERS) {
-    const layer = prepareLayer(loadLand(spec.source), spec.box, spec.tolerance);
+    const layer = prepareLayer(loadLand(spec.source), spec.box, spec.tolerance, spec.cell);
     const text = encodeBaseMapLayer(layer);
     const points = layer.reduce((n, rings) => n + rings.reduce((m, r) => m + r.length, 0), 0);
     console.log(
@@ -72,6 +94,14 @@ function main(): void {
     parts.push(`export const BASEMAP_${spec.name}_BOX = ${JSON.stringify(spec.box)} as const;`);
     parts.push('');
   }
+  parts.push('/** The levels by zoom, lowest first. */');
+  parts.push('export const BASEMAP_LEVELS = [');
+  for (const l of LAYERS)
+    parts.push(
+      `  { name: '${l.name}', fromZoom: ${l.fromZoom}, cell: ${l.cell}, box: BASEMAP_${l.name}_BOX, data: BASEMAP_${l.name} },`,
+    );
+  parts.push('] as const;');
+  parts.push('');
   writeFileSync(OUT, parts.join('\n'));
   console.log(`wrote ${OUT}`);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import coordtransform from 'coordtransform';
-import { clipRing, prepareLayer, simplifyRing, type Pt } from './geometry';
+import { clipRing, cutIntoCells, prepareLayer, ringArea, simplifyRing, type Pt } from './geometry';
 import { decodeBaseMapLayer, encodeBaseMapLayer } from '../../packages/vantor/basemapCodec';
 import { BASEMAP_FINE, BASEMAP_FINE_BOX } from '../../packages/vantor/generated/baseMapData';
 
@@ -108,5 +108,95 @@ describe('base map geometry', () => {
           expect(lat).toBeGreaterThanOrEqual(BASEMAP_FINE_BOX.south - pad);
           expect(lat).toBeLessThanOrEqual(BASEMAP_FINE_BOX.north + pad);
         }
+  });
+
+  // A wavy coast: a circle with ripples of several sizes, 2000 points.
+  const wavy: Pt[] = Array.from({ length: 2000 }, (_, i) => {
+    const t = (2 * Math.PI * i) / 2000;
+    const r = 1 + 0.05 * Math.sin(7 * t) + 0.01 * Math.sin(61 * t) + 0.002 * Math.sin(401 * t);
+    return [121 + r * Math.cos(t), 30 + r * Math.sin(t)];
+  });
+
+  function distanceToRing(p: Pt, ring: readonly Pt[]): number {
+    let best = Infinity;
+    for (let i = 0; i < ring.length; i++) {
+      const a = ring[i]!;
+      const b = ring[(i + 1) % ring.length]!;
+      const dx = b[0] - a[0];
+      const dy = b[1] - a[1];
+      const t = Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / (dx * dx + dy * dy)));
+      best = Math.min(best, Math.hypot(p[0] - a[0] - t * dx, p[1] - a[1] - t * dy));
+    }
+    return best;
+  }
+
+  it.each([0.04, 0.01, 0.003])(
+    'simplified with %s degrees, no point of the coast is farther than that from the outline',
+    (tolerance) => {
+      const s = simplifyRing(wavy, tolerance);
+      expect(s.length).toBeLessThan(wavy.length / 2);
+      expect(Math.max(...wavy.map((p) => distanceToRing(p, s)))).toBeLessThanOrEqual(tolerance);
+      // Coarser levels keep fewer points.
+      expect(simplifyRing(wavy, tolerance * 2).length).toBeLessThan(s.length);
+    },
+  );
+
+  it.each([
+    ['a ring inside one square', 1, 0.5],
+    ['a ring over many squares', 0.25, 0.5],
+    ['a ring with a hole', 0.5, 0.3],
+  ])('cut into grid squares, %s keeps its area and each piece stays in its square', (_n, cell, hole) => {
+    const outer: Pt[] =
+      cell === 1
+        ? [
+            [121.2, 30.2],
+            [121.7, 30.3],
+            [121.4, 30.8],
+          ]
+        : wavy;
+    const inner: Pt[] = [
+      [121 - hole, 30 - hole],
+      [121 - hole, 30 + hole],
+      [121 + hole, 30 + hole],
+      [121 + hole, 30 - hole],
+    ];
+    const rings = cell === 0.5 ? [outer, inner] : [outer];
+    const pieces = cutIntoCells(rings, cell);
+    const area = (rs: readonly Pt[][]) =>
+      rs.reduce((a, r) => a + Math.abs(ringArea(r)) * (r === rs[0] ? 1 : -1), 0);
+    expect(pieces.reduce((a, p) => a + area(p), 0)).toBeCloseTo(area(rings), 9);
+    if (cell === 1) expect(pieces).toEqual([rings]);
+    else expect(pieces.length).toBeGreaterThan(10);
+    for (const piece of pieces) {
+      const x0 = Math.floor(Math.min(...piece[0]!.map((p) => p[0])) / cell + 1e-9) * cell;
+      const y0 = Math.floor(Math.min(...piece[0]!.map((p) => p[1])) / cell + 1e-9) * cell;
+      for (const ring of piece) {
+        expect(ring.length).toBeGreaterThanOrEqual(3);
+        expect(ringArea(ring)).not.toBe(0);
+        for (const [x, y] of ring) {
+          expect(x).toBeGreaterThanOrEqual(x0 - 1e-9);
+          expect(x).toBeLessThanOrEqual(x0 + cell + 1e-9);
+          expect(y).toBeGreaterThanOrEqual(y0 - 1e-9);
+          expect(y).toBeLessThanOrEqual(y0 + cell + 1e-9);
+        }
+      }
+    }
+  });
+
+  it('a level cut into squares has open, valid rings with no repeated points', () => {
+    const layer = prepareLayer(
+      [[wavy, [...wavy].reverse().map(([x, y]) => [121 + (x - 121) / 3, 30 + (y - 30) / 3] as const)]],
+      box,
+      0.003,
+      0.5,
+    );
+    expect(layer.length).toBeGreaterThan(10);
+    for (const rings of layer)
+      for (const ring of rings) {
+        expect(ring.length).toBeGreaterThanOrEqual(3);
+        expect(ring[0]).not.toEqual(ring.at(-1));
+        ring.forEach((p, i) => expect(p).not.toEqual(ring[(i + 1) % ring.length]));
+        expect(ringArea(ring)).not.toBe(0);
+      }
   });
 });

@@ -119,12 +119,16 @@ function ringExtent(ring: readonly Pt[]): number {
 /**
  * Polygons (outer ring first, then holes; rings closed or not) clipped to `box`, simplified
  * with `tolerance` degrees, shifted to GCJ-02 and quantised. Rings smaller than twice the
- * tolerance are dropped; a polygon whose outer ring is dropped goes with it.
+ * tolerance are dropped; a polygon whose outer ring is dropped goes with it. With `cell`
+ * (degrees), each polygon is then cut into the squares of a grid of that size (lines at whole
+ * multiples of it), so that a map can draw only the squares it shows; a square's piece holds
+ * the parts of all the polygon's rings inside it.
  */
 export function prepareLayer(
   polygons: readonly (readonly (readonly Pt[])[])[],
   box: Box,
   tolerance: number,
+  cell?: number,
 ): BaseMapPolygon[] {
   const out: BaseMapPolygon[] = [];
   for (const poly of polygons) {
@@ -146,9 +150,64 @@ export function prepareLayer(
       }
       rings.push(shiftRing(simple));
     }
-    if (rings.length > 0)
-      out.push(rings.map((r) => r.map(([x, y]) => [quant(x), quant(y)] as [number, number])));
+    if (rings.length === 0) continue;
+    for (const piece of cell ? cutIntoCells(rings, cell) : [rings]) {
+      const [outer, ...holes] = piece.map(quantRing);
+      const valid = (r: [number, number][]) => r.length >= 3 && ringArea(r) !== 0;
+      if (outer && valid(outer)) out.push([outer, ...holes.filter(valid)]);
+    }
   }
+  return out;
+}
+
+/** The parts of `rings` (outer first) inside each grid square they cross; no empty pieces. */
+export function cutIntoCells(rings: readonly Ring[], cell: number): Ring[][] {
+  let w = Infinity;
+  let e = -Infinity;
+  let s = Infinity;
+  let n = -Infinity;
+  for (const [x, y] of rings[0]!) {
+    w = Math.min(w, x);
+    e = Math.max(e, x);
+    s = Math.min(s, y);
+    n = Math.max(n, y);
+  }
+  const pieces: Ring[][] = [];
+  for (let cx = Math.floor(w / cell); cx * cell < e; cx++)
+    for (let cy = Math.floor(s / cell); cy * cell < n; cy++) {
+      const square = { west: cx * cell, east: (cx + 1) * cell, south: cy * cell, north: (cy + 1) * cell };
+      const outer = clipRing(rings[0]!, square);
+      if (outer.length < 3 || ringArea(outer) === 0) continue;
+      const piece = [outer];
+      for (const hole of rings.slice(1)) {
+        const h = clipRing(hole, square);
+        if (h.length >= 3 && ringArea(h) !== 0) piece.push(h);
+      }
+      pieces.push(piece);
+    }
+  return pieces;
+}
+
+/** Twice the signed area of a ring (shoelace). */
+export function ringArea(ring: readonly Pt[]): number {
+  let a = 0;
+  for (let i = 0; i < ring.length; i++) {
+    const p = ring[i]!;
+    const q = ring[(i + 1) % ring.length]!;
+    a += p[0] * q[1] - q[0] * p[1];
+  }
+  return a;
+}
+
+/** Quantised ring with repeated points removed. */
+function quantRing(ring: readonly Pt[]): [number, number][] {
+  const out: [number, number][] = [];
+  for (const [x, y] of ring) {
+    const p: [number, number] = [quant(x), quant(y)];
+    const last = out.at(-1);
+    if (!last || last[0] !== p[0] || last[1] !== p[1]) out.push(p);
+  }
+  while (out.length > 1 && out[0]![0] === out.at(-1)![0] && out[0]![1] === out.at(-1)![1]) out.pop();
   return out;
 }
 
