@@ -8,7 +8,7 @@
  * pay for it at start.
  */
 import L from 'leaflet';
-import { coastLines, decodeBaseMapLayer, levelForZoom, type BaseMapLevel } from './basemapCodec';
+import { coastLines, decodeBaseMapLayer, levelForZoom, squareTexts, type BaseMapLevel } from './basemapCodec';
 
 export interface BaseMapColours {
   readonly sea: string;
@@ -29,17 +29,17 @@ interface Piece {
   readonly coast: L.LatLng[][];
 }
 
-/** A decoded level: its pieces by grid square ("x,y" of the square's index). */
+/** A level's pieces by grid square ("x,y" of the square's indices), each decoded when first shown. */
 interface DecodedLevel {
-  readonly level: BaseMapLevel;
-  readonly squares: Map<string, Piece[]>;
+  readonly texts: Map<string, string>;
+  readonly pieces: Map<string, Piece[]>;
 }
 
 /** Margin of the canvas around the view, as a share of the view's size. */
 const CANVAS_PADDING = 0.5;
 
 let loaded: Promise<BaseMapModule> | null = null;
-/** Each level is decoded when a map first shows it. */
+/** Each level is indexed when a map first shows it, and each square when it first comes in view. */
 const decoded = new Map<string, DecodedLevel>();
 
 function loadData(): Promise<BaseMapModule> {
@@ -48,36 +48,20 @@ function loadData(): Promise<BaseMapModule> {
   return loaded;
 }
 
-function decodeLevel(level: BaseMapLevel): DecodedLevel {
-  const cached = decoded.get(level.name);
+const toLatLng = (ring: readonly [number, number][]) => ring.map(([lng, lat]) => L.latLng(lat, lng));
+
+function squarePieces(level: BaseMapLevel, key: string): readonly Piece[] {
+  let d = decoded.get(level.name);
+  if (!d) decoded.set(level.name, (d = { texts: squareTexts(level), pieces: new Map() }));
+  const cached = d.pieces.get(key);
   if (cached) return cached;
-  const squares = new Map<string, Piece[]>();
-  const toLatLng = (ring: readonly [number, number][]) => ring.map(([lng, lat]) => L.latLng(lat, lng));
-  for (const rings of decodeBaseMapLayer(level.data)) {
-    const outer = rings[0]!;
-    // A piece lies in one square; its first point may sit on the square's edge, its middle does not.
-    let w = Infinity;
-    let s = Infinity;
-    let e = -Infinity;
-    let n = -Infinity;
-    for (const [x, y] of outer) {
-      w = Math.min(w, x);
-      e = Math.max(e, x);
-      s = Math.min(s, y);
-      n = Math.max(n, y);
-    }
-    const key = `${Math.floor((w + e) / 2 / level.cell)},${Math.floor((s + n) / 2 / level.cell)}`;
-    const piece: Piece = {
-      fill: rings.map(toLatLng),
-      coast: rings.flatMap((r) => coastLines(r, level)).map(toLatLng),
-    };
-    const list = squares.get(key);
-    if (list) list.push(piece);
-    else squares.set(key, [piece]);
-  }
-  const d = { level, squares };
-  decoded.set(level.name, d);
-  return d;
+  const text = d.texts.get(key);
+  const pieces = (text === undefined ? [] : decodeBaseMapLayer(text)).map((rings) => ({
+    fill: rings.map(toLatLng),
+    coast: rings.flatMap((r) => coastLines(r, level)).map(toLatLng),
+  }));
+  d.pieces.set(key, pieces);
+  return pieces;
 }
 
 /** Starts loading the embedded land's data, so that a map about to open finds it. */
@@ -103,7 +87,7 @@ export function showEmbeddedBaseMap(map: L.Map, dark: boolean, onError: (e: Erro
   // The squares under the view and the canvas's margin, at the level of the zoom.
   const update = () => {
     if (!levels) return;
-    const { level, squares } = decodeLevel(levelForZoom(levels, map.getZoom()));
+    const level = levelForZoom(levels, map.getZoom());
     const size = map.getSize();
     const nw = map.containerPointToLatLng(size.multiplyBy(-CANVAS_PADDING));
     const se = map.containerPointToLatLng(size.multiplyBy(1 + CANVAS_PADDING));
@@ -117,7 +101,7 @@ export function showEmbeddedBaseMap(map: L.Map, dark: boolean, onError: (e: Erro
     const coast: L.LatLng[][] = [];
     for (let x = x0; x <= x1; x++)
       for (let y = y0; y <= y1; y++)
-        for (const p of squares.get(`${x},${y}`) ?? []) {
+        for (const p of squarePieces(level, `${x},${y}`)) {
           fill.push(p.fill);
           coast.push(...p.coast);
         }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coastLines, decodeBaseMapLayer, levelForZoom, type BaseMapLevel } from './basemapCodec';
+import { coastLines, decodeBaseMapLayer, levelForZoom, squareTexts, type BaseMapLevel } from './basemapCodec';
 import { BASEMAP_LEVELS } from './generated/baseMapData';
 
 const level: BaseMapLevel = {
@@ -8,6 +8,7 @@ const level: BaseMapLevel = {
   cell: 1,
   box: { west: 100.5, south: 3, east: 146, north: 46 },
   data: '',
+  squares: '',
 };
 
 describe('base map levels', () => {
@@ -24,24 +25,34 @@ describe('base map levels', () => {
     expect(levelForZoom(BASEMAP_LEVELS, zoom).name).toBe(name);
   });
 
-  it('each committed piece lies in the one grid square of its level that its middle is in', () => {
+  it('each committed level names, for every piece, the grid square it lies in', () => {
     for (const l of BASEMAP_LEVELS) {
-      const pieces = decodeBaseMapLayer(l.data);
-      expect(pieces.length).toBeGreaterThan(100);
-      for (const rings of pieces) {
-        const xs = rings[0]!.map((p) => p[0]);
-        const ys = rings[0]!.map((p) => p[1]);
-        const cx = Math.floor((Math.min(...xs) + Math.max(...xs)) / 2 / l.cell);
-        const cy = Math.floor((Math.min(...ys) + Math.max(...ys)) / 2 / l.cell);
-        for (const ring of rings)
-          for (const [x, y] of ring) {
-            expect(x).toBeGreaterThanOrEqual(cx * l.cell);
-            expect(x).toBeLessThanOrEqual((cx + 1) * l.cell);
-            expect(y).toBeGreaterThanOrEqual(cy * l.cell);
-            expect(y).toBeLessThanOrEqual((cy + 1) * l.cell);
-          }
+      const texts = squareTexts(l);
+      let pieces = 0;
+      for (const [key, text] of texts) {
+        const [cx, cy] = key.split(',').map(Number) as [number, number];
+        for (const rings of decodeBaseMapLayer(text)) {
+          pieces++;
+          for (const ring of rings)
+            for (const [x, y] of ring) {
+              expect(x).toBeGreaterThanOrEqual(cx * l.cell);
+              expect(x).toBeLessThanOrEqual((cx + 1) * l.cell);
+              expect(y).toBeGreaterThanOrEqual(cy * l.cell);
+              expect(y).toBeLessThanOrEqual((cy + 1) * l.cell);
+            }
+        }
       }
+      expect(pieces).toBe(decodeBaseMapLayer(l.data).length);
+      expect(pieces).toBeGreaterThan(100);
     }
+  });
+
+  it.each([
+    ['a count that runs past the pieces', '1,2,3', /does not match/],
+    ['pieces no square names', '1,2,1', /does not match/],
+    ['an entry that is not numbers', 'a,2,1;1,2,1', /bad square index/],
+  ])('a damaged square index is refused: %s', (_n, squares, error) => {
+    expect(() => squareTexts({ ...level, data: '1,2,3,4,5,6|1,2,3,4,5,6', squares })).toThrow(error);
   });
 });
 

@@ -67,6 +67,42 @@ export interface BaseMapLevel {
     readonly north: number;
   };
   readonly data: string;
+  /**
+   * Where each grid square's pieces are in `data`: "x,y,count" entries (the square's indices
+   * in `cell` degrees, its number of pieces) joined by ";", in the order of the pieces.
+   */
+  readonly squares: string;
+}
+
+/** Grid square (indices of `cell`-degree squares) of a piece: the one its outline's middle is in. */
+export function squareOf(rings: BaseMapPolygon, cell: number): [number, number] {
+  let w = Infinity;
+  let s = Infinity;
+  let e = -Infinity;
+  let n = -Infinity;
+  for (const [x, y] of rings[0] ?? []) {
+    w = Math.min(w, x);
+    e = Math.max(e, x);
+    s = Math.min(s, y);
+    n = Math.max(n, y);
+  }
+  return [Math.floor((w + e) / 2 / cell), Math.floor((s + n) / 2 / cell)];
+}
+
+/** The text of each grid square's pieces of `level` ("x,y" keys), to decode when shown. */
+export function squareTexts(level: BaseMapLevel): Map<string, string> {
+  const pieces = level.data === '' ? [] : level.data.split('|');
+  const out = new Map<string, string>();
+  let at = 0;
+  for (const entry of level.squares === '' ? [] : level.squares.split(';')) {
+    const [x, y, count] = entry.split(',').map(Number);
+    if (!Number.isInteger(x) || !Number.isInteger(y) || !Number.isInteger(count) || count! < 1)
+      throw new Error('base map data is damaged: bad square index');
+    out.set(`${x},${y}`, pieces.slice(at, at + count!).join('|'));
+    at += count!;
+  }
+  if (at !== pieces.length) throw new Error('base map data is damaged: the square index does not match');
+  return out;
 }
 
 /** The level shown at `zoom`: the last one (by `fromZoom`, ascending) that starts at or below it. */

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { feature } from 'topojson-client';
 import { collectionOf, loadWorldAtlas } from '../worldAtlas';
 import type { Feature, FeatureCollection, MultiPolygon, Polygon } from 'geojson';
+import { squareOf } from '../../packages/vantor/basemapCodec';
 import { encodeBaseMapLayer, prepareLayer, type Box, type Pt } from './geometry';
 
 const OUT = fileURLToPath(new URL('../../packages/vantor/generated/baseMapData.ts', import.meta.url));
@@ -83,7 +84,21 @@ function main(): void {
     '',
   ];
   for (const spec of LAYERS) {
-    const layer = prepareLayer(loadLand(spec.source), spec.box, spec.tolerance, spec.cell);
+    // Pieces by grid square, so that a map decodes only the squares it shows.
+    const keyed = prepareLayer(loadLand(spec.source), spec.box, spec.tolerance, spec.cell).map((p) => ({
+      p,
+      sq: squareOf(p, spec.cell),
+    }));
+    keyed.sort((a, b) => a.sq[0] - b.sq[0] || a.sq[1] - b.sq[1]);
+    const layer = keyed.map((k) => k.p);
+    const squares: string[] = [];
+    for (const [i, k] of keyed.entries()) {
+      const prev = keyed[i - 1];
+      if (prev && prev.sq[0] === k.sq[0] && prev.sq[1] === k.sq[1]) {
+        const last = squares.pop()!.split(',');
+        squares.push(`${last[0]},${last[1]},${Number(last[2]) + 1}`);
+      } else squares.push(`${k.sq[0]},${k.sq[1]},1`);
+    }
     const text = encodeBaseMapLayer(layer);
     const points = layer.reduce((n, rings) => n + rings.reduce((m, r) => m + r.length, 0), 0);
     console.log(
@@ -91,6 +106,7 @@ function main(): void {
     );
     parts.push(`/** ${spec.note}. */`);
     parts.push(`export const BASEMAP_${spec.name} = '${text}';`);
+    parts.push(`export const BASEMAP_${spec.name}_SQUARES = '${squares.join(';')}';`);
     parts.push(`export const BASEMAP_${spec.name}_BOX = ${JSON.stringify(spec.box)} as const;`);
     parts.push('');
   }
@@ -98,7 +114,7 @@ function main(): void {
   parts.push('export const BASEMAP_LEVELS = [');
   for (const l of LAYERS)
     parts.push(
-      `  { name: '${l.name}', fromZoom: ${l.fromZoom}, cell: ${l.cell}, box: BASEMAP_${l.name}_BOX, data: BASEMAP_${l.name} },`,
+      `  { name: '${l.name}', fromZoom: ${l.fromZoom}, cell: ${l.cell}, box: BASEMAP_${l.name}_BOX, data: BASEMAP_${l.name}, squares: BASEMAP_${l.name}_SQUARES },`,
     );
   parts.push('] as const;');
   parts.push('');
