@@ -85,8 +85,7 @@ export function showEmbeddedBaseMap(map: L.Map, dark: boolean, onError: (e: Erro
   };
 
   // The squares under the view and the canvas's margin, at the level of the zoom.
-  const update = () => {
-    if (!levels) return;
+  const draw = (levels: readonly BaseMapLevel[]) => {
     const level = levelForZoom(levels, map.getZoom());
     const size = map.getSize();
     const nw = map.containerPointToLatLng(size.multiplyBy(-CANVAS_PADDING));
@@ -122,6 +121,18 @@ export function showEmbeddedBaseMap(map: L.Map, dark: boolean, onError: (e: Erro
     };
   };
 
+  const update = () => {
+    if (!levels || stopped) return;
+    try {
+      draw(levels);
+    } catch (e) {
+      // Damaged data: the map goes on with the sea alone.
+      map.off('moveend', update);
+      levels = null;
+      onError(e instanceof Error ? e : new Error(String(e)));
+    }
+  };
+
   loadData().then(
     (m) => {
       if (stopped) return;
@@ -137,7 +148,8 @@ export function showEmbeddedBaseMap(map: L.Map, dark: boolean, onError: (e: Erro
   return () => {
     stopped = true;
     map.off('moveend', update);
-    hide();
+    // The canvas goes first, so that taking its paths off asks for no redraw of it.
     map.removeLayer(renderer);
+    hide();
   };
 }

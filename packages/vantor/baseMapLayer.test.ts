@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import L from 'leaflet';
+import { showEmbeddedBaseMap } from './baseMapLayer';
+
+beforeAll(() => {
+  // jsdom has no canvas; the base map only needs calls that do nothing.
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+    const fake: Record<string | symbol, unknown> = { canvas: this };
+    return new Proxy(fake, { get: (t, k) => (k in t ? t[k] : () => undefined) });
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext;
+});
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+/** A 360 x 640 map (jsdom lays nothing out, so the size is given). */
+function newMap(lat: number, lng: number, zoom: number): L.Map {
+  const el = document.createElement('div');
+  Object.defineProperty(el, 'clientWidth', { value: 360 });
+  Object.defineProperty(el, 'clientHeight', { value: 640 });
+  document.body.appendChild(el);
+  return L.map(el, { zoomSnap: 0, minZoom: 3, maxZoom: 20 }).setView([lat, lng], zoom, { animate: false });
+}
+
+/** Points the map holds in its land fill and its coast lines (each is projected on a zoom). */
+function points(map: L.Map): { fill: number; coast: number; layers: L.Layer[] } {
+  let fill = 0;
+  let coast = 0;
+  const layers: L.Layer[] = [];
+  map.eachLayer((l) => {
+    if (!(l instanceof L.Polyline)) return;
+    layers.push(l);
+    const n = (l.getLatLngs() as unknown[]).flat(3).length;
+    if (l instanceof L.Polygon) fill += n;
+    else coast += n;
+  });
+  return { fill, coast, layers };
+}
+
+describe('the embedded base map', () => {
+  it.each([
+    ['the mouth of the Yangtze at the home zoom', 32.128, 121.624, 10, 2_000],
+    ['the mouth of the Yangtze closer in', 32.128, 121.624, 13, 2_000],
+    ['Xiamen at the home zoom', 24.48, 118.09, 10, 2_000],
+    ['the coast at zoom 8', 32.128, 121.624, 8, 4_000],
+    ['the coast at zoom 6', 32.128, 121.624, 6, 12_000],
+    ['the coast at zoom 5', 32.128, 121.624, 5, 6_000],
+  ])('%s holds only the land in view: some, and fewer than %s points', async (_n, lat, lng, zoom, most) => {
+    const map = newMap(lat, lng, zoom);
+    const onError = vi.fn();
+    showEmbeddedBaseMap(map, false, onError);
+    await vi.waitFor(() => expect(points(map).fill).toBeGreaterThan(10));
+    const { fill, coast } = points(map);
+    expect(coast).toBeGreaterThan(10);
+    expect(fill + coast).toBeLessThan(most);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('keeps its layers for a move within the same squares, takes new ones for a move away, and leaves on stop', async () => {
+    const map = newMap(32.128, 121.624, 10);
+    const stop = showEmbeddedBaseMap(map, false, vi.fn());
+    await vi.waitFor(() => expect(points(map).fill).toBeGreaterThan(10));
+    const first = points(map).layers;
+    map.panBy([2, 2], { animate: false });
+    expect(points(map).layers).toEqual(first);
+    map.setView([24.48, 118.09], 10, { animate: false });
+    const moved = points(map).layers;
+    expect(moved).toHaveLength(2);
+    expect(moved.some((l) => first.includes(l))).toBe(false);
+    expect(points(map).fill).toBeGreaterThan(10);
+    stop();
+    expect(points(map).layers).toEqual([]);
+  });
+});
