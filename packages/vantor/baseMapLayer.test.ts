@@ -11,7 +11,9 @@ beforeAll(() => {
   } as unknown as typeof HTMLCanvasElement.prototype.getContext;
 });
 
+const maps: L.Map[] = [];
 afterEach(() => {
+  for (const m of maps.splice(0)) m.remove();
   document.body.innerHTML = '';
 });
 
@@ -21,7 +23,11 @@ function newMap(lat: number, lng: number, zoom: number): L.Map {
   Object.defineProperty(el, 'clientWidth', { value: 360 });
   Object.defineProperty(el, 'clientHeight', { value: 640 });
   document.body.appendChild(el);
-  return L.map(el, { zoomSnap: 0, minZoom: 3, maxZoom: 20 }).setView([lat, lng], zoom, { animate: false });
+  const map = L.map(el, { zoomSnap: 0, minZoom: 3, maxZoom: 20 }).setView([lat, lng], zoom, {
+    animate: false,
+  });
+  maps.push(map);
+  return map;
 }
 
 /** Points the map holds in its land fill and its coast lines (each is projected on a zoom). */
