@@ -47,13 +47,13 @@ function points(map: L.Map): { fill: number; coast: number; layers: L.Layer[] } 
 
 describe('the embedded base map', () => {
   it.each([
-    ['the mouth of the Yangtze at the home zoom', 32.128, 121.624, 10, 2_000],
-    ['the mouth of the Yangtze closer in', 32.128, 121.624, 13, 2_000],
-    ['Xiamen at the home zoom', 24.48, 118.09, 10, 2_000],
-    ['the coast at zoom 8', 32.128, 121.624, 8, 4_000],
-    ['the coast at zoom 6', 32.128, 121.624, 6, 12_000],
-    ['the coast at zoom 5', 32.128, 121.624, 5, 6_000],
-  ])('%s holds only the land in view: some, and fewer than %s points', async (_n, lat, lng, zoom, most) => {
+    ['the mouth of the Yangtze at the home zoom', 2_000, 32.128, 121.624, 10],
+    ['the mouth of the Yangtze closer in', 2_000, 32.128, 121.624, 13],
+    ['Xiamen at the home zoom', 2_000, 24.48, 118.09, 10],
+    ['the coast at zoom 8', 4_000, 32.128, 121.624, 8],
+    ['the coast at zoom 6', 12_000, 32.128, 121.624, 6],
+    ['the coast at zoom 5', 6_000, 32.128, 121.624, 5],
+  ])('%s holds only the land in view: some, and fewer than %s points', async (_n, most, lat, lng, zoom) => {
     const map = newMap(lat, lng, zoom);
     const onError = vi.fn();
     showEmbeddedBaseMap(map, false, onError);
@@ -78,5 +78,27 @@ describe('the embedded base map', () => {
     expect(points(map).fill).toBeGreaterThan(10);
     stop();
     expect(points(map).layers).toEqual([]);
+  });
+
+  it('skips a redraw frame that comes after its canvas left the map', async () => {
+    const map = newMap(32.128, 121.624, 10);
+    showEmbeddedBaseMap(map, false, vi.fn());
+    await vi.waitFor(() => expect(points(map).fill).toBeGreaterThan(10));
+    const path = points(map).layers[0] as L.Path & { _renderer: L.Canvas };
+    const canvas = path._renderer as L.Canvas & {
+      _destroyContainer(): void;
+      _requestRedraw(l: L.Layer): void;
+    };
+    // The canvas loses its context while it still counts as on the map, and a frame is asked.
+    canvas._destroyContainer();
+    canvas._requestRedraw(path);
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => errors.push(e.error);
+    window.addEventListener('error', onError);
+    await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+    window.removeEventListener('error', onError);
+    expect(errors).toEqual([]);
+    // Its canvas is half gone by hand: this map is left for the page to drop.
+    maps.splice(maps.indexOf(map), 1);
   });
 });

@@ -38,6 +38,18 @@ interface DecodedLevel {
 /** Margin of the canvas around the view, as a share of the view's size. */
 const CANVAS_PADDING = 0.5;
 
+/**
+ * Leaflet's canvas, less one race: a redraw it asked a frame for can still run after the canvas
+ * was taken off its map (a map removed while its paths went first), when it has no context any
+ * more. Such a frame has nothing to draw on, so it is skipped.
+ */
+const BaseMapCanvas = L.Canvas.extend({
+  _redraw(this: L.Canvas & { _ctx?: CanvasRenderingContext2D }) {
+    if (!this._ctx) return;
+    (L.Canvas.prototype as unknown as { _redraw(): void })._redraw.call(this);
+  },
+}) as unknown as new (options?: L.RendererOptions) => L.Canvas;
+
 let loaded: Promise<BaseMapModule> | null = null;
 /** Each level is indexed when a map first shows it, and each square when it first comes in view. */
 const decoded = new Map<string, DecodedLevel>();
@@ -72,7 +84,7 @@ export function preloadEmbeddedBaseMap(): void {
 /** Draws the embedded land on `map` until the returned function is called. */
 export function showEmbeddedBaseMap(map: L.Map, dark: boolean, onError: (e: Error) => void): () => void {
   const colours = dark ? BASEMAP_COLOURS.dark : BASEMAP_COLOURS.light;
-  const renderer = L.canvas({ padding: CANVAS_PADDING });
+  const renderer = new BaseMapCanvas({ padding: CANVAS_PADDING });
   let levels: readonly BaseMapLevel[] | null = null;
   let shown: { key: string; fill: L.Polygon; coast: L.Polyline } | null = null;
   let stopped = false;
