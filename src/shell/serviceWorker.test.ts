@@ -30,6 +30,8 @@ interface Setup {
   registration: 'none' | 'current' | 'update waiting';
   /** Other windows of the app holding the session lock. */
   otherWindows?: number;
+  /** The other windows are going away: their shares end soon after this start looks. */
+  othersLeave?: boolean;
   worker?: FakeWorker;
   noLocks?: boolean;
   getRegistrationFails?: boolean;
@@ -63,7 +65,9 @@ function setup(s: Setup) {
   held.push({ name: 'tide-db', mode: 'exclusive' });
   const locks = {
     query: vi.fn(async () => ({ held, pending: [] })),
-    request: vi.fn(() => new Promise(() => undefined)),
+    request: vi.fn((_name: string, options: LockOptions, grant: () => unknown) =>
+      s.othersLeave && options.mode === 'exclusive' ? Promise.resolve(grant()) : new Promise(() => undefined),
+    ),
   };
   const reload = vi.fn();
   const deps: ServiceWorkerDeps = {
@@ -127,6 +131,25 @@ describe('starting with the service worker', () => {
     expect(reload).toHaveBeenCalledTimes(1);
     // Nothing else is started by the page that goes.
     expect(container.register).not.toHaveBeenCalled();
+  });
+
+  it('hands over when the window it found is the page before this one, going away on a reload', async () => {
+    const { deps, locks, reload, waiting } = setup({
+      registration: 'update waiting',
+      otherWindows: 1,
+      othersLeave: true,
+    });
+    expect(await startServiceWorker(deps)).toBe('reloading');
+    expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    // It waited for the sole hold before taking its own share.
+    expect(locks.request.mock.calls.map((c) => c[1].mode)).toEqual(['exclusive', 'shared']);
+  });
+
+  it('holds its share even when the registration cannot be looked up', async () => {
+    const { deps, locks } = setup({ registration: 'update waiting', getRegistrationFails: true });
+    expect(await startServiceWorker(deps)).toBe('started');
+    expect(locks.request).toHaveBeenCalledWith(APP_SESSION_LOCK, { mode: 'shared' }, expect.any(Function));
   });
 
   it('goes on with the build it has when the new one goes away or never takes over', async () => {

@@ -17,6 +17,11 @@ export const APP_SESSION_LOCK = 'tide-app-session';
 const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
 /** How long a hand-over may take before the start-up goes on with the build it has. */
 const HAND_OVER_TIMEOUT_MS = 10_000;
+/**
+ * How long a start with a new build waiting gives the windows it found to go away: on a reload
+ * the page before this one still holds its share for a moment after this one starts.
+ */
+const LEAVING_WINDOW_MS = 1_500;
 
 export type WorkerStart = 'started' | 'reloading' | 'off';
 
@@ -43,6 +48,31 @@ function describe(e: unknown): string {
 async function otherSessions(locks: Locks): Promise<number> {
   const state = await locks.query();
   return (state.held ?? []).filter((l) => l.name === APP_SESSION_LOCK).length;
+}
+
+/**
+ * Whether this window is the only one of the app: true at once when no other holds a share,
+ * else once the others have let go (a page that is going away), false when they keep it.
+ */
+async function alone(locks: Locks): Promise<boolean> {
+  if ((await otherSessions(locks)) === 0) return true;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<false>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(false);
+    }, LEAVING_WINDOW_MS);
+  });
+  // Granted only when no window holds a share; it is let go at once.
+  const granted = locks
+    .request(APP_SESSION_LOCK, { mode: 'exclusive', signal: controller.signal }, () => true)
+    .catch(() => false);
+  try {
+    return await Promise.race([granted, gaveUp]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Takes this window's share of the session lock; the browser lets go when the window goes. */
@@ -81,11 +111,16 @@ export async function startServiceWorker(deps: ServiceWorkerDeps): Promise<Worke
   if (!container) return 'off';
   try {
     if (locks) {
-      const others = await otherSessions(locks);
-      holdSession(locks);
-      const registration = await container.getRegistration(deps.scope);
-      const waiting = registration?.waiting;
-      if (waiting && registration.active && others === 0) {
+      let waiting: ServiceWorker | null = null;
+      try {
+        const registration = await container.getRegistration(deps.scope);
+        // Asked before this window takes its own share, which would count against it.
+        if (registration?.waiting && registration.active && (await alone(locks)))
+          waiting = registration.waiting;
+      } finally {
+        holdSession(locks);
+      }
+      if (waiting) {
         Logger.debug(TAG, '新版本已下载,本次启动切换到新版本');
         if (await handOver(waiting)) {
           deps.reload();
