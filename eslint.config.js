@@ -76,6 +76,7 @@ export default tseslint.config(
       'dist/**',
       'dist-e2e/**',
       'dist-bench/**',
+      'dist-bench-floors/**',
       'node_modules/**',
       'coverage/**',
       'test-results/**',

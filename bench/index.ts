@@ -1,6 +1,8 @@
 /**
- * npm run bench: runs every bench/*.bench.ts and prints its figures. Benchmarks report,
- * they never pass or fail. `npm run bench -- NAME` runs only files whose name contains NAME.
+ * npm run bench: runs every bench/*.bench.ts (one file per part) and prints its figures.
+ * Benchmarks report, they never pass or fail. `npm run bench -- NAME` runs only the parts whose
+ * file name contains NAME (e.g. startup, drag, weatherScroll, tide). The browser parts share
+ * bench/browser/ (the app's build and server, the floor pages of bench/floors/, the profiles).
  */
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
