@@ -57,6 +57,43 @@ test('the basic mode sends no start-up request and shows its notice, also after 
   expect(paths.filter((p) => STARTUP_PATHS.includes(p))).toEqual([]);
 });
 
+test.describe('without full consent nothing but the preferences starts', () => {
+  const starts = [
+    { name: 'the consent page of a first start', agreement: null, shown: 'consent-dialog' },
+    { name: 'a start in the basic mode', agreement: 'i:1', shown: 'basic-mode-notice' },
+  ] as const;
+  for (const start of starts) {
+    test(`${start.name}: no database worker, no engine, nothing stored but the preferences`, async ({
+      page,
+    }) => {
+      if (start.agreement) await presetPrefs(page, { AGREEMENT_1: start.agreement });
+      const workers: string[] = [];
+      page.on('worker', (w) => workers.push(w.url()));
+      // The page's own requests and its workers'; the service worker's copies of the build are not the page's.
+      const engine: string[] = [];
+      page.context().on('request', (r) => {
+        if (!r.serviceWorker() && /\.wasm$|sqlite/.test(new URL(r.url()).pathname)) engine.push(r.url());
+      });
+      await page.goto('/');
+      await expect(page.getByTestId(start.shown)).toBeVisible();
+      // What the page loads after its first frame (the home shell's code) has come by then.
+      await page.waitForLoadState('networkidle');
+      const stored = await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const files: string[] = [];
+        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+          files.push(name);
+        const databases = (await indexedDB.databases()).map((d) => d.name ?? '');
+        const keys = Object.keys(localStorage).filter((k) => !k.startsWith('sp.'));
+        return { files, databases, keys };
+      });
+      expect(stored).toEqual({ files: [], databases: [], keys: [] });
+      expect(workers).toEqual([]);
+      expect(engine).toEqual([]);
+    });
+  }
+});
+
 test('withdrawing consent ends the app; the next start is the basic mode without a device id', async ({
   page,
 }) => {

@@ -2,8 +2,6 @@
 import { useEffect, useMemo } from 'react';
 import { onDemand } from './onDemand';
 import { Logger } from '@/infra/log/Logger';
-// The engine's starter alone: the rest of the database layer stays out of the consent page's code.
-import { startDatabaseEngine } from '@/infra/db/sqlite/database';
 import { ExpressSplashPage } from '@/ads/ExpressSplashPage';
 import { UserModel } from '@/state/models';
 import { AgreementStatus, agreementText } from '@/state/AgreementStatus';
@@ -29,16 +27,27 @@ export const loadApplicationHome = () =>
   ));
 const ApplicationHome = onDemand(async () => (await loadApplicationHome()).ApplicationHome);
 
-/** Asks for the home shell, and on the consent page for the database engine, after the first frame. */
-function usePreloadHome(active: boolean, engine: boolean): void {
+/**
+ * Asks for the home shell's code once the first frame is painted (the task after the frame's
+ * animation callbacks), so that the first paint waits for none of it. Nothing else starts here:
+ * without full consent the app opens no database and writes nothing but the preferences.
+ */
+function usePreloadHome(active: boolean): void {
   useEffect(() => {
     if (!active) return;
-    const frame = requestAnimationFrame(() => {
-      void loadApplicationHome();
-      if (engine) startDatabaseEngine();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [active, engine]);
+    let cancelled = false;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) void loadApplicationHome();
+    };
+    const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+      channel.port1.close();
+    };
+  }, [active]);
 }
 
 export function HomeBuilder() {
@@ -52,7 +61,7 @@ export function HomeBuilder() {
     }
     return 'home';
   }, [state]);
-  usePreloadHome(screen !== 'home', screen === 'consent');
+  usePreloadHome(screen !== 'home');
   if (screen === 'consent') return <AgreementPage />;
   if (screen === 'splash') return <ExpressSplashPage />;
   return <ApplicationHome />;
