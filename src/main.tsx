@@ -1,4 +1,6 @@
 /** The app's entry point in the browser. */
+// Evaluated first: the start with full consent begins there, before the views' code is evaluated.
+import './shell/earlyStart';
 import { markOnce, PerfMarks } from './infra/utils/perfMarks';
 import { main } from './shell/startup';
 

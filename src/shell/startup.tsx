@@ -164,14 +164,9 @@ function StartupError({ message }: { message: string }) {
  * anything is opened or shown, and the page starts again under it.
  */
 export async function main(container: HTMLElement): Promise<void> {
-  // The preferences open while the service worker starts; with consent given the database
-  // worker starts as soon as they tell (a hand-over to a new build drops it with the page).
-  void SpUtil.getInstance().then(
-    () => {
-      if (storedAgreement() === AgreementStatus.agree) startDatabaseEngine();
-    },
-    () => undefined,
-  );
+  // With consent given the database worker has started already (earlyStart.ts); a hand-over to
+  // a new build drops it with the page.
+  void SpUtil.getInstance().catch(() => undefined);
   if ((await startServiceWorker(browserServiceWorkerDeps())) === 'reloading') return;
   installTheme();
   installScreenUnits();

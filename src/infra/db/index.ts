@@ -38,6 +38,8 @@ export {
   databasePath,
   useSqliteBackend,
   startDatabaseEngine,
+  openDatabaseEarly,
+  dropEarlyOpen,
   DOCUMENTS_DIR,
 } from './sqlite/database';
 export type { Database, OpenOptions } from './sqlite/database';
@@ -53,7 +55,7 @@ export {
 } from './sqlite/busy';
 export type { RetryPolicy } from './sqlite/busy';
 export { SqliteError } from './sqlite/types';
-export type { SqlValue, SqlResult, SqlRow, RunResult, SqliteBackend } from './sqlite/types';
+export type { SqlValue, SqlResult, SqlRow, RunResult, SqliteBackend, OpenCheck } from './sqlite/types';
 export { SQLiteProvider, DatabaseNotOpenError } from './SQLiteProvider';
 export {
   SQLiteTable,

@@ -39,6 +39,32 @@ describe('before the store is open', () => {
   });
 });
 
+describe('peek: the stored value before the store is open', () => {
+  it.each([
+    ['a stored integer', { AGREEMENT_1: 'i:2' }, 2],
+    ['nothing stored', {}, 0],
+    ['an entry of another kind', { AGREEMENT_1: 's:2' }, 0],
+    ['an entry this wrapper did not write', { AGREEMENT_1: '2' }, 0],
+  ])('%s', (_, stored: Record<string, string>, expected) => {
+    const b = memoryBackend(stored);
+    SpUtil.resetForTest(() => b);
+    expect(SpUtil.peek(PrefKeys.agreement)).toBe(expected);
+    expect(SpUtil.isOpen).toBe(false);
+  });
+
+  it('reads texts and booleans, gives the defaults where the storage cannot be read at once, and the open store once open', async () => {
+    const b = memoryBackend({ TIDE_CHINA_DB100: 'b:1', TIDE_DB_RAW_KEY100: "s:x'00'" });
+    SpUtil.resetForTest(() => b);
+    expect(SpUtil.peek(PrefKeys.tideChinaDb('100'))).toBe(true);
+    expect(SpUtil.peek(PrefKeys.tideDbRawKey('100'))).toBe("x'00'");
+    const { readNow: _, ...asyncOnly } = b;
+    SpUtil.resetForTest(() => asyncOnly);
+    expect(SpUtil.peek(PrefKeys.tideChinaDb('100'))).toBe(false);
+    await SpUtil.init();
+    expect(SpUtil.peek(PrefKeys.tideChinaDb('100'))).toBe(true);
+  });
+});
+
 describe('reads and writes', () => {
   it('a write is visible to the next read in the same turn and reaches storage', async () => {
     const b = await open();

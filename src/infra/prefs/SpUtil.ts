@@ -273,6 +273,23 @@ export class SpUtil {
     return values?.has(key) ?? false;
   }
 
+  /**
+   * The value of `k` as stored now, for the page's first script before the store is open: read
+   * straight from storage where it reads synchronously (local storage), else the key's default.
+   * An entry of another kind, or one this wrapper did not write, gives the default too.
+   */
+  static peek<K extends Exclude<PrefKind, 'object'>>(k: PrefKey<K>): PrefValueOf[K] {
+    if (values) return SpUtil.read(k);
+    let text: string | undefined;
+    try {
+      text = (backend ?? backendFactory()).readNow?.(k.key);
+    } catch {
+      // storage that refuses to be read gives the defaults, as a closed store does
+    }
+    const s = text === undefined ? undefined : decodeEntry(text);
+    return (s && s.kind === k.kind ? s.value : k.defaultValue) as PrefValueOf[K];
+  }
+
   /** Typed read through the key registry; an entry of another kind gives the key's default. */
   static read<K extends PrefKind>(k: PrefKey<K>): PrefValueOf[K] {
     try {

@@ -12,6 +12,8 @@ export interface PreferenceBackend {
   remove(key: string): Promise<void>;
   /** The entry as it is in storage now (another tab may have changed it since `load`). */
   read?(key: string): Promise<string | undefined>;
+  /** The same, at once, where the storage reads synchronously (local storage, memory). */
+  readNow?(key: string): string | undefined;
   /**
    * Calls `onChange` when another tab changes an entry (null: removed); returns the
    * unsubscribe. Changes made through this backend are not reported.
@@ -41,6 +43,9 @@ export function localStorageBackend(storage: Storage = globalThis.localStorage):
       storage.removeItem(LOCAL_STORAGE_PREFIX + key);
     },
     async read(key) {
+      return storage.getItem(LOCAL_STORAGE_PREFIX + key) ?? undefined;
+    },
+    readNow(key) {
       return storage.getItem(LOCAL_STORAGE_PREFIX + key) ?? undefined;
     },
     watch(onChange) {
@@ -74,6 +79,9 @@ export function memoryBackend(initial: Record<string, string> = {}): PreferenceB
       for (const w of [...watchers]) w(key, encoded);
     },
     async read(key) {
+      return entries.get(key);
+    },
+    readNow(key) {
       return entries.get(key);
     },
     watch(onChange) {

@@ -201,7 +201,7 @@ describe('initChineTideDb', () => {
     let opens = 0;
     const busy = new Proxy(engine, {
       get(target, prop, receiver) {
-        if (prop === 'open')
+        if (prop === 'open' || prop === 'openChecked')
           return () => (opens++, Promise.reject(new SqliteError('database is locked', SQLITE_BUSY)));
         const v: unknown = Reflect.get(target, prop, receiver);
         return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
@@ -271,7 +271,7 @@ describe('the raw key of a build', () => {
     useSqliteBackend(
       new Proxy(engine, {
         get(target, prop, receiver) {
-          if (prop === 'open')
+          if (prop === 'open' || prop === 'openChecked')
             return () => (opens++, Promise.reject(new SqliteError('database is locked', SQLITE_BUSY)));
           const v: unknown = Reflect.get(target, prop, receiver);
           return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
@@ -356,5 +356,99 @@ describe('look-ups at start', () => {
     expect(sites.length).toBeGreaterThan(10);
     expect(loader).toHaveBeenCalledTimes(2);
     expect(lines.some((l) => l.includes('离线潮汐数据库校验失败'))).toBe(true);
+  });
+});
+
+describe('the open posted by the first script', () => {
+  /** The engine, counting opens and the page checks. */
+  function countingOpens(count: { opens: number; checks: number }): SqliteBackend {
+    return new Proxy(engine, {
+      get(target, prop, receiver) {
+        const v: unknown = Reflect.get(target, prop, receiver);
+        if (typeof v !== 'function') return v;
+        const f = (v as (...a: unknown[]) => unknown).bind(target);
+        if (prop === 'open' || prop === 'openChecked') return (...a: unknown[]) => (count.opens++, f(...a));
+        if (prop === 'query')
+          return (h: number, sql: string, params: never[]) => {
+            if (sql.includes('quick_check')) count.checks++;
+            return engine.query(h, sql, params);
+          };
+        return f;
+      },
+    });
+  }
+
+  /** A new process up to its first script: the preferences are stored but not yet open. */
+  async function firstScript(opts: { password?: string } = {}) {
+    await TideOfflineSqlite.resetForTest({ loader, password: opts.password ?? PASSWORD });
+    SpUtil.resetForTest(() => prefs);
+    const count = { opens: 0, checks: 0 };
+    useSqliteBackend(countingOpens(count));
+    TideOfflineSqlite.openEarly('100');
+    return count;
+  }
+
+  it('opens the copy with the kept raw key before the start-up asks, once, and still checks every page', async () => {
+    await TideOfflineSqlite.initChineTideDb();
+    await TideOfflineSqlite.rawKeySettled();
+    // A passphrase that opens nothing: only the raw key can have opened the copy.
+    const count = await firstScript({ password: 'not the passphrase' });
+    expect(TideOfflineSqlite.state.get()).toBe('opening');
+    expect(count.opens).toBe(1);
+    // Look-ups run before the preferences are open and before the start-up's tide step.
+    expect(await TideAPI.getTideConstantForOffline(...XIAMEN)).toMatchObject({ isCurrent: 0 });
+    expect(count.checks).toBe(0);
+    await SpUtil.init();
+    await TideOfflineSqlite.initChineTideDb();
+    expect(count).toEqual({ opens: 1, checks: 1 });
+    expect(TideOfflineSqlite.state.get()).toBe('open');
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the build has no copy yet', () => prefs.entries.delete('TIDE_CHINA_DB100')],
+    ['no raw key is kept', () => prefs.entries.delete('TIDE_DB_RAW_KEY100')],
+  ])('posts nothing when %s', async (_, change) => {
+    await TideOfflineSqlite.initChineTideDb();
+    await TideOfflineSqlite.rawKeySettled();
+    change();
+    const count = await firstScript();
+    expect(count.opens).toBe(0);
+    expect(TideOfflineSqlite.state.get()).toBe('closed');
+    await SpUtil.init();
+    await TideOfflineSqlite.initChineTideDb();
+    expect(await answers()).toBe(true);
+  });
+
+  it('a kept raw key that no longer opens the copy leaves the start to the usual open, which opens it', async () => {
+    await TideOfflineSqlite.initChineTideDb();
+    await TideOfflineSqlite.rawKeySettled();
+    prefs.entries.set('TIDE_DB_RAW_KEY100', `s:x'${'ab'.repeat(32)}${'00'.repeat(16)}'`);
+    const count = await firstScript();
+    const lookup = TideAPI.getTideConstantForOffline(...XIAMEN);
+    await SpUtil.init();
+    await TideOfflineSqlite.initChineTideDb();
+    // The look-up made meanwhile waited for the usual open instead of answering "no data".
+    expect(await lookup).toMatchObject({ isCurrent: 0 });
+    expect(count.opens).toBeGreaterThan(1);
+    expect(lines.some((l) => l.includes('未能直接打开'))).toBe(true);
+    expect(TideOfflineSqlite.state.get()).toBe('open');
+  });
+
+  it('a copy damaged past its first page is found by the check and replaced; look-ups made on it are answered', async () => {
+    await TideOfflineSqlite.initChineTideDb();
+    await TideOfflineSqlite.rawKeySettled();
+    await restart();
+    const bytes = await exportDatabase(TIDE_DB_NAME);
+    for (let at = 4096; at < bytes.byteLength; at += 4096) bytes.fill(0, at + 100, at + 300);
+    await TideOfflineSqlite.writeToFile(bytes, TIDE_DB_NAME);
+    await firstScript();
+    const found = TideAPI.getTideConstantForOffline(...XIAMEN);
+    await SpUtil.init();
+    await TideOfflineSqlite.initChineTideDb();
+    expect(await found).toMatchObject({ isCurrent: 0 });
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(lines.some((l) => l.includes('离线潮汐数据库校验失败'))).toBe(true);
+    expect(TideOfflineSqlite.state.get()).toBe('open');
   });
 });

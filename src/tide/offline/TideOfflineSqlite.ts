@@ -9,7 +9,10 @@ import { Settings } from '@/infra/config/settings';
 import {
   databaseExists,
   deleteDatabase,
+  dropEarlyOpen,
   importDatabase,
+  openDatabase,
+  openDatabaseEarly,
   openDatabaseRetrying,
   sqliteCode,
   SQLITE_CORRUPT,
@@ -31,6 +34,11 @@ export const TIDE_DB_NAME = 'c_china_tide.db';
 export const TIDE_DB_ASSET_PATH = 'assets/data/china_tide.db';
 /** The table whose presence tells a good copy from a damaged or foreign one. */
 const MARKER_TABLE = 'tide_site';
+/** Its check, sent with the open: no round trip of its own. */
+const MARKER_CHECK = {
+  sql: "select * from sqlite_master where type = 'table' and name = ?",
+  params: [MARKER_TABLE],
+} as const;
 
 /** Loads the asset's bytes; throws when it cannot. */
 export type AssetLoader = () => Promise<Uint8Array>;
@@ -171,7 +179,7 @@ async function verify(db: Database): Promise<Fault | null> {
 async function openChecked(requireMarker: boolean, key: string, check: boolean): Promise<Opened> {
   let db: Database;
   try {
-    db = await openDatabaseRetrying({ name: TIDE_DB_NAME, key });
+    db = await openDatabaseRetrying({ name: TIDE_DB_NAME, key, check: MARKER_CHECK });
   } catch (e) {
     const why = `离线潮汐数据库无法打开(密码错误或文件损坏): ${withCode(e)}`;
     return sqliteCode(e) === SQLITE_NOTADB ? { damaged: why, keyed: true } : { failed: why };
@@ -235,10 +243,46 @@ async function openKeyed(requireMarker: boolean, check: boolean): Promise<Opened
 }
 
 async function hasMarker(db: Database): Promise<boolean> {
-  const rows = await db.query("select * from sqlite_master where type = 'table' and name = ?", [
-    MARKER_TABLE,
-  ]);
+  const rows = db.checkRows ?? (await db.query(MARKER_CHECK.sql, MARKER_CHECK.params));
   return rows.length > 0;
+}
+
+/** The open posted by the page's first script: this build's copy with the raw key kept for it. */
+let earlyOpen: {
+  readonly build: string;
+  readonly started: number;
+  readonly db: Promise<Database | null>;
+} | null = null;
+
+/**
+ * The first script's open, once it has answered: the copy with its station table, published at
+ * once so that look-ups run without waiting for the rest of the start-up; null when it failed
+ * (the start then goes the usual way under the file's lock, which copies or repairs what needs it).
+ */
+async function earlyCopy(key: string): Promise<Database | null> {
+  try {
+    const db = await openDatabase({ name: TIDE_DB_NAME, key, check: MARKER_CHECK });
+    if (await hasMarker(db)) {
+      publish(db);
+      return db;
+    }
+    await db.close();
+    Logger.debug(TAG, '离线潮汐数据库缺少站点表');
+  } catch (err) {
+    Logger.debug(TAG, `离线潮汐数据库未能直接打开,改为加锁打开: ${withCode(err)}`);
+  }
+  return null;
+}
+
+/** The early open's copy for this start, or null; a copy of another build than this one is closed. */
+async function takeEarlyCopy(): Promise<Database | null> {
+  const e = earlyOpen;
+  earlyOpen = null;
+  const db = e ? await e.db : null;
+  if (!db || e?.build === AppConstants.packageInfo.buildNumber) return db;
+  publish(null);
+  await db.close().catch(() => undefined);
+  return null;
 }
 
 /**
@@ -248,18 +292,25 @@ async function hasMarker(db: Database): Promise<boolean> {
  * that the first look-ups need not wait for the check; a copy that fails it is closed and copied
  * once more (the look-ups that failed on it are run again on the new copy, see `read`).
  */
-async function copyAndOpen(publish: (db: Database | null) => void): Promise<Database | null> {
-  const flagKey = PrefKeys.tideChinaDb(AppConstants.packageInfo.buildNumber);
-  // Another tab may have copied this build while this one waited for the lock.
-  await SpUtil.refresh(flagKey.key);
-  if (!SpUtil.read(flagKey)) {
-    if (await databaseExists(TIDE_DB_NAME)) await deleteDatabase(TIDE_DB_NAME);
-    await copyAsset('本版本首次');
-    if (!(await SpUtil.write(flagKey, true)))
-      Logger.debug(TAG, '离线潮汐数据库的复制标记未能保存,下次启动将再次复制');
+async function copyAndOpen(
+  publish: (db: Database | null) => void,
+  opened?: Database,
+): Promise<Database | null> {
+  let first: Opened;
+  if (opened) first = { db: opened };
+  else {
+    const flagKey = PrefKeys.tideChinaDb(AppConstants.packageInfo.buildNumber);
+    // Another tab may have copied this build while this one waited for the lock.
+    await SpUtil.refresh(flagKey.key);
+    if (!SpUtil.read(flagKey)) {
+      if (await databaseExists(TIDE_DB_NAME)) await deleteDatabase(TIDE_DB_NAME);
+      await copyAsset('本版本首次');
+      if (!(await SpUtil.write(flagKey, true)))
+        Logger.debug(TAG, '离线潮汐数据库的复制标记未能保存,下次启动将再次复制');
+    }
+    // A copy that has gone since opens as an empty file without the station table: copied again.
+    first = await openKeyed(true, false);
   }
-  // A copy that has gone since opens as an empty file without the station table: copied again.
-  const first = await openKeyed(true, false);
   let fault: Fault;
   if ('db' in first) {
     publish(first.db);
@@ -328,25 +379,39 @@ function newUsable() {
   return { promise, resolve };
 }
 
-async function initialise(): Promise<void> {
-  const started = perfNow();
+/** When the open under way started (`performance.now()`), for its measure. */
+let openStarted = 0;
+
+/** Lets look-ups run on `db`, or (null) makes them wait for the copy that replaces it. */
+function publish(db: Database | null): void {
+  handle = db;
+  if (db) {
+    state.replace('open');
+    measureOnce(PerfMarks.tideDbOpen, openStarted);
+    usable?.resolve(db);
+  } else {
+    // Withdrawn: the look-ups from now on wait for the copy that replaces it.
+    state.replace('opening');
+    usable = newUsable();
+  }
+}
+
+/** Look-ups wait from now on for the open under way. */
+function beginOpening(started: number): void {
+  openStarted = started;
   state.replace('opening');
-  usable = newUsable();
-  const publish = (db: Database | null) => {
-    handle = db;
-    if (db) {
-      state.replace('open');
-      measureOnce(PerfMarks.tideDbOpen, started);
-      usable?.resolve(db);
-    } else {
-      // Withdrawn: the look-ups from now on wait for the copy that replaces it.
-      state.replace('opening');
-      usable = newUsable();
-    }
-  };
+  usable ??= newUsable();
+}
+
+async function initialise(): Promise<void> {
+  if (!earlyOpen) beginOpening(perfNow());
   let db: Database | null = null;
   try {
-    db = await withFileLock(TIDE_DB_NAME, () => copyAndOpen(publish));
+    // A copy that the first script opened answers look-ups as soon as it opened; its page
+    // check (and a repair, should it fail) then runs under the file's lock as every other
+    // first open does.
+    const opened = await takeEarlyCopy();
+    db = await withFileLock(TIDE_DB_NAME, () => copyAndOpen(publish, opened ?? undefined));
     if (db) Logger.debug(TAG, `离线潮汐数据库已打开: ${db.path}`);
     else Logger.debug(TAG, '离线潮汐数据库初始化失败,无潮汐数据: 未能打开');
   } catch (e) {
@@ -354,7 +419,7 @@ async function initialise(): Promise<void> {
   }
   handle = db;
   state.replace(db ? 'open' : 'failed');
-  if (db) measureOnce(PerfMarks.tideDbOpen, started);
+  if (db) measureOnce(PerfMarks.tideDbOpen, openStarted);
   usable?.resolve(db);
   usable = null;
 }
@@ -380,7 +445,8 @@ export const TideOfflineSqlite = {
    */
   initChineTideDb(): Promise<void> {
     if (running) return running;
-    if (handle?.isOpen) return Promise.resolve();
+    // A copy that the first script opened still has its check to come.
+    if (handle?.isOpen && !earlyOpen) return Promise.resolve();
     running = initialise().finally(() => (running = null));
     return running;
   },
@@ -421,6 +487,22 @@ export const TideOfflineSqlite = {
   },
 
   /**
+   * For the page's first script, before the preferences are open: with this build's copy made
+   * and its raw key kept, posts the open of the copy (with its station-table check) to the
+   * database worker at once. `initChineTideDb` takes that open instead of making its own; it
+   * does nothing more here. Needs full consent, which the caller has checked.
+   */
+  openEarly(buildNumber: string = Settings.buildNumber): void {
+    if (earlyOpen || handle || running) return;
+    if (!SpUtil.peek(PrefKeys.tideChinaDb(buildNumber))) return;
+    const key = SpUtil.peek(PrefKeys.tideDbRawKey(buildNumber));
+    if (!key) return;
+    beginOpening(perfNow());
+    openDatabaseEarly({ name: TIDE_DB_NAME, key, check: MARKER_CHECK });
+    earlyOpen = { build: buildNumber, started: openStarted, db: earlyCopy(key) };
+  },
+
+  /**
    * For the start-up: starts `initChineTideDb` and settles once look-ups may run on the copy,
    * before its page check and any repair have ended (they go on; `initChineTideDb()` settles
    * after them). Never fails.
@@ -448,6 +530,9 @@ export const TideOfflineSqlite = {
     await remembering;
     copiedHead = null;
     copiedRawKey = null;
+    await earlyOpen?.db.catch(() => undefined);
+    earlyOpen = null;
+    await dropEarlyOpen(TIDE_DB_NAME);
     await running?.catch(() => undefined);
     const db = handle;
     handle = null;

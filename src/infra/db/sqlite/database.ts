@@ -2,7 +2,7 @@
  * Databases by name: `openDatabase`, file import/export, existence and deletion, over the
  * engine of this environment (the database worker in a browser, memory in Node).
  */
-import type { RunResult, SqliteBackend, SqlRow, SqlValue } from './types';
+import type { OpenCheck, QueryResult, RunResult, SqliteBackend, SqlRow, SqlValue } from './types';
 import { SqliteError } from './types';
 import { retryWhileBusy } from './busy';
 // Static, so that the worker starts in the same task as `startDatabaseEngine` (no chunk to fetch).
@@ -23,8 +23,13 @@ export function databasePath(name: string): string {
 export interface OpenOptions {
   /** File name inside the documents folder, e.g. "wavrel.db". */
   readonly name: string;
-  /** SQLCipher-compatible passphrase; absent for a plain database. */
+  /** SQLCipher-compatible passphrase (or raw key, x'…'); absent for a plain database. */
   readonly key?: string;
+  /**
+   * A statement run on the new connection in the same step as the open, before any other work
+   * of the engine (the file's own check); its rows are the connection's `checkRows`.
+   */
+  readonly check?: OpenCheck;
 }
 
 /**
@@ -39,6 +44,8 @@ export interface Database {
   readonly path: string;
   /** False once closed. */
   readonly isOpen: boolean;
+  /** The rows of the open's `check`; undefined for an open without one. */
+  readonly checkRows?: readonly SqlRow[];
   /** Runs one or more statements without parameters. */
   exec(sql: string): Promise<void>;
   /** Runs one statement with `?` parameters and gives its rows. */
@@ -81,6 +88,15 @@ export function startDatabaseEngine(): void {
 /** Test support: makes every later call use `next` (or the environment's engine again). */
 export function useSqliteBackend(next: SqliteBackend | undefined): void {
   installed = next ? Promise.resolve(next) : undefined;
+  early.clear();
+}
+
+function rowsOf(r: QueryResult): SqlRow[] {
+  return r.rows.map((values) => {
+    const row: SqlRow = {};
+    r.columns.forEach((c, i) => (row[c] = values[i] ?? null));
+    return row;
+  });
 }
 
 class Connection implements Database {
@@ -90,6 +106,7 @@ class Connection implements Database {
     private readonly handle: number,
     readonly name: string,
     readonly path: string,
+    readonly checkRows?: readonly SqlRow[],
   ) {}
 
   get isOpen(): boolean {
@@ -101,12 +118,7 @@ class Connection implements Database {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const r = await retryWhileBusy(() => this.engine.query(this.handle, sql, params));
-    return r.rows.map((values) => {
-      const row: SqlRow = {};
-      r.columns.forEach((c, i) => (row[c] = values[i] ?? null));
-      return row;
-    });
+    return rowsOf(await retryWhileBusy(() => this.engine.query(this.handle, sql, params)));
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
@@ -125,11 +137,53 @@ class Connection implements Database {
  * given. Rejects with `SqliteError` code 26 when the file cannot be read (wrong key, not a
  * database).
  */
-export async function openDatabase(options: OpenOptions): Promise<Database> {
+export function openDatabase(options: OpenOptions): Promise<Database> {
+  return takeEarly(options) ?? openNow(options);
+}
+
+async function openNow(options: OpenOptions): Promise<Database> {
   const path = databasePath(options.name);
   const engine = await backend();
-  const handle = await engine.open(path, options.key);
-  return new Connection(engine, handle, options.name, path);
+  if (!options.check) return new Connection(engine, await engine.open(path, options.key), options.name, path);
+  const { handle, check } = await engine.openChecked(path, options.key, options.check);
+  return new Connection(engine, handle, options.name, path, rowsOf(check));
+}
+
+const sameCheck = (a: OpenCheck | undefined, b: OpenCheck | undefined) =>
+  a?.sql === b?.sql && JSON.stringify(a?.params ?? []) === JSON.stringify(b?.params ?? []);
+
+/** Opens asked for before their callers were ready, by database name. */
+const early = new Map<string, { options: OpenOptions; db: Promise<Database> }>();
+
+/**
+ * Starts the engine and posts the open of `options` now, ahead of the code that will use it
+ * (the page's first script does this before the rest of the app has loaded): the first
+ * `openDatabase` of the same name, key and check is given this open's outcome, success or
+ * failure, instead of opening the file again. An open that nobody takes is closed by
+ * `dropEarlyOpen`.
+ */
+export function openDatabaseEarly(options: OpenOptions): void {
+  if (early.has(options.name)) return;
+  const db = openNow(options);
+  // Its caller sees the failure; until then it is not an unhandled one.
+  db.catch(() => undefined);
+  early.set(options.name, { options, db });
+}
+
+function takeEarly(options: OpenOptions): Promise<Database> | undefined {
+  const e = early.get(options.name);
+  if (!e || e.options.key !== options.key || !sameCheck(e.options.check, options.check)) return undefined;
+  early.delete(options.name);
+  return e.db;
+}
+
+/** Closes the early open of `name` if nobody took it (the start went another way). */
+export async function dropEarlyOpen(name: string): Promise<void> {
+  const e = early.get(name);
+  if (!e) return;
+  early.delete(name);
+  const db = await e.db.catch(() => null);
+  await db?.close().catch(() => undefined);
 }
 
 /** Replaces the database file `name` with `bytes` (e.g. a shipped asset). It must not be open. */

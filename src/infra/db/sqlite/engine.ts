@@ -5,7 +5,15 @@
  * so statements run one at a time in the order they were issued.
  */
 import * as SQLite from '@journeyapps/wa-sqlite';
-import type { QueryResult, RunResult, SqliteBackend, SqlResult, SqlValue } from './types';
+import type {
+  CheckedOpen,
+  OpenCheck,
+  QueryResult,
+  RunResult,
+  SqliteBackend,
+  SqlResult,
+  SqlValue,
+} from './types';
 import { SqliteError } from './types';
 
 /** What the engine uses of a wa-sqlite VFS: its name and its file methods. */
@@ -88,38 +96,54 @@ export class SqliteEngine implements SqliteBackend {
   }
 
   open(path: string, key: string | undefined): Promise<number> {
+    return this.serial(() => this.openNow(path, key));
+  }
+
+  openChecked(path: string, key: string | undefined, check: OpenCheck): Promise<CheckedOpen> {
     return this.serial(async () => {
-      const db = await this.api.open_v2(path, OPEN_FLAGS, this.cipherVfsName);
+      const handle = await this.openNow(path, key);
       try {
-        // One throwaway statement right after opening: it takes a file lock, so a VFS that lets
-        // go of its file after the open's unlocked first read (OPFSCoopSyncVFS) has the file
-        // again before the key's salt is read. It fails on an encrypted file, which is fine.
-        try {
-          await this.api.exec(db, 'SELECT count(*) FROM sqlite_master');
-        } catch {
-          // expected for an encrypted database before its key is set
-        }
-        if (key !== undefined) {
-          await this.api.exec(db, `PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key=${sqlText(key)};`);
-        }
-        try {
-          await this.api.exec(db, 'SELECT count(*) FROM sqlite_master');
-        } catch (e) {
-          throw new SqliteError(
-            key === undefined
-              ? `${path} is not a readable database (is it encrypted?)`
-              : `${path} cannot be read with this key, or is not a database`,
-            asSqliteError(e).code,
-          );
-        }
+        return { handle, check: await this.statement(this.conn(handle), check.sql, check.params ?? []) };
       } catch (e) {
-        await this.api.close(db).catch(() => undefined);
+        const c = this.connections.get(handle);
+        this.connections.delete(handle);
+        if (c) await this.api.close(c.db).catch(() => undefined);
         throw e;
       }
-      const handle = this.nextHandle++;
-      this.connections.set(handle, { db, path });
-      return handle;
     });
+  }
+
+  private async openNow(path: string, key: string | undefined): Promise<number> {
+    const db = await this.api.open_v2(path, OPEN_FLAGS, this.cipherVfsName);
+    try {
+      // One throwaway statement right after opening: it takes a file lock, so a VFS that lets
+      // go of its file after the open's unlocked first read (OPFSCoopSyncVFS) has the file
+      // again before the key's salt is read. It fails on an encrypted file, which is fine.
+      try {
+        await this.api.exec(db, 'SELECT count(*) FROM sqlite_master');
+      } catch {
+        // expected for an encrypted database before its key is set
+      }
+      if (key !== undefined) {
+        await this.api.exec(db, `PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key=${sqlText(key)};`);
+      }
+      try {
+        await this.api.exec(db, 'SELECT count(*) FROM sqlite_master');
+      } catch (e) {
+        throw new SqliteError(
+          key === undefined
+            ? `${path} is not a readable database (is it encrypted?)`
+            : `${path} cannot be read with this key, or is not a database`,
+          asSqliteError(e).code,
+        );
+      }
+    } catch (e) {
+      await this.api.close(db).catch(() => undefined);
+      throw e;
+    }
+    const handle = this.nextHandle++;
+    this.connections.set(handle, { db, path });
+    return handle;
   }
 
   exec(handle: number, sql: string): Promise<void> {

@@ -1,8 +1,9 @@
 /** Messages between the main thread and the database worker. */
-import type { SqlValue } from './types';
+import type { OpenCheck, SqlValue } from './types';
 
 export type WorkerRequest =
   | { op: 'open'; path: string; key: string | undefined }
+  | { op: 'openChecked'; path: string; key: string | undefined; check: OpenCheck }
   | { op: 'exec'; handle: number; sql: string }
   | { op: 'query' | 'run'; handle: number; sql: string; params: SqlValue[] }
   | { op: 'close'; handle: number }
@@ -10,4 +11,7 @@ export type WorkerRequest =
   | { op: 'exportFile' | 'exists' | 'deleteFile'; path: string };
 
 export type WorkerReply =
-  { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string; code: number };
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; message: string; code: number }
+  /** Sent once, unasked, when the engine and its file system are ready; `at` is epoch milliseconds. */
+  | { event: 'ready'; at: number };

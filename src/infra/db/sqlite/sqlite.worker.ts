@@ -9,6 +9,11 @@ import type { WorkerReply, WorkerRequest } from './protocol';
 import { SqliteError } from './types';
 import { removeLeftoverFolders, startVfs, type CoopSyncVfs } from './vfsStart';
 
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<WorkerRequest & { id: number }>) => void) | null;
+  postMessage(m: WorkerReply, transfer?: Transferable[]): void;
+};
+
 /** After the start-up's first reads: the folders that ended workers left are deleted then. */
 const TIDY_DELAY_MS = 3000;
 
@@ -16,7 +21,9 @@ const ready: Promise<SqliteEngine> = (async () => {
   const module: unknown = await Factory();
   const vfs = new OPFSCoopSyncVFS('opfs', module);
   await startVfs(vfs as unknown as CoopSyncVfs);
-  return SqliteEngine.create(module, vfs);
+  const engine = SqliteEngine.create(module, vfs);
+  scope.postMessage({ event: 'ready', at: performance.timeOrigin + performance.now() });
+  return engine;
 })();
 
 void ready.then(() =>
@@ -29,6 +36,8 @@ function handle(engine: SqliteEngine, r: WorkerRequest): Promise<unknown> {
   switch (r.op) {
     case 'open':
       return engine.open(r.path, r.key);
+    case 'openChecked':
+      return engine.openChecked(r.path, r.key, r.check);
     case 'exec':
       return engine.exec(r.handle, r.sql);
     case 'query':
@@ -47,11 +56,6 @@ function handle(engine: SqliteEngine, r: WorkerRequest): Promise<unknown> {
       return engine.deleteFile(r.path);
   }
 }
-
-const scope = self as unknown as {
-  onmessage: ((e: MessageEvent<WorkerRequest & { id: number }>) => void) | null;
-  postMessage(m: WorkerReply, transfer?: Transferable[]): void;
-};
 
 scope.onmessage = (e) => {
   const { id } = e.data;

@@ -21,6 +21,18 @@ export interface QueryResult {
   readonly rows: SqlResult[][];
 }
 
+/** A statement run right after an open, in the same step (a file's own check). */
+export interface OpenCheck {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+/** An open with its check: the connection's handle and the check's rows. */
+export interface CheckedOpen {
+  readonly handle: number;
+  readonly check: QueryResult;
+}
+
 /** An error of the SQLite layer; `code` is SQLite's result code (e.g. 26: not a database). */
 export class SqliteError extends Error {
   constructor(
@@ -38,6 +50,11 @@ export class SqliteError extends Error {
  */
 export interface SqliteBackend {
   open(path: string, key: string | undefined): Promise<number>;
+  /**
+   * Opens and runs `check` on the new connection before any other work of the engine; a check
+   * that fails closes the connection again and rejects.
+   */
+  openChecked(path: string, key: string | undefined, check: OpenCheck): Promise<CheckedOpen>;
   exec(handle: number, sql: string): Promise<void>;
   query(handle: number, sql: string, params: readonly SqlValue[]): Promise<QueryResult>;
   run(handle: number, sql: string, params: readonly SqlValue[]): Promise<RunResult>;

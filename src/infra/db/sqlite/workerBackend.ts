@@ -1,5 +1,5 @@
 /** The main thread's side of the database worker: every call is a message with an id. */
-import type { QueryResult, RunResult, SqliteBackend, SqlValue } from './types';
+import type { CheckedOpen, QueryResult, RunResult, SqliteBackend, SqlValue } from './types';
 import { SqliteError } from './types';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { markOnce, PerfMarks } from '@/infra/utils/perfMarks';
@@ -16,8 +16,12 @@ export function createWorkerBackend(
   let failed: SqliteError | undefined;
 
   worker.addEventListener('message', (e: MessageEvent<WorkerReply>) => {
-    markOnce(PerfMarks.databaseEngineReady);
     const r = e.data;
+    if ('event' in r) {
+      // The worker's clock has its own origin; both count from the epoch.
+      markOnce(PerfMarks.databaseEngineReady, Math.max(0, r.at - performance.timeOrigin));
+      return;
+    }
     const p = pending.get(r.id);
     if (!p) return;
     pending.delete(r.id);
@@ -42,6 +46,13 @@ export function createWorkerBackend(
 
   return {
     open: (path, key) => call<number>({ op: 'open', path, key }),
+    openChecked: (path, key, check) =>
+      call<CheckedOpen>({
+        op: 'openChecked',
+        path,
+        key,
+        check: { sql: check.sql, params: [...(check.params ?? [])] },
+      }),
     exec: (handle, sql) => call<void>({ op: 'exec', handle, sql }),
     query: (handle, sql, params: readonly SqlValue[]) =>
       call<QueryResult>({ op: 'query', handle, sql, params: [...params] }),
