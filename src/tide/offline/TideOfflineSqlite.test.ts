@@ -360,6 +360,9 @@ describe('look-ups at start', () => {
 });
 
 describe('the open posted by the first script', () => {
+  // Not a hook: the engine the next opens use.
+  const installBackend = useSqliteBackend;
+
   /** The engine, counting opens and the page checks. */
   function countingOpens(count: { opens: number; checks: number }): SqliteBackend {
     return new Proxy(engine, {
@@ -383,7 +386,7 @@ describe('the open posted by the first script', () => {
     await TideOfflineSqlite.resetForTest({ loader, password: opts.password ?? PASSWORD });
     SpUtil.resetForTest(() => prefs);
     const count = { opens: 0, checks: 0 };
-    useSqliteBackend(countingOpens(count));
+    installBackend(countingOpens(count));
     TideOfflineSqlite.openEarly('100');
     return count;
   }
