@@ -1,25 +1,17 @@
 /**
- * The database worker of the floor page: the app's SQLite engine (the cipher build over
- * OPFSCoopSyncVFS, started the app's way) and nothing else. Posts "ready" once the wasm and the
- * file system are up, then runs the open and the look-up it is asked for.
+ * The database worker of the floor page: the app's database engine (the cipher build over
+ * OPFSCoopSyncVFS, started the app's way, a file's handles prepared while it loads) and nothing
+ * else. Posts "ready" once the wasm and the file system are up, then runs the open with the
+ * station-table check and the look-up it is asked for.
  */
-import Factory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
-import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
-import { SqliteEngine } from '../../src/infra/db/sqlite/engine';
-import { startVfs, type CoopSyncVfs } from '../../src/infra/db/sqlite/vfsStart';
+import type { SqliteEngine } from '../../src/infra/db/sqlite/engine';
+import { startWorkerEngine } from '../../src/infra/db/sqlite/workerEngine';
 import { FLOOR_DB_PATH, type FloorReply, type FloorRequest } from './protocol';
 
 const at = () => performance.timeOrigin + performance.now();
 const post = (m: FloorReply) => (self as unknown as { postMessage(m: FloorReply): void }).postMessage(m);
 
-const ready: Promise<SqliteEngine> = (async () => {
-  const module: unknown = await Factory();
-  const vfs = new OPFSCoopSyncVFS('opfs', module);
-  await startVfs(vfs as unknown as CoopSyncVfs);
-  const engine = SqliteEngine.create(module, vfs);
-  post({ type: 'ready', at: at() });
-  return engine;
-})();
+const worker = startWorkerEngine(() => post({ type: 'ready', at: at() }));
 
 async function handle(engine: SqliteEngine, r: FloorRequest): Promise<void> {
   if (r.op === 'import') {
@@ -27,7 +19,10 @@ async function handle(engine: SqliteEngine, r: FloorRequest): Promise<void> {
     post({ type: 'imported' });
     return;
   }
-  const h = await engine.open(FLOOR_DB_PATH, r.key);
+  const { handle: h } = await engine.openChecked(FLOOR_DB_PATH, r.key, {
+    sql: "select * from sqlite_master where type = 'table' and name = ?",
+    params: ['tide_site'],
+  });
   post({ type: 'opened', at: at() });
   let found = await engine.query(h, r.sql, r.params);
   if (found.rows.length === 0) found = await engine.query(h, r.nearSql, r.nearParams);
@@ -35,8 +30,9 @@ async function handle(engine: SqliteEngine, r: FloorRequest): Promise<void> {
 }
 
 self.onmessage = (e: MessageEvent<FloorRequest>) => {
-  ready
-    .then((engine) => handle(engine, e.data))
+  const r = e.data;
+  worker
+    .run(r.op === 'open' ? FLOOR_DB_PATH : undefined, (engine) => handle(engine, r))
     .catch((err: unknown) =>
       post({ type: 'failed', message: err instanceof Error ? err.message : String(err) }),
     );

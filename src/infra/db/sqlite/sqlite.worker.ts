@@ -2,12 +2,11 @@
  * The database worker: the cipher build of SQLite over OPFSCoopSyncVFS, whose synchronous
  * file access exists only in workers. Files persist in the origin-private file system.
  */
-import Factory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
-import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
-import { SqliteEngine } from './engine';
+import type { SqliteEngine } from './engine';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { SqliteError } from './types';
-import { removeLeftoverFolders, startVfs, type CoopSyncVfs } from './vfsStart';
+import { removeLeftoverFolders } from './vfsStart';
+import { startWorkerEngine } from './workerEngine';
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<WorkerRequest & { id: number }>) => void) | null;
@@ -17,16 +16,11 @@ const scope = self as unknown as {
 /** After the start-up's first reads: the folders that ended workers left are deleted then. */
 const TIDY_DELAY_MS = 3000;
 
-const ready: Promise<SqliteEngine> = (async () => {
-  const module: unknown = await Factory();
-  const vfs = new OPFSCoopSyncVFS('opfs', module);
-  await startVfs(vfs as unknown as CoopSyncVfs);
-  const engine = SqliteEngine.create(module, vfs);
-  scope.postMessage({ event: 'ready', at: performance.timeOrigin + performance.now() });
-  return engine;
-})();
+const worker = startWorkerEngine(() =>
+  scope.postMessage({ event: 'ready', at: performance.timeOrigin + performance.now() }),
+);
 
-void ready.then(() =>
+void worker.ready.then(() =>
   setTimeout(() => {
     removeLeftoverFolders().catch((e: unknown) => console.warn('left-over temporary folders kept', e));
   }, TIDY_DELAY_MS),
@@ -58,9 +52,11 @@ function handle(engine: SqliteEngine, r: WorkerRequest): Promise<unknown> {
 }
 
 scope.onmessage = (e) => {
-  const { id } = e.data;
-  ready
-    .then((engine) => handle(engine, e.data))
+  const r = e.data;
+  const { id } = r;
+  const opens = r.op === 'open' || r.op === 'openChecked' ? r.path : undefined;
+  worker
+    .run(opens, (engine) => handle(engine, r))
     .then(
       (result) =>
         scope.postMessage(

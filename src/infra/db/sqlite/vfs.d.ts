@@ -4,5 +4,7 @@ declare module '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js' {
     constructor(name: string, module: unknown);
     static create(name: string, module: unknown): Promise<OPFSCoopSyncVFS>;
     readonly name: string;
+    jRead(fileId: number, data: Uint8Array, offset: number): number;
+    jUnlock(fileId: number, lockType: number): number;
   }
 }

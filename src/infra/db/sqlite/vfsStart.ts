@@ -98,29 +98,50 @@ function origin(): { root: () => Promise<DirLike>; locks: FolderLocks } {
   return { root: async () => (await nav.storage.getDirectory()) as DirLike, locks: nav.locks as FolderLocks };
 }
 
+/** A VFS's temporary folder, held by a Web Lock of its name, with its files' access handles. */
+export interface TempFolder {
+  readonly name: string;
+  /** Lets go of the folder's lock. */
+  readonly releaser: () => void;
+  readonly handles: readonly unknown[];
+}
+
 /**
- * Starts `vfs` (made but not started) as `OPFSCoopSyncVFS.create` would, without deleting the
- * folders of ended workers: its own temporary folder, held by a Web Lock of its name for the
- * worker's life, with `files` temporary files opened side by side. Gives the folder's name.
+ * Makes a VFS's temporary folder as `OPFSCoopSyncVFS.create` would, without deleting the
+ * folders of ended workers and before the VFS exists (it needs nothing of the engine, so it can
+ * run while the engine's wasm compiles): the folder, held by a Web Lock of its name for the
+ * worker's life, with `files` temporary files opened side by side.
+ */
+export async function prepareTempFolder(files = TEMPORARY_FILES): Promise<TempFolder> {
+  const { root: getRoot, locks } = origin();
+  const name = `${TEMP_PREFIX}${Math.random().toString(36).slice(2)}`;
+  const root = await getRoot();
+  const releaser = await new Promise<() => void>((resolve) => {
+    void locks.request(name, () => new Promise<void>((release) => resolve(release)));
+  });
+  const dir = await root.getDirectoryHandle(name, { create: true });
+  const handles = await Promise.all(
+    Array.from({ length: files }, async (_, i) =>
+      (await dir.getFileHandle(`${i}.tmp`, { create: true })).createSyncAccessHandle(),
+    ),
+  );
+  return { name, releaser, handles };
+}
+
+/** Gives `folder` to `vfs` (made but not started) as its temporary folder. */
+export function adoptTempFolder(vfs: CoopSyncVfs, folder: TempFolder): void {
+  vfs.releaser = folder.releaser;
+  for (const h of folder.handles) vfs.unboundAccessHandles.add(h);
+}
+
+/**
+ * Starts `vfs` (made but not started) with a temporary folder of its own (`prepareTempFolder`).
+ * Gives the folder's name.
  */
 export async function startVfs(vfs: CoopSyncVfs, files = TEMPORARY_FILES): Promise<string> {
-  const { root: getRoot, locks } = origin();
-  const folder = `${TEMP_PREFIX}${Math.random().toString(36).slice(2)}`;
-  const prepare = async () => {
-    const root = await getRoot();
-    vfs.releaser = await new Promise<() => void>((resolve) => {
-      void locks.request(folder, () => new Promise<void>((release) => resolve(release)));
-    });
-    const dir = await root.getDirectoryHandle(folder, { create: true });
-    const handles = await Promise.all(
-      Array.from({ length: files }, async (_, i) =>
-        (await dir.getFileHandle(`${i}.tmp`, { create: true })).createSyncAccessHandle(),
-      ),
-    );
-    for (const h of handles) vfs.unboundAccessHandles.add(h);
-  };
-  await Promise.all([vfs.isReady(), prepare()]);
-  return folder;
+  const [, folder] = await Promise.all([vfs.isReady(), prepareTempFolder(files)]);
+  adoptTempFolder(vfs, folder);
+  return folder.name;
 }
 
 /**
