@@ -11,7 +11,7 @@ import { hasFullConsent } from '@/state/AgreementStatus';
 import { ZemGlobal } from '@/state/ZemGlobal';
 import { systemBrightness, w } from '@/ui/theme';
 import { TideAPI } from '@/tide/TideAPI';
-import { AddIcon, CrosshairIcon, IconFont, RemoveIcon } from '@/ui';
+import { AddIcon, CrosshairIcon, IconFont, RemoveIcon, useFirstFramePainted } from '@/ui';
 import { BaseDialog } from '@/ui/dialogs';
 import { LocateButton } from '@/map/location';
 import { CameraPosition, LatLng, MinMaxZoomPreference, VantorWidget, type MapController } from '@pkg/vantor';
@@ -90,6 +90,8 @@ export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
   );
   const lastCamera = useRef<CameraPosition | null>(null);
   const [created, setCreated] = useState(false);
+  // The map is built once the page's first frame is on the screen: that frame shows at once.
+  const painted = useFirstFramePainted();
 
   const site = useCurrentSite(siteModel);
   const cell = state.extraMarkers.get(REAL_MARKER_ID);
@@ -106,7 +108,7 @@ export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
       data-cell-marker={cell ? `${cell.position.latitude},${cell.position.longitude}` : ''}
       data-markers={markers.length}
     >
-      {full ? (
+      {full && painted ? (
         <VantorWidget
           mapKey={mapKey}
           tileHost={Settings.tileHost}
@@ -136,7 +138,7 @@ export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
             void state.onCameraIdle(cam.target, cam.zoom);
           }}
         />
-      ) : (
+      ) : full ? null : (
         <div className="home-map__notice" data-testid="basic-mode-notice">
           {BASIC_MODE_MAP_NOTICE}
         </div>

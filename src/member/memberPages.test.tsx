@@ -10,9 +10,9 @@ import { PermissionGrantPage, PrivacyMemberInfoPage, PrivacyPage, PrivacySources
 import { LangSettingPage, UnitSettingPage } from './preferences';
 import { AboutusPage, MessagePage } from './info';
 import { MESSAGE_CONTENT } from './info/MessagePage';
-import { installAntdRender } from '@/ui/dialogs/antdRender';
+import { preloadToast } from '@/ui/dialogs';
 
-installAntdRender();
+await preloadToast();
 
 let platform: FakePlatform;
 let restore: () => void;

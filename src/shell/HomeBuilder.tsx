@@ -1,6 +1,7 @@
 /** The first screen: the consent page, the splash page when due, or the home shell. */
 import { useEffect, useMemo } from 'react';
 import { onDemand } from './onDemand';
+import { afterNextPaint } from '@/ui/afterPaint';
 import { Logger } from '@/infra/log/Logger';
 import { ExpressSplashPage } from '@/ads/ExpressSplashPage';
 import { UserModel } from '@/state/models';
@@ -33,21 +34,7 @@ const ApplicationHome = onDemand(async () => (await loadApplicationHome()).Appli
  * without full consent the app opens no database and writes nothing but the preferences.
  */
 function usePreloadHome(active: boolean): void {
-  useEffect(() => {
-    if (!active) return;
-    let cancelled = false;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      if (!cancelled) void loadApplicationHome();
-    };
-    const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
-    return () => {
-      cancelled = true;
-      cancelAnimationFrame(frame);
-      channel.port1.close();
-    };
-  }, [active]);
+  useEffect(() => (active ? afterNextPaint(() => void loadApplicationHome()) : undefined), [active]);
 }
 
 export function HomeBuilder() {

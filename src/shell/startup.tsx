@@ -5,7 +5,6 @@
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installAntdRender } from '@/ui/dialogs/antdRender';
 import { checkSettings, Settings } from '@/infra/config/settings';
 import { HttpDevice, VexoHttp } from '@/infra/http';
 import { Logger } from '@/infra/log/Logger';
@@ -14,15 +13,15 @@ import { RobelPlugin } from '@pkg/robel_plugin';
 import { installBrowserNativeSides, Platform } from '@/platform';
 import { fontsReady, installScreenUnits, installTheme } from '@/ui/theme';
 import { CommonWebView } from '@/ui';
-import { Loading, Toast } from '@/ui/dialogs';
+import { Loading, preloadToast, Toast } from '@/ui/dialogs';
+import { afterNextPaint } from '@/ui/afterPaint';
 import { MemberMessages } from '@/member/api';
-import { CollectionPoints, startOfflinePointUploads, ZemCollectionPointService } from '@/member';
+import { CollectionPoints, startOfflinePointUploads, ZemCollectionPointService } from '@/member/points';
 import { PrivacySources } from '@/member/privacy/privacySources';
 import { setSavedPointActions, setSavedPointSource } from '@/map/savedPoints';
 import type { SavedPoint } from '@/map/homeMapState';
 import { CollectionPointChangeEvent, eventBus } from '@/infra/events';
 import { setSavedPointSync } from '@/map/savedPointSync';
-import { CollectionsEditHelper } from '@/map/points/CollectionsEditHelper';
 import { AppModels } from '@/state/models';
 import { ZemAds } from '@/ads/ZemAds';
 import { TideOfflineSqlite } from '@/tide/offline';
@@ -131,7 +130,13 @@ export function wireSavedPoints(): void {
         true,
       );
     },
-    remove: (p) => CollectionsEditHelper.showConfirmDialog(AppModels.user, p.id, () => undefined),
+    // The dialog's code (and the member pages it reaches) loads with the first removal.
+    remove: async (p) =>
+      (await import('@/map/points/CollectionsEditHelper')).CollectionsEditHelper.showConfirmDialog(
+        AppModels.user,
+        p.id,
+        () => undefined,
+      ),
     async add(geohash) {
       // A new point at the current location is placed on the map: it starts unlocked.
       await openPointEditorSheet(new CollectionPoints({ id: null, name: '', geohash }), false);
@@ -173,7 +178,6 @@ export async function main(container: HTMLElement): Promise<void> {
   // The chart's canvas does not repaint when a font arrives, so the number font loads first.
   void fontsReady();
   installBrowserNativeSides();
-  installAntdRender();
   wireServices();
   composeRegistries();
   // Arms the back-key trap before the first page shows.
@@ -204,6 +208,8 @@ export async function main(container: HTMLElement): Promise<void> {
         <Application />
       </StrictMode>,
     );
+    // What the first frame needs no part of comes after it.
+    afterNextPaint(() => void preloadToast());
   };
   return Promise.resolve()
     .then(() => checkSettings())

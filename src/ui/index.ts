@@ -18,6 +18,7 @@ export { PrimaryElevatedButton } from './PrimaryElevatedButton';
 export type { PrimaryElevatedButtonProps } from './PrimaryElevatedButton';
 export { CommonWebView } from './CommonWebView';
 export type { CommonWebViewProps } from './CommonWebView';
+export { afterNextPaint, useFirstFramePainted } from './afterPaint';
 export { KeyboardAvoider } from './KeyboardAvoider';
 export type { KeyboardAvoiderProps } from './KeyboardAvoider';
 export { avoiderInset, focusScrollTarget, keyboardHeight, useKeyboardHeight } from './keyboard';

@@ -7,13 +7,13 @@ import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { createFakePlatform, Platform, type FakePlatform } from '@/platform';
 import { useFreshPreferences } from '@/state/testing';
 import { closeAllModals, ModalHost, modalStore } from '@/ui/dialogs';
-import { installAntdRender } from '@/ui/dialogs/antdRender';
+import { preloadToast } from '@/ui/dialogs';
 import { FakeLocationClient } from './FakeLocationClient';
 import { LocateButton } from './LocateButton';
 import { FUSED_FIX_TIMEOUT_MS, PLATFORM_FIX_LIMIT_MS } from './LocationHelper';
 
-// The toolkit's toasts render through React 19's root API, as at the app's start.
-installAntdRender();
+// The toolkit's toasts render through React 19's root API once loaded, as after the app's start.
+await preloadToast();
 
 let platform: FakePlatform;
 let restore: () => void;

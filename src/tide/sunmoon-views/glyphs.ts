@@ -3,7 +3,7 @@
  * moon phases, as path data on the font's 24 x 24 grid; start-up installs them into the font.
  */
 import type { GlyphTable } from '@/ui';
-import { YuexiangHelper } from '@/tide/lunar';
+import { YUXIANG } from '@/tide/lunar/moonPhaseCodePoints';
 
 export const SUNRISE_GLYPH = 59031;
 export const SUNSET_GLYPH = 59039;
@@ -54,10 +54,8 @@ export const SUN_MOON_GLYPHS: GlyphTable = new Map<number, string>([
   [MOONRISE_GLYPH, CRESCENT + ' ' + HORIZON + ' ' + ARROW_UP.replace('M12', 'M18.5')],
   [MOONSET_GLYPH, CRESCENT + ' ' + HORIZON + ' ' + ARROW_DOWN.replace('M12', 'M18.5')],
   // Lunar day d is about (d - 1) / 29.53 of the way round from new moon.
-  ...YuexiangHelper.yuxiang
-    .map((codePoint, day): [number, string] => [
-      codePoint,
-      ringPath(12, 12, 10, 1.2) + litMoonPath(12, 12, 10, (day - 1) / 29.53),
-    ])
-    .filter((_, day) => day !== 0),
+  ...YUXIANG.map((codePoint, day): [number, string] => [
+    codePoint,
+    ringPath(12, 12, 10, 1.2) + litMoonPath(12, 12, 10, (day - 1) / 29.53),
+  ]).filter((_, day) => day !== 0),
 ]);

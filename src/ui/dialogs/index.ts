@@ -1,7 +1,7 @@
 /** Shared dialogs, toasts and the loading overlay. */
 export { DialogHelper, docLinks } from './DialogHelper';
 export { BaseDialog, showAlert } from './BaseDialog';
-export { Toast, Loading } from './Toast';
+export { Toast, Loading, preloadToast } from './Toast';
 export { ModalHost } from './ModalHost';
 export {
   showModal,
