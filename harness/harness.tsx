@@ -6,11 +6,11 @@ import { createRoot } from 'react-dom/client';
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import { APP_GLYPH_TABLES } from '@/shell/homeRegistries';
 import { installIconGlyphs } from '@/ui';
-import { installAntdRender } from '@/ui/dialogs/antdRender';
+import { preloadToast } from '@/ui/dialogs';
+import 'antd-mobile/es/global';
 
-// The icon font and the toolkit's render root as the app has them.
+// The icon font, the toolkit's base styles and its toasts as the app has them once started.
 installIconGlyphs(APP_GLYPH_TABLES);
-installAntdRender();
 
 const views: Record<string, () => Promise<ReactElement>> = {};
 // Harness views register here: views.NAME = async () => <View />.
@@ -24,6 +24,6 @@ const name = new URLSearchParams(location.search).get('view') ?? '';
 const root = document.getElementById('root');
 const make = views[name];
 if (root) {
-  if (make) void make().then((el) => createRoot(root).render(el));
+  if (make) void Promise.all([make(), preloadToast()]).then(([el]) => createRoot(root).render(el));
   else root.textContent = `unknown harness view: ${name}`;
 }

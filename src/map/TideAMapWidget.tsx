@@ -14,7 +14,9 @@ import { TideAPI } from '@/tide/TideAPI';
 import { AddIcon, CrosshairIcon, IconFont, RemoveIcon, useFirstFramePainted } from '@/ui';
 import { BaseDialog } from '@/ui/dialogs';
 import { LocateButton } from '@/map/location';
-import { CameraPosition, LatLng, MinMaxZoomPreference, VantorWidget, type MapController } from '@pkg/vantor';
+import { CameraPosition, LatLng, MinMaxZoomPreference } from '@pkg/vantor/types';
+import type { MapController } from '@pkg/vantor/MapController';
+import { Logger } from '@/infra/log/Logger';
 import { SearchAddressWidget } from './search/SearchAddressWidget';
 import { MapSearchResultModel } from './search/MapSearchResultModel';
 import { HomeMapState, REAL_MARKER_ID, ZOOM_IN_CEILING, ZOOM_OUT_FLOOR, INITIAL_ZOOM } from './homeMapState';
@@ -29,6 +31,10 @@ import { useStore } from '@/state/useStore';
 export const BASIC_MODE_MAP_NOTICE = '地图功能由第三方SDK实现，\n基本功能模式中无法使用。';
 
 const ZOOM_LIMITS = new MinMaxZoomPreference(5, 18);
+
+/** The map component with its map library: not part of the home page's first frame. */
+let mapComponent: Promise<typeof import('@pkg/vantor')> | null = null;
+const loadMapComponent = () => (mapComponent ??= import('@pkg/vantor'));
 
 export function defaultHomeMapDeps(): HomeMapDeps {
   return {
@@ -92,6 +98,23 @@ export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
   const [created, setCreated] = useState(false);
   // The map is built once the page's first frame is on the screen: that frame shows at once.
   const painted = useFirstFramePainted();
+  const [VantorWidget, setVantorWidget] = useState<typeof import('@pkg/vantor').VantorWidget | null>(null);
+  useEffect(() => {
+    if (!full || !painted || VantorWidget) return;
+    let live = true;
+    loadMapComponent().then(
+      (m) => {
+        if (live) setVantorWidget(() => m.VantorWidget);
+      },
+      (e: unknown) => {
+        mapComponent = null;
+        Logger.debug('TideAMapWidget', `the map could not be loaded: ${String(e)}`);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [full, painted, VantorWidget]);
 
   const site = useCurrentSite(siteModel);
   const cell = state.extraMarkers.get(REAL_MARKER_ID);
@@ -108,7 +131,7 @@ export function TideAMapWidget({ onOpenDrawer, deps }: TideAMapWidgetProps) {
       data-cell-marker={cell ? `${cell.position.latitude},${cell.position.longitude}` : ''}
       data-markers={markers.length}
     >
-      {full && painted ? (
+      {full && VantorWidget ? (
         <VantorWidget
           mapKey={mapKey}
           tileHost={Settings.tileHost}

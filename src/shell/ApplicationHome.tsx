@@ -5,7 +5,6 @@
  */
 import { useEffect } from 'react';
 import { RobelPlugin } from '@pkg/robel_plugin';
-import { preloadEmbeddedBaseMap } from '@pkg/vantor';
 import { AppConstants } from '@/infra/http';
 import { Platform } from '@/platform';
 import { AmapPage } from '@/map/AmapPage';
@@ -63,9 +62,15 @@ function showRatingDialog(): void {
   });
 }
 
-/** What home shows first and loads apart from its code: the embedded base map's data. */
+/**
+ * What home shows after its first frame and loads apart from its code: the map component and
+ * the embedded base map's data.
+ */
 export function preloadHomeData(): void {
-  preloadEmbeddedBaseMap();
+  import('@pkg/vantor').then(
+    (m) => m.preloadEmbeddedBaseMap(),
+    () => undefined,
+  );
 }
 
 export function ApplicationHome() {

@@ -5,6 +5,9 @@
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+// The toolkit's base styles (the page's font, text and background colours) hold from the first
+// frame on; its components' code loads with the views that use them.
+import 'antd-mobile/es/global';
 import { checkSettings, Settings } from '@/infra/config/settings';
 import { HttpDevice, VexoHttp } from '@/infra/http';
 import { Logger } from '@/infra/log/Logger';

@@ -19,6 +19,7 @@ export type { PrimaryElevatedButtonProps } from './PrimaryElevatedButton';
 export { CommonWebView } from './CommonWebView';
 export type { CommonWebViewProps } from './CommonWebView';
 export { afterNextPaint, useFirstFramePainted } from './afterPaint';
+export { ProgressRing, preloadProgressRing, type ProgressRingProps } from './ProgressRing';
 export { KeyboardAvoider } from './KeyboardAvoider';
 export type { KeyboardAvoiderProps } from './KeyboardAvoider';
 export { avoiderInset, focusScrollTarget, keyboardHeight, useKeyboardHeight } from './keyboard';

@@ -14,7 +14,6 @@ import { weatherCardSummary } from './rules/weatherCard';
 import { useWeatherData } from './service/useWeatherData';
 import { WeatherIcon } from './views/WeatherIcon';
 import { WIND_ARROW_GLYPH } from './views/WeatherItemWidget';
-import { WeatherPage } from './views/WeatherPage';
 import './views/weather.css';
 
 /** The card title's glyph. */
@@ -39,9 +38,17 @@ function ForwardArrow() {
   );
 }
 
-/** Opens the hourly page of the point with the site's name as its title. */
-export function openWeatherPage(lng: number, lat: number, siteName: string | null | undefined): void {
-  void AppRoutes.push(
+/**
+ * Opens the hourly page of the point with the site's name as its title. The page's code (with
+ * the toolkit's pull to refresh) loads with the first opening, not with home.
+ */
+export async function openWeatherPage(
+  lng: number,
+  lat: number,
+  siteName: string | null | undefined,
+): Promise<void> {
+  const { WeatherPage } = await import('./views/WeatherPage');
+  await AppRoutes.push(
     <WeatherPage point={new LngLat(lng, lat)} pageTitle={siteName || DEFAULT_WEATHER_TITLE} />,
   );
 }
@@ -65,7 +72,7 @@ export function WeatherWidget({ lat, lng, siteName }: WeatherWidgetProps) {
       <div
         className="weather-card__body"
         data-testid="weather-card"
-        onClick={() => openWeatherPage(lng, lat, siteName?.())}
+        onClick={() => void openWeatherPage(lng, lat, siteName?.())}
       >
         <div className="weather-card__title">
           <IconFont codePoint={WEATHER_GLYPH} size={16} color="var(--primary-color)" />

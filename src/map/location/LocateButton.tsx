@@ -4,14 +4,13 @@
  * starts a fix; in the basic mode it opens the consent dialog instead.
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { hasFullConsent } from '@/state/AgreementStatus';
 import { ConsentDialogs } from '@/consent/consentDialogs';
 import { LocationDialogs } from './locationPermission';
 import { LocationHelper, type LocationHelperDeps } from './LocationHelper';
 import { ValueNotifier } from './ValueNotifier';
 import { useStore } from '@/state/useStore';
-import { GpsFixedIcon } from '@/ui';
+import { GpsFixedIcon, preloadProgressRing, ProgressRing } from '@/ui';
 
 export interface LocateButtonProps {
   /** True while a fix runs; the button makes its own when none is given. */
@@ -30,6 +29,8 @@ export function LocateButton({ locating: given, size = 40, style, deps }: Locate
   const helper = useRef<LocationHelper | null>(null);
   // A press waiting for the permission dialog; further taps are ignored until it answers.
   const asking = useRef(false);
+  // The ring's code loads once the page has been painted, well before a tap needs it.
+  useEffect(() => preloadProgressRing(), []);
 
   // The fix of a page that goes away ends with it.
   useEffect(
@@ -82,7 +83,7 @@ export function LocateButton({ locating: given, size = 40, style, deps }: Locate
       }}
     >
       {busy ? (
-        <SpinLoading data-testid="locate-progress" style={{ '--size': `${Math.round(size * 0.5)}px` }} />
+        <ProgressRing testId="locate-progress" size={Math.round(size * 0.5)} />
       ) : (
         <GpsFixedIcon size={Math.round(size * 0.6)} />
       )}

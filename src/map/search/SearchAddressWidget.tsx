@@ -10,7 +10,7 @@ import { hasFullConsent } from '@/state/AgreementStatus';
 import { useStore } from '@/state/useStore';
 import { h, w } from '@/ui/theme';
 import { LocationOnIcon } from '@/ui';
-import { LatLng } from '@pkg/vantor';
+import { LatLng } from '@pkg/vantor/types';
 import { ValueNotifier } from '@/map/location/ValueNotifier';
 import type { MapDataModel } from '@/map/models/MapDataModel';
 import { AnimSearchBar } from './AnimSearchBar';

@@ -11,7 +11,7 @@
  * rebuild tests pass.
  */
 import { Settings } from '@/infra/config/settings';
-import { EMBEDDED_BASEMAP_CREDIT } from '@pkg/vantor';
+import { EMBEDDED_BASEMAP_CREDIT } from '@pkg/vantor/tiles';
 import { memo, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { FocusEvent as ReactFocusEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { eventBus, OnSearchCloseEvent, OnSearchEvent } from '@/infra/events';

@@ -6,7 +6,6 @@
 import { Platform } from '@/platform';
 import type { SheetSiteModel } from './sheetTypes';
 import { AddCircleIcon, RestoreIcon } from '@/ui';
-import { addSiteAsPoint } from '../points/openPointEditor';
 import './sheet.css';
 
 export interface SearchBarButtonGroupProps {
@@ -45,7 +44,8 @@ export function SearchBarButtonGroup({ onRestoreToday, siteModel }: SearchBarBut
         className="search-bar-buttons__button search-bar-buttons__add"
         aria-label="添加收藏点"
         data-testid="add-point"
-        onClick={() => addSiteAsPoint(siteModel.site)}
+        // The point editor's code (and its map) loads with the first tap.
+        onClick={() => void import('../points/openPointEditor').then((m) => m.addSiteAsPoint(siteModel.site))}
       >
         <AddCircleIcon />
       </button>

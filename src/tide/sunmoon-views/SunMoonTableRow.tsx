@@ -2,12 +2,11 @@
  * One day of the sun and moon table: weekday, date and lunar date, then sunrise and sunset,
  * the moon events (the earlier first) and the moon phase.
  */
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { LngLat } from '@/infra/geo';
 import { DateUtil, setOpacity } from '@/infra/utils';
 import { cssColor, useTheme } from '@/ui/theme';
-import { IconFont } from '@/ui';
+import { IconFont, ProgressRing } from '@/ui';
 import { LunarUtil, YuexiangHelper } from '@/tide/lunar';
 import { MOONRISE_GLYPH, MOONSET_GLYPH, SUNRISE_GLYPH, SUNSET_GLYPH } from './glyphs';
 import { moonEventsInOrder, timeText } from './moonEvents';
@@ -59,7 +58,7 @@ export function SunMoonTableRow({ date, lngLat }: SunMoonTableRowProps) {
   if (!ephemeris) {
     body = (
       <div className="sun-moon-row__loading">
-        <SpinLoading style={{ '--size': '20px' }} color="primary" />
+        <ProgressRing size={20} color="primary" />
       </div>
     );
   } else {

@@ -1,6 +1,6 @@
 /** antd-mobile's imperative toasts and dialogs render through React 19's root API. */
 import { createRoot, type Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 
 let installed = false;
 
