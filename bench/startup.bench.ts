@@ -90,7 +90,9 @@ async function appRun(base: string): Promise<AppRun> {
     const dialog = page.getByTestId('consent-dialog');
     await dialog.waitFor({ state: 'visible', timeout: 60_000 });
     const first = await settled(page, [FCP]);
-    const firstLoadJs = await gzipBytes(await scriptsRequestedBefore(page, first[FCP]!.startTime));
+    const firstUrls = await scriptsRequestedBefore(page, first[FCP]!.startTime);
+    if (process.env.BENCH_DEBUG) console.log('first visit', first[FCP]!.startTime, firstUrls.join(' '));
+    const firstLoadJs = await gzipBytes(firstUrls);
     await dialog.getByText('我同意').click();
     await page.evaluate(`document.addEventListener('click', (e) => {
       const b = e.target && e.target.closest && e.target.closest('button');

@@ -1,7 +1,7 @@
 /** The first screen: the consent page, the splash page when due, or the home shell. */
 import { useEffect, useMemo } from 'react';
 import { onDemand } from './onDemand';
-import { afterNextPaint } from '@/ui/afterPaint';
+import { afterFirstContentfulPaint } from '@/ui/afterPaint';
 import { Logger } from '@/infra/log/Logger';
 import { ExpressSplashPage } from '@/ads/ExpressSplashPage';
 import { UserModel } from '@/state/models';
@@ -29,12 +29,15 @@ export const loadApplicationHome = () =>
 const ApplicationHome = onDemand(async () => (await loadApplicationHome()).ApplicationHome);
 
 /**
- * Asks for the home shell's code once the first frame is painted (the task after the frame's
- * animation callbacks), so that the first paint waits for none of it. Nothing else starts here:
- * without full consent the app opens no database and writes nothing but the preferences.
+ * Asks for the home shell's code once the page's first contentful paint is reported, so that
+ * the first paint waits for none of it. Nothing else starts here: without full consent the app
+ * opens no database and writes nothing but the preferences.
  */
 function usePreloadHome(active: boolean): void {
-  useEffect(() => (active ? afterNextPaint(() => void loadApplicationHome()) : undefined), [active]);
+  useEffect(
+    () => (active ? afterFirstContentfulPaint(() => void loadApplicationHome()) : undefined),
+    [active],
+  );
 }
 
 export function HomeBuilder() {

@@ -17,7 +17,7 @@ import { installBrowserNativeSides, Platform } from '@/platform';
 import { fontsReady, installScreenUnits, installTheme } from '@/ui/theme';
 import { CommonWebView } from '@/ui';
 import { Loading, preloadToast, Toast } from '@/ui/dialogs';
-import { afterNextPaint } from '@/ui/afterPaint';
+import { afterFirstContentfulPaint } from '@/ui/afterPaint';
 import { MemberMessages } from '@/member/api';
 import { CollectionPoints, startOfflinePointUploads, ZemCollectionPointService } from '@/member/points';
 import { PrivacySources } from '@/member/privacy/privacySources';
@@ -211,8 +211,8 @@ export async function main(container: HTMLElement): Promise<void> {
         <Application />
       </StrictMode>,
     );
-    // What the first frame needs no part of comes after it.
-    afterNextPaint(() => void preloadToast());
+    // What the first screen needs no part of comes after its first paint.
+    afterFirstContentfulPaint(() => void preloadToast());
   };
   return Promise.resolve()
     .then(() => checkSettings())

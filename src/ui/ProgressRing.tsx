@@ -1,10 +1,10 @@
 /**
  * The toolkit's turning progress ring. Its code (with the toolkit's animation library) is not
- * part of the first frame: it loads once a ring has been painted (an empty box of the ring's
- * size until then), or when one is first shown.
+ * part of the first screen: it loads after the page's first paint (`preloadProgressRing`), or
+ * when a ring is first shown (an empty box of the ring's size until it has loaded).
  */
 import { useEffect, useState, type CSSProperties } from 'react';
-import { afterNextPaint } from './afterPaint';
+import { afterFirstContentfulPaint } from './afterPaint';
 
 type Ring = typeof import('./progressRingModule').SpinLoading;
 
@@ -19,9 +19,9 @@ const loadRing = () =>
     },
   ));
 
-/** Loads the ring's code once the page has been painted, ahead of the first ring. */
+/** Loads the ring's code once the page's first paint is reported, ahead of the first ring. */
 export function preloadProgressRing(): () => void {
-  return afterNextPaint(() => void loadRing().catch(() => undefined));
+  return afterFirstContentfulPaint(() => void loadRing().catch(() => undefined));
 }
 
 export interface ProgressRingProps {

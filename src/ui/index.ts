@@ -18,7 +18,7 @@ export { PrimaryElevatedButton } from './PrimaryElevatedButton';
 export type { PrimaryElevatedButtonProps } from './PrimaryElevatedButton';
 export { CommonWebView } from './CommonWebView';
 export type { CommonWebViewProps } from './CommonWebView';
-export { afterNextPaint, useFirstFramePainted } from './afterPaint';
+export { afterFirstContentfulPaint, afterNextPaint, useFirstFramePainted } from './afterPaint';
 export { ProgressRing, preloadProgressRing, type ProgressRingProps } from './ProgressRing';
 export { KeyboardAvoider } from './KeyboardAvoider';
 export type { KeyboardAvoiderProps } from './KeyboardAvoider';
