@@ -4,6 +4,7 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AppIconRecord } from './scripts/icons/appIcon';
+import { earlyWorkerScript } from './src/infra/db/sqlite/earlyWorker';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -126,6 +127,35 @@ function noWorkerInDev(base: string): Plugin {
 }
 
 /**
+ * The app page's first script, in its head: with full consent stored it starts the database
+ * worker before the app's code has loaded (src/infra/db/sqlite/earlyWorker.ts). Built pages only:
+ * the dev server starts the worker from the app's code.
+ */
+function earlyDatabaseWorker(base: string): Plugin {
+  return {
+    name: 'early-database-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (ctx.path !== '/index.html' || !ctx.bundle) return [];
+        const worker = Object.values(ctx.bundle).find((o) =>
+          /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(o.fileName),
+        );
+        if (!worker) throw new Error('the database worker is missing from the build');
+        return [
+          {
+            tag: 'script',
+            children: earlyWorkerScript(`${base}${worker.fileName}`),
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
  * react-router's package exports name only its development files (unless a bundler sets a
  * `production` condition, which the package does not offer): a production build takes the
  * production file by path.
@@ -140,7 +170,13 @@ export default defineConfig(({ mode }) => {
   const appName = { ...loadEnv(mode, r('.'), 'VITE_'), ...process.env }.VITE_APP_NAME || '潮汐预报';
   return {
     base,
-    plugins: [react(), appHead(base), VitePWA(offlineApp(base, appName)), noWorkerInDev(base)],
+    plugins: [
+      react(),
+      appHead(base),
+      earlyDatabaseWorker(base),
+      VitePWA(offlineApp(base, appName)),
+      noWorkerInDev(base),
+    ],
     resolve: {
       alias: [
         ...productionRouter(mode),

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createWorkerBackend } from './workerBackend';
 import type { WorkerReply } from './protocol';
+import { EARLY_WORKER_GLOBAL, earlyWorkerScript, FULL_CONSENT_STORED, type EarlyWorker } from './earlyWorker';
+import { LOCAL_STORAGE_PREFIX } from '@/infra/prefs/backend';
+import { PrefKeys } from '@/infra/prefs/keys';
+import { encodeEntry } from '@/infra/prefs/SpUtil';
+import { AgreementStatus } from '@/state/AgreementStatus';
 
 /** A stand-in for the worker: records requests and lets the test answer or fail them. */
 function fakeWorker() {
@@ -9,6 +14,8 @@ function fakeWorker() {
   const worker = {
     addEventListener: (type: string, l: (e: unknown) => void) => listeners[type]?.push(l),
     postMessage: (m: { id: number; op: string }) => sent.push(m),
+    onmessage: null,
+    onerror: null,
   };
   return {
     worker: worker as unknown as Worker,
@@ -61,5 +68,66 @@ describe('worker client', () => {
     await expect(pending).rejects.toThrow(/database worker failed: script error/);
     await expect(b.exists('/documents/a.db')).rejects.toThrow(/database worker failed/);
     expect(w.sent).toHaveLength(1);
+  });
+});
+
+describe("the worker that the page's head starts", () => {
+  /** Runs the head's script as the page would, with `stored` in local storage; gives what it left. */
+  function runHeadScript(stored: Record<string, string>) {
+    const made: { url: string; name: string }[] = [];
+    class FakeWorker {
+      onmessage: ((e: { data: unknown }) => void) | null = null;
+      onerror: ((e: { message: string }) => void) | null = null;
+      constructor(url: string, o: { name: string }) {
+        made.push({ url, name: o.name });
+      }
+    }
+    const g: Record<string, unknown> = {
+      localStorage: { getItem: (k: string) => stored[k] ?? null },
+      Worker: FakeWorker,
+    };
+    g.window = g;
+    new Function('localStorage', 'Worker', 'window', earlyWorkerScript('/assets/sqlite.worker-x.js'))(
+      g.localStorage,
+      g.Worker,
+      g.window,
+    );
+    return { made, left: g[EARLY_WORKER_GLOBAL] as (EarlyWorker & { worker: FakeWorker }) | undefined };
+  }
+
+  it.each([
+    ['full consent', { 'sp.AGREEMENT_1': 'i:2' }, 1],
+    ['the basic mode', { 'sp.AGREEMENT_1': 'i:1' }, 0],
+    ['no choice yet', {}, 0],
+  ])('starts it with %s stored: %i worker(s)', (_, stored, n) => {
+    const { made, left } = runHeadScript(stored);
+    expect(made).toEqual(n ? [{ url: '/assets/sqlite.worker-x.js', name: 'sqlite' }] : []);
+    expect(left === undefined).toBe(n === 0);
+  });
+
+  it('spells full consent as the preferences store it', () => {
+    expect(FULL_CONSENT_STORED).toEqual({
+      key: `${LOCAL_STORAGE_PREFIX}${PrefKeys.agreement.key}`,
+      text: encodeEntry({ kind: 'int', value: AgreementStatus.agree }),
+    });
+  });
+
+  it('is taken over with what it said meanwhile, and a failure meanwhile fails every call', async () => {
+    const { left } = runHeadScript({ 'sp.AGREEMENT_1': 'i:2' });
+    const w = fakeWorker();
+    left!.worker.onmessage!({ data: { event: 'ready', at: performance.timeOrigin + 1 } });
+    const b = createWorkerBackend(undefined, { worker: w.worker, messages: left!.messages, failed: null });
+    const open = b.open('/documents/a.db', undefined);
+    w.reply({ id: 1, ok: true, result: 4 });
+    await expect(open).resolves.toBe(4);
+
+    const broken = fakeWorker();
+    const failing = createWorkerBackend(undefined, {
+      worker: broken.worker,
+      messages: [],
+      failed: 'script error',
+    });
+    await expect(failing.exists('/documents/a.db')).rejects.toThrow(/database worker failed: script error/);
+    expect(broken.sent).toEqual([]);
   });
 });

@@ -3,20 +3,27 @@ import type { CheckedOpen, QueryResult, RunResult, SqliteBackend, SqlValue } fro
 import { SqliteError } from './types';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { markOnce, PerfMarks } from '@/infra/utils/perfMarks';
+import { takeEarlyWorker, type EarlyWorker } from './earlyWorker';
 
+function newWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+}
+
+/**
+ * The client of the database worker: the one the page's first script started, when it did,
+ * else a new one. `early`: that worker with what it sent before this client listened.
+ */
 export function createWorkerBackend(
-  worker: Worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'sqlite',
-  }),
+  given?: Worker,
+  early: EarlyWorker | null = given ? null : takeEarlyWorker(),
 ): SqliteBackend {
+  const worker = given ?? early?.worker ?? newWorker();
   let nextId = 1;
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   // Once the worker has failed it answers nothing more; later calls fail at once.
   let failed: SqliteError | undefined;
 
-  worker.addEventListener('message', (e: MessageEvent<WorkerReply>) => {
-    const r = e.data;
+  const onReply = (r: WorkerReply) => {
     if ('event' in r) {
       // The worker's clock has its own origin; both count from the epoch.
       markOnce(PerfMarks.databaseEngineReady, Math.max(0, r.at - performance.timeOrigin));
@@ -27,7 +34,15 @@ export function createWorkerBackend(
     pending.delete(r.id);
     if (r.ok) p.resolve(r.result);
     else p.reject(new SqliteError(r.message, r.code));
-  });
+  };
+  if (early) {
+    // Took over from the head's script: what the worker said or how it failed meanwhile first.
+    worker.onmessage = null;
+    worker.onerror = null;
+    for (const m of early.messages) onReply(m as WorkerReply);
+    if (early.failed) failed = new SqliteError(`database worker failed: ${early.failed}`, 1);
+  }
+  worker.addEventListener('message', (e: MessageEvent<WorkerReply>) => onReply(e.data));
   worker.addEventListener('error', (e) => {
     const err = new SqliteError(`database worker failed: ${e.message || 'could not start'}`, 1);
     failed = err;
