@@ -4,7 +4,6 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AppIconRecord } from './scripts/icons/appIcon';
-import { earlyWorkerScript } from './src/infra/db/sqlite/earlyWorker';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -126,10 +125,34 @@ function noWorkerInDev(base: string): Plugin {
   };
 }
 
+/** Where the head's script leaves the worker for the app (src/infra/db/sqlite/earlyWorker.ts). */
+export const EARLY_WORKER_GLOBAL = '__wavrelDatabaseWorker';
+/** Full consent as local storage holds it: "AGREEMENT_1" = index 2 (`agree`), as the preferences write it. */
+export const FULL_CONSENT_STORED = { key: 'sp.AGREEMENT_1', text: 'i:2' } as const;
+
+/**
+ * The head's script: with full consent stored, starts the database worker at `workerUrl` and
+ * asks for the module scripts `preloads` (the code of the screen that full consent opens on);
+ * the worker and what it says until the app takes it over are left in `EARLY_WORKER_GLOBAL`.
+ * Never fails.
+ */
+export function earlyWorkerScript(workerUrl: string, preloads: readonly string[] = []): string {
+  const j = JSON.stringify;
+  return (
+    `(function(){try{if(localStorage.getItem(${j(FULL_CONSENT_STORED.key)})!==${j(FULL_CONSENT_STORED.text)})return;` +
+    `${j(preloads)}.forEach(function(u){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=u;document.head.appendChild(l)});` +
+    `var w=new Worker(${j(workerUrl)},{type:'module',name:'sqlite'}),s={worker:w,messages:[],failed:null};` +
+    `w.onmessage=function(e){s.messages.push(e.data)};` +
+    `w.onerror=function(e){s.failed=(e&&e.message)||'could not start'};` +
+    `window[${j(EARLY_WORKER_GLOBAL)}]=s}catch(e){}})();`
+  );
+}
+
 /**
  * The app page's first script, in its head: with full consent stored it starts the database
- * worker before the app's code has loaded (src/infra/db/sqlite/earlyWorker.ts). Built pages only:
- * the dev server starts the worker from the app's code.
+ * worker before the app's code has loaded and asks for the home shell's code
+ * (src/infra/db/sqlite/earlyWorker.ts). Built pages only: the dev server starts both from the
+ * app's code.
  */
 function earlyDatabaseWorker(base: string): Plugin {
   return {
@@ -139,16 +162,27 @@ function earlyDatabaseWorker(base: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (ctx.path !== '/index.html' || !ctx.bundle) return [];
-        const worker = Object.values(ctx.bundle).find((o) =>
-          /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(o.fileName),
-        );
+        const items = Object.values(ctx.bundle);
+        const worker = items.find((o) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(o.fileName));
         if (!worker) throw new Error('the database worker is missing from the build');
+        // The home shell's chunks and the chunks they import, but the first page's own.
+        const chunks = new Map(items.flatMap((o) => (o.type === 'chunk' ? [[o.fileName, o] as const] : [])));
+        const firstPage = new Set(
+          [...chunks.values()].flatMap((c) => (c.isEntry ? [c.fileName, ...c.imports] : [])),
+        );
+        const preloads = new Set<string>();
+        const visit = (name: string) => {
+          const c = chunks.get(name);
+          if (!c || firstPage.has(name) || preloads.has(name)) return;
+          preloads.add(name);
+          c.imports.forEach(visit);
+        };
+        for (const c of chunks.values())
+          if (/\/src\/shell\/(ApplicationHome|homeRegistries)\.tsx$/.test(c.facadeModuleId ?? ''))
+            visit(c.fileName);
+        const urls = [...preloads].map((f) => `${base}${f}`);
         return [
-          {
-            tag: 'script',
-            children: earlyWorkerScript(`${base}${worker.fileName}`),
-            injectTo: 'head-prepend',
-          },
+          { tag: 'script', children: earlyWorkerScript(`${base}${worker.fileName}`, urls), injectTo: 'head' },
         ];
       },
     },

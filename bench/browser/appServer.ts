@@ -31,9 +31,12 @@ export async function serveApp(port: number): Promise<AppSite> {
   if (builtOnce) args.push('--no-build');
   const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   const stop = () => {
+    process.off('exit', stop);
     if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   };
+  // A bench that is stopped takes its server with it.
+  process.once('exit', stop);
   try {
     await new Promise<void>((resolve, reject) => {
       let out = '';

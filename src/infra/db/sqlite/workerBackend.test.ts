@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createWorkerBackend } from './workerBackend';
 import type { WorkerReply } from './protocol';
-import { EARLY_WORKER_GLOBAL, earlyWorkerScript, FULL_CONSENT_STORED, type EarlyWorker } from './earlyWorker';
+import { EARLY_WORKER_GLOBAL, type EarlyWorker } from './earlyWorker';
+import {
+  EARLY_WORKER_GLOBAL as BUILD_GLOBAL,
+  earlyWorkerScript,
+  FULL_CONSENT_STORED,
+} from '../../../../vite.config';
 import { LOCAL_STORAGE_PREFIX } from '@/infra/prefs/backend';
 import { PrefKeys } from '@/infra/prefs/keys';
 import { encodeEntry } from '@/infra/prefs/SpUtil';
@@ -82,30 +87,53 @@ describe("the worker that the page's head starts", () => {
         made.push({ url, name: o.name });
       }
     }
+    const links: { rel: string; href: string }[] = [];
+    const document = {
+      createElement: () => ({ rel: '', href: '', crossOrigin: null }),
+      head: { appendChild: (l: { rel: string; href: string }) => links.push({ rel: l.rel, href: l.href }) },
+    };
     const g: Record<string, unknown> = {
       localStorage: { getItem: (k: string) => stored[k] ?? null },
       Worker: FakeWorker,
     };
     g.window = g;
-    new Function('localStorage', 'Worker', 'window', earlyWorkerScript('/assets/sqlite.worker-x.js'))(
+    const script = earlyWorkerScript('/assets/sqlite.worker-x.js', [
+      '/assets/home-a.js',
+      '/assets/home-b.js',
+    ]);
+    new Function('localStorage', 'Worker', 'window', 'document', script)(
       g.localStorage,
       g.Worker,
       g.window,
+      document,
     );
-    return { made, left: g[EARLY_WORKER_GLOBAL] as (EarlyWorker & { worker: FakeWorker }) | undefined };
+    return {
+      made,
+      links,
+      left: g[EARLY_WORKER_GLOBAL] as (EarlyWorker & { worker: FakeWorker }) | undefined,
+    };
   }
 
   it.each([
     ['full consent', { 'sp.AGREEMENT_1': 'i:2' }, 1],
     ['the basic mode', { 'sp.AGREEMENT_1': 'i:1' }, 0],
     ['no choice yet', {}, 0],
-  ])('starts it with %s stored: %i worker(s)', (_, stored, n) => {
-    const { made, left } = runHeadScript(stored);
+  ])('starts it, and asks for the home code, with %s stored: %i worker(s)', (_, stored, n) => {
+    const { made, links, left } = runHeadScript(stored);
     expect(made).toEqual(n ? [{ url: '/assets/sqlite.worker-x.js', name: 'sqlite' }] : []);
+    expect(links).toEqual(
+      n
+        ? [
+            { rel: 'modulepreload', href: '/assets/home-a.js' },
+            { rel: 'modulepreload', href: '/assets/home-b.js' },
+          ]
+        : [],
+    );
     expect(left === undefined).toBe(n === 0);
   });
 
-  it('spells full consent as the preferences store it', () => {
+  it('spells full consent as the preferences store it, and leaves the worker where the app looks', () => {
+    expect(BUILD_GLOBAL).toBe(EARLY_WORKER_GLOBAL);
     expect(FULL_CONSENT_STORED).toEqual({
       key: `${LOCAL_STORAGE_PREFIX}${PrefKeys.agreement.key}`,
       text: encodeEntry({ kind: 'int', value: AgreementStatus.agree }),
