@@ -363,8 +363,8 @@ describe('the open posted by the first script', () => {
   // Not a hook: the engine the next opens use.
   const installBackend = useSqliteBackend;
 
-  /** The engine, counting opens and the page checks. */
-  function countingOpens(count: { opens: number; checks: number }): SqliteBackend {
+  /** The engine, counting opens, the page checks and the queries of a point's constants. */
+  function countingOpens(count: { opens: number; checks: number; constants: number }): SqliteBackend {
     return new Proxy(engine, {
       get(target, prop, receiver) {
         const v: unknown = Reflect.get(target, prop, receiver);
@@ -374,6 +374,7 @@ describe('the open posted by the first script', () => {
         if (prop === 'query')
           return (h: number, sql: string, params: never[]) => {
             if (sql.includes('quick_check')) count.checks++;
+            if (sql.includes('china_tide_v5')) count.constants++;
             return engine.query(h, sql, params);
           };
         return f;
@@ -385,7 +386,7 @@ describe('the open posted by the first script', () => {
   async function firstScript(opts: { password?: string } = {}) {
     await TideOfflineSqlite.resetForTest({ loader, password: opts.password ?? PASSWORD });
     SpUtil.resetForTest(() => prefs);
-    const count = { opens: 0, checks: 0 };
+    const count = { opens: 0, checks: 0, constants: 0 };
     installBackend(countingOpens(count));
     TideOfflineSqlite.openEarly('100');
     return count;
@@ -394,16 +395,23 @@ describe('the open posted by the first script', () => {
   it('opens the copy with the kept raw key before the start-up asks, once, and still checks every page', async () => {
     await TideOfflineSqlite.initChineTideDb();
     await TideOfflineSqlite.rawKeySettled();
+    // The last position, which home looks up first.
+    prefs.entries.set('SP_CURRENT_LNG', `d:${XIAMEN[0]}`);
+    prefs.entries.set('SP_CURRENT_LAT', `d:${XIAMEN[1]}`);
     // A passphrase that opens nothing: only the raw key can have opened the copy.
     const count = await firstScript({ password: 'not the passphrase' });
     expect(TideOfflineSqlite.state.get()).toBe('opening');
     expect(count.opens).toBe(1);
-    // Look-ups run before the preferences are open and before the start-up's tide step.
+    // Look-ups run before the preferences are open and before the start-up's tide step; the
+    // last position's was read with the open.
     expect(await TideAPI.getTideConstantForOffline(...XIAMEN)).toMatchObject({ isCurrent: 0 });
+    expect(count.constants).toBe(0);
+    expect(await TideAPI.getTideConstantForOffline(118.15, 24.5)).toMatchObject({ isCurrent: 1 });
+    expect(count.constants).toBeGreaterThan(0);
     expect(count.checks).toBe(0);
     await SpUtil.init();
     await TideOfflineSqlite.initChineTideDb();
-    expect(count).toEqual({ opens: 1, checks: 1 });
+    expect(count).toMatchObject({ opens: 1, checks: 1 });
     expect(TideOfflineSqlite.state.get()).toBe('open');
     expect(loader).toHaveBeenCalledTimes(1);
   });

@@ -25,6 +25,7 @@ import { Logger } from '@/infra/log/Logger';
 import { Store, type ReadableStore } from '@/infra/store';
 import { PrefKeys, SpUtil } from '@/infra/prefs';
 import { measureOnce, PerfMarks, perfNow } from '@/infra/utils/perfMarks';
+import { lookupStatements } from './lookup';
 
 const TAG = 'TideOfflineSqlite';
 
@@ -488,9 +489,10 @@ export const TideOfflineSqlite = {
 
   /**
    * For the page's first script, before the preferences are open: with this build's copy made
-   * and its raw key kept, posts the open of the copy (with its station-table check) to the
-   * database worker at once. `initChineTideDb` takes that open instead of making its own; it
-   * does nothing more here. Needs full consent, which the caller has checked.
+   * and its raw key kept, posts the open of the copy (with its station-table check, and the
+   * look-up of the last position, which home asks for first) to the database worker at once.
+   * `initChineTideDb` takes that open instead of making its own; it does nothing more here.
+   * Needs full consent, which the caller has checked.
    */
   openEarly(buildNumber: string = Settings.buildNumber): void {
     if (earlyOpen || handle || running) return;
@@ -498,7 +500,17 @@ export const TideOfflineSqlite = {
     const key = SpUtil.peek(PrefKeys.tideDbRawKey(buildNumber));
     if (!key) return;
     beginOpening(perfNow());
-    openDatabaseEarly({ name: TIDE_DB_NAME, key, check: MARKER_CHECK });
+    let reads: { sql: string; params: readonly (string | number)[] }[] = [];
+    try {
+      const { exact, nearest } = lookupStatements(
+        SpUtil.peek(PrefKeys.currentLng),
+        SpUtil.peek(PrefKeys.currentLat),
+      );
+      reads = [exact, nearest];
+    } catch {
+      // a stored position that is no position: home looks up the default one
+    }
+    openDatabaseEarly({ name: TIDE_DB_NAME, key, check: MARKER_CHECK, reads });
     earlyOpen = { build: buildNumber, started: openStarted, db: earlyCopy(key) };
   },
 

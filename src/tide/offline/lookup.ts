@@ -21,6 +21,46 @@ const NEAREST_SQL =
   `select * from ${CONSTANTS_TABLE} where lat >= ? and lat <= ? and lon >= ? and lon <= ? ` +
   'order by (? + ? - 2 * ? * lat - 2 * ? * lon + lat*lat + lon*lon) limit 1';
 
+/** A statement of the look-up of (lon, lat), with its parameters. */
+export interface LookupStatement {
+  readonly sql: string;
+  readonly params: readonly (string | number)[];
+}
+
+/**
+ * The look-up's two statements for (lon, lat): its own cell, and the nearest cell within 0.2
+ * degrees (run only when the first finds nothing). Throws `RangeError` for a position that is
+ * not finite.
+ */
+export function lookupStatements(
+  lon: number,
+  lat: number,
+): { exact: LookupStatement; nearest: LookupStatement } {
+  const latR = snapToCell(lat);
+  const lonR = snapToCell(lon);
+  const reach = NEAREST_CELL_REACH_DEG;
+  return {
+    // Bound as texts; the REAL columns compare them as numbers.
+    exact: {
+      sql: `select * from ${CONSTANTS_TABLE} where lat=? and lon = ?`,
+      params: [String(latR), String(lonR)],
+    },
+    nearest: {
+      sql: NEAREST_SQL,
+      params: [
+        fourDecimals(latR - reach),
+        fourDecimals(latR + reach),
+        fourDecimals(lonR - reach),
+        fourDecimals(lonR + reach),
+        latR * latR,
+        lonR * lonR,
+        latR,
+        lonR,
+      ],
+    },
+  };
+}
+
 /**
  * The constants of the cell that holds (lon, lat), or of the nearest cell within 0.2 degrees in
  * latitude and in longitude; null when there is none or no database. The model's `geoHash` is
@@ -38,27 +78,12 @@ export async function lookupTideConstants(
   const started = Date.now();
   try {
     if (!db) return null;
-    const latR = snapToCell(lat);
-    const lonR = snapToCell(lon);
-    // Bound as texts; the REAL columns compare them as numbers.
-    const exact = await db.query(`select * from ${CONSTANTS_TABLE} where lat=? and lon = ?`, [
-      String(latR),
-      String(lonR),
-    ]);
+    const statements = lookupStatements(lon, lat);
+    const exact = await db.query(statements.exact.sql, statements.exact.params);
     const first = exact[0];
     if (first) return TideConstantModel.fromSqliteJson(first, geoHash, null, true);
 
-    const reach = NEAREST_CELL_REACH_DEG;
-    const near = await db.query(NEAREST_SQL, [
-      fourDecimals(latR - reach),
-      fourDecimals(latR + reach),
-      fourDecimals(lonR - reach),
-      fourDecimals(lonR + reach),
-      latR * latR,
-      lonR * lonR,
-      latR,
-      lonR,
-    ]);
+    const near = await db.query(statements.nearest.sql, statements.nearest.params);
     const row = near[0];
     if (!row) return null;
     const cellLon = row.lon;

@@ -30,6 +30,12 @@ export interface OpenOptions {
    * of the engine (the file's own check); its rows are the connection's `checkRows`.
    */
   readonly check?: OpenCheck;
+  /**
+   * Reads run after the check in the same step (with a check only): the first `query` of the
+   * same statement and parameters on the connection is answered with their rows, without a
+   * round trip. A read that fails is simply run again when asked for.
+   */
+  readonly reads?: readonly OpenCheck[];
 }
 
 /**
@@ -91,6 +97,15 @@ export function useSqliteBackend(next: SqliteBackend | undefined): void {
   early.clear();
 }
 
+/** The key of a statement with its parameters, or null for parameters without a text form. */
+function statementKey(sql: string, params: readonly SqlValue[] | undefined): string | null {
+  try {
+    return JSON.stringify([sql, params ?? []]);
+  } catch {
+    return null;
+  }
+}
+
 function rowsOf(r: QueryResult): SqlRow[] {
   return r.rows.map((values) => {
     const row: SqlRow = {};
@@ -107,6 +122,8 @@ class Connection implements Database {
     readonly name: string,
     readonly path: string,
     readonly checkRows?: readonly SqlRow[],
+    /** Rows read with the open, by statement key; each answers one query. */
+    private readonly prefetched = new Map<string, SqlRow[]>(),
   ) {}
 
   get isOpen(): boolean {
@@ -118,6 +135,14 @@ class Connection implements Database {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    if (this.prefetched.size > 0) {
+      const key = statementKey(sql, params);
+      const rows = key === null ? undefined : this.prefetched.get(key);
+      if (rows && key !== null) {
+        this.prefetched.delete(key);
+        return rows;
+      }
+    }
     return rowsOf(await retryWhileBusy(() => this.engine.query(this.handle, sql, params)));
   }
 
@@ -145,8 +170,15 @@ async function openNow(options: OpenOptions): Promise<Database> {
   const path = databasePath(options.name);
   const engine = await backend();
   if (!options.check) return new Connection(engine, await engine.open(path, options.key), options.name, path);
-  const { handle, check } = await engine.openChecked(path, options.key, options.check);
-  return new Connection(engine, handle, options.name, path, rowsOf(check));
+  const reads = options.reads ?? [];
+  const opened = await engine.openChecked(path, options.key, options.check, reads);
+  const prefetched = new Map<string, SqlRow[]>();
+  reads.forEach((r, i) => {
+    const result = opened.reads[i];
+    const key = statementKey(r.sql, r.params);
+    if (result && key !== null) prefetched.set(key, rowsOf(result));
+  });
+  return new Connection(engine, opened.handle, options.name, path, rowsOf(opened.check), prefetched);
 }
 
 const sameCheck = (a: OpenCheck | undefined, b: OpenCheck | undefined) =>
@@ -158,9 +190,9 @@ const early = new Map<string, { options: OpenOptions; db: Promise<Database> }>()
 /**
  * Starts the engine and posts the open of `options` now, ahead of the code that will use it
  * (the page's first script does this before the rest of the app has loaded): the first
- * `openDatabase` of the same name, key and check is given this open's outcome, success or
- * failure, instead of opening the file again. An open that nobody takes is closed by
- * `dropEarlyOpen`.
+ * `openDatabase` of the same name, key and check (its reads aside) is given this open's
+ * outcome, success or failure, instead of opening the file again. An open that nobody takes is
+ * closed by `dropEarlyOpen`.
  */
 export function openDatabaseEarly(options: OpenOptions): void {
   if (early.has(options.name)) return;

@@ -171,3 +171,39 @@ describe('an open with its check, and one posted early', () => {
     ).rejects.toBeInstanceOf(SqliteError);
   });
 });
+
+describe('reads made with the open', () => {
+  it('answer the first query of the same statement without the engine; a failed one is run again when asked', async () => {
+    const engine = await createNodeSqliteBackend();
+    useSqliteBackend(engine);
+    const setup = await openDatabase({ name: 'r.db' });
+    await setup.exec('CREATE TABLE t (a INTEGER); INSERT INTO t VALUES (1), (2)');
+    await setup.close();
+    let queries = 0;
+    useSqliteBackend(
+      new Proxy(engine, {
+        get(target, prop, receiver) {
+          const v: unknown = Reflect.get(target, prop, receiver);
+          if (typeof v !== 'function') return v;
+          const f = (v as (...a: unknown[]) => unknown).bind(target);
+          return prop === 'query' ? (...a: unknown[]) => (queries++, f(...a)) : f;
+        },
+      }),
+    );
+    const db = await openDatabase({
+      name: 'r.db',
+      check: { sql: 'SELECT 1 AS ok' },
+      reads: [{ sql: 'SELECT a FROM t WHERE a = ?', params: [2] }, { sql: 'SELECT nothing FROM missing' }],
+    });
+    expect(await db.query('SELECT a FROM t WHERE a = ?', [1])).toEqual([{ a: 1 }]);
+    expect(queries).toBe(1);
+    expect(await db.query('SELECT a FROM t WHERE a = ?', [2])).toEqual([{ a: 2 }]);
+    expect(queries).toBe(1);
+    // Once only: the next asks the engine.
+    expect(await db.query('SELECT a FROM t WHERE a = ?', [2])).toEqual([{ a: 2 }]);
+    expect(queries).toBe(2);
+    await expect(db.query('SELECT nothing FROM missing')).rejects.toBeInstanceOf(SqliteError);
+    expect(queries).toBe(3);
+    await db.close();
+  });
+});

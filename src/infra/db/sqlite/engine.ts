@@ -99,17 +99,27 @@ export class SqliteEngine implements SqliteBackend {
     return this.serial(() => this.openNow(path, key));
   }
 
-  openChecked(path: string, key: string | undefined, check: OpenCheck): Promise<CheckedOpen> {
+  openChecked(
+    path: string,
+    key: string | undefined,
+    check: OpenCheck,
+    reads: readonly OpenCheck[] = [],
+  ): Promise<CheckedOpen> {
     return this.serial(async () => {
       const handle = await this.openNow(path, key);
+      let checked: QueryResult;
       try {
-        return { handle, check: await this.statement(this.conn(handle), check.sql, check.params ?? []) };
+        checked = await this.statement(this.conn(handle), check.sql, check.params ?? []);
       } catch (e) {
         const c = this.connections.get(handle);
         this.connections.delete(handle);
         if (c) await this.api.close(c.db).catch(() => undefined);
         throw e;
       }
+      const results: (QueryResult | null)[] = [];
+      for (const r of reads)
+        results.push(await this.statement(this.conn(handle), r.sql, r.params ?? []).catch(() => null));
+      return { handle, check: checked, reads: results };
     });
   }
 

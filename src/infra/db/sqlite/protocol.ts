@@ -3,7 +3,7 @@ import type { OpenCheck, SqlValue } from './types';
 
 export type WorkerRequest =
   | { op: 'open'; path: string; key: string | undefined }
-  | { op: 'openChecked'; path: string; key: string | undefined; check: OpenCheck }
+  | { op: 'openChecked'; path: string; key: string | undefined; check: OpenCheck; reads: OpenCheck[] }
   | { op: 'exec'; handle: number; sql: string }
   | { op: 'query' | 'run'; handle: number; sql: string; params: SqlValue[] }
   | { op: 'close'; handle: number }

@@ -31,7 +31,7 @@ function handle(engine: SqliteEngine, r: WorkerRequest): Promise<unknown> {
     case 'open':
       return engine.open(r.path, r.key);
     case 'openChecked':
-      return engine.openChecked(r.path, r.key, r.check);
+      return engine.openChecked(r.path, r.key, r.check, r.reads);
     case 'exec':
       return engine.exec(r.handle, r.sql);
     case 'query':

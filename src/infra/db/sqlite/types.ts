@@ -27,10 +27,11 @@ export interface OpenCheck {
   readonly params?: readonly SqlValue[];
 }
 
-/** An open with its check: the connection's handle and the check's rows. */
+/** An open with its check: the connection's handle, the check's rows and those of the reads asked for with it (null for a read that failed). */
 export interface CheckedOpen {
   readonly handle: number;
   readonly check: QueryResult;
+  readonly reads: readonly (QueryResult | null)[];
 }
 
 /** An error of the SQLite layer; `code` is SQLite's result code (e.g. 26: not a database). */
@@ -52,9 +53,15 @@ export interface SqliteBackend {
   open(path: string, key: string | undefined): Promise<number>;
   /**
    * Opens and runs `check` on the new connection before any other work of the engine; a check
-   * that fails closes the connection again and rejects.
+   * that fails closes the connection again and rejects. Then runs `reads`, whose failures only
+   * leave their rows out.
    */
-  openChecked(path: string, key: string | undefined, check: OpenCheck): Promise<CheckedOpen>;
+  openChecked(
+    path: string,
+    key: string | undefined,
+    check: OpenCheck,
+    reads?: readonly OpenCheck[],
+  ): Promise<CheckedOpen>;
   exec(handle: number, sql: string): Promise<void>;
   query(handle: number, sql: string, params: readonly SqlValue[]): Promise<QueryResult>;
   run(handle: number, sql: string, params: readonly SqlValue[]): Promise<RunResult>;

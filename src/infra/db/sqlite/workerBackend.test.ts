@@ -43,10 +43,12 @@ describe('worker client', () => {
     await expect(second).rejects.toMatchObject({ name: 'SqliteError', code: 5, message: 'busy' });
   });
 
-  it('sends an open with its check as one request, and marks when the worker says its engine is ready', async () => {
+  it('sends an open with its check and reads as one request, and marks when the worker says its engine is ready', async () => {
     const w = fakeWorker();
     const b = createWorkerBackend(w.worker);
-    const opened = b.openChecked('/documents/a.db', "x'00'", { sql: 'select ?', params: [1] });
+    const opened = b.openChecked('/documents/a.db', "x'00'", { sql: 'select ?', params: [1] }, [
+      { sql: 'select 2' },
+    ]);
     expect(w.sent).toEqual([
       {
         op: 'openChecked',
@@ -59,8 +61,8 @@ describe('worker client', () => {
     const at = performance.timeOrigin + performance.now() - 5;
     w.reply({ event: 'ready', at });
     const check = { columns: ['?'], rows: [[1]] };
-    w.reply({ id: 1, ok: true, result: { handle: 3, check } });
-    await expect(opened).resolves.toEqual({ handle: 3, check });
+    w.reply({ id: 1, ok: true, result: { handle: 3, check, reads: [check] } });
+    await expect(opened).resolves.toEqual({ handle: 3, check, reads: [check] });
     const mark = performance.getEntriesByName('app:database-engine-ready')[0];
     expect(mark?.startTime).toBeCloseTo(at - performance.timeOrigin, 3);
   });

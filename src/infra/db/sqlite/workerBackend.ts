@@ -61,12 +61,13 @@ export function createWorkerBackend(
 
   return {
     open: (path, key) => call<number>({ op: 'open', path, key }),
-    openChecked: (path, key, check) =>
+    openChecked: (path, key, check, reads = []) =>
       call<CheckedOpen>({
         op: 'openChecked',
         path,
         key,
         check: { sql: check.sql, params: [...(check.params ?? [])] },
+        reads: reads.map((r) => ({ sql: r.sql, params: [...(r.params ?? [])] })),
       }),
     exec: (handle, sql) => call<void>({ op: 'exec', handle, sql }),
     query: (handle, sql, params: readonly SqlValue[]) =>
