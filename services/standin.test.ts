@@ -126,7 +126,7 @@ describe('hardening', () => {
     expect((await post(`${s.memberUrl}/__test/reset`, '')).status).toBe(404);
     const t = await startStandins({ quiet: true, testControl: true });
     try {
-      expect((await post(`${t.memberUrl}/__test/reset`, '')).status).toBe(200);
+      expect((await post(`${t.memberUrl}/__test/reset`, '', t.testControlHeaders)).status).toBe(200);
     } finally {
       await t.close();
     }

@@ -20,8 +20,10 @@ import {
   RESET_PASSWORD_PATH,
   SEND_CODE_PATH,
   TEST_SMS_EXPIRE_PATH,
+  TEST_SMS_PASS_TIME_PATH,
   TEST_SMS_PATH,
 } from './memberAccounts';
+import { SMS_SEND_INTERVAL_MS } from '../store/sms';
 import { signedHeaders as deviceHeaders } from '../signedHeaders';
 
 const dirs: string[] = [];
@@ -48,11 +50,21 @@ async function post(s: Standins, path: string, body: unknown, extra: Record<stri
 const enc = aesEncryptBase64Node;
 
 async function smsCode(s: Standins, mobile: string): Promise<string | null> {
-  const r = await fetch(`${s.memberUrl}${TEST_SMS_PATH}?mobile=${mobile}`);
+  const r = await fetch(`${s.memberUrl}${TEST_SMS_PATH}?mobile=${mobile}`, { headers: s.testControlHeaders });
   return ((await r.json()) as { code: string | null }).code;
 }
 
+/** Lets the number's minute between texts pass (test control), as if the user waited. */
+async function waitAMinute(s: Standins, mobile: string): Promise<void> {
+  await fetch(`${s.memberUrl}${TEST_SMS_PASS_TIME_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...s.testControlHeaders },
+    body: JSON.stringify({ mobile, ms: SMS_SEND_INTERVAL_MS }),
+  });
+}
+
 async function sendCode(s: Standins, mobile: string): Promise<string> {
+  await waitAMinute(s, mobile);
   const sent = await post(s, SEND_CODE_PATH, { accType: 'mobile', loginAccount: mobile });
   expect(sent.body.code).toBe('200');
   const code = await smsCode(s, mobile);
@@ -161,7 +173,7 @@ describe('stand-in registration, SMS codes and password reset', () => {
     expect((await post(s, REGISTER_PATH, registerBody(mobile, wrong))).body.code).toBe('303');
     await fetch(`${s.memberUrl}${TEST_SMS_EXPIRE_PATH}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...s.testControlHeaders },
       body: JSON.stringify({ mobile }),
     });
     expect((await post(s, REGISTER_PATH, registerBody(mobile, code))).body.code).toBe('303');

@@ -55,7 +55,7 @@ async function signIn(s: Standins) {
 async function newAccount(s: Standins, mobile: string) {
   const r = await fetch(`${s.memberUrl}${TEST_ACCOUNT_PATH}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...s.testControlHeaders },
     body: JSON.stringify({ mobile, password: 'Wave2025' }),
   });
   const b = (await r.json()) as { token: { access_token: string }; record: { member: { memberId: number } } };
@@ -130,7 +130,9 @@ describe('account deletion', () => {
     expect(next.memberId).toBeGreaterThan(gone.memberId);
     expect((await call(s, FIND_PATH, {}, asMember(next.token))).body.data).toEqual([]);
     const rows = (await (
-      await fetch(`${s.memberUrl}/__test/member/favorites?memberId=${gone.memberId}`)
+      await fetch(`${s.memberUrl}/__test/member/favorites?memberId=${gone.memberId}`, {
+        headers: s.testControlHeaders,
+      })
     ).json()) as unknown[];
     expect(rows).toEqual([]);
 
