@@ -6,11 +6,10 @@
  * with `--update-snapshots` and look at every new picture before committing it.
  */
 import { expect, test, type Page } from './test';
-import { E2E_PORTS } from '../playwright.config';
 import { answer, GET_MIX_PATH, movedForecastText } from '../services/routes/dataWeather';
 import { PAGE_ROUTES } from '../src/shell/routes/routeTable';
 import { animationsDone, dragSheet, mapConstantsFound, presetPrefs, sheetHeight } from './app';
-import { standins } from './standins';
+import { control, standins } from './standins';
 
 // 2026-12-21 09:30 in Shanghai.
 const NOW = new Date('2026-12-21T09:30:00+08:00');
@@ -455,11 +454,7 @@ const SIZES = {
 let memberPrefs: Promise<Record<string, string>> | undefined;
 function signedIn(): Promise<Record<string, string>> {
   memberPrefs ??= (async () => {
-    const r = await fetch(`http://127.0.0.1:${E2E_PORTS.member}/__test/member/account`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(MEMBER),
-    });
+    const r = await control('/__test/member/account', { body: MEMBER });
     expect(r.status).toBe(200);
     const { token, record } = (await r.json()) as {
       token: { access_token: string; refresh_token: string };
