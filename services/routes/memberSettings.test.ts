@@ -218,4 +218,38 @@ describe('stand-in account centre', () => {
       contact: 'me@example.cn',
     });
   });
+
+  it("ties an appeal to the account it names and deletes it with that account's deletion", async () => {
+    const [mobileA, mobileB] = [freshMobile(), freshMobile()];
+    const a = await account(s, { mobile: mobileA, password: 'Wave2025' });
+    const b = await account(s, { mobile: mobileB, password: 'Wave2025' });
+    const appeal = (account: string, contact: string, token?: string) =>
+      call(s, APPEAL_PATH, { account, reason: '其他问题', contact, description: '' }, token);
+    const appeals = async () =>
+      (
+        (await (
+          await fetch(`${s.memberUrl}${TEST_APPEALS_PATH}`, { headers: s.testControlHeaders })
+        ).json()) as { contact: string; member_id: number | null }[]
+      )
+        .filter((r) => r.contact.includes('about') || r.contact.includes('signed in'))
+        .map((r) => [r.contact, r.member_id]);
+    for (const [account, contact, token] of [
+      [mobileA, 'stranger about A'],
+      ['我的旧号码', 'A signed in', a.token],
+      [mobileB, 'about B'],
+      ['13700009999', 'about no account'],
+    ] as const)
+      expect((await appeal(account, contact, token)).body.code).toBe('200');
+    expect(await appeals()).toEqual([
+      ['stranger about A', a.memberId],
+      ['A signed in', a.memberId],
+      ['about B', b.memberId],
+      ['about no account', null],
+    ]);
+    expect((await call(s, DELETE_BY_TOKEN_PATH, {}, a.token)).body.code).toBe('200');
+    expect(await appeals()).toEqual([
+      ['about B', b.memberId],
+      ['about no account', null],
+    ]);
+  });
 });
