@@ -112,7 +112,7 @@ describe('hardening', () => {
     await fetch(`${s.dataUrl}/last`);
     expect(s.requests.length).toBeLessThanOrEqual(MAX_RECORDED_REQUESTS);
     expect(s.requests.at(-1)?.path).toBe('/last');
-    s.reset();
+    await s.reset();
   });
 
   it.each([

@@ -174,7 +174,8 @@ export interface Standins {
   readonly testControlHeaders: Readonly<Record<string, string>>;
   /** Queues scripted replies for one role and path; each is used once, before the routes. */
   script(role: Role, path: string, ...replies: StandinReply[]): void;
-  reset(): void;
+  /** Forgets the record, the scripts and what the route modules reset; resolves when done. */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -623,9 +624,7 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
       const key = `${role} ${path}`;
       scripted.set(key, [...(scripted.get(key) ?? []), ...replies]);
     },
-    reset() {
-      void resetAll();
-    },
+    reset: resetAll,
     close: async () => {
       await Promise.all([
         new Promise<void>((r) => member.close(() => r())),

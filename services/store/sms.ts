@@ -24,6 +24,7 @@ export const SMS_TABLES: TableModule = {
        failed_tries INTEGER NOT NULL DEFAULT 0,
        locked_until_ms INTEGER NOT NULL DEFAULT 0
      )`,
+    'CREATE INDEX IF NOT EXISTS member_sms_by_day ON member_sms (day_start_ms)',
   ],
 };
 
@@ -108,8 +109,8 @@ export function sendCode(db: StandinDb, mobile: string, now = Date.now()): Promi
     // Numbers whose day has passed with nothing open or locked need no row.
     await tx.run(
       `DELETE FROM member_sms
-        WHERE day_start_ms + ? <= ? AND locked_until_ms <= ? AND code_expires_ms < ? AND failed_tries = 0`,
-      [DAY_MS, now, now, now],
+        WHERE day_start_ms <= ? AND locked_until_ms <= ? AND code_expires_ms < ? AND failed_tries = 0`,
+      [now - DAY_MS, now, now],
     );
     return { kind: 'sent', code };
   });
