@@ -450,26 +450,33 @@ const SIZES = {
   dark: { viewport: { width: 360, height: 640 }, colorScheme: 'dark' },
 } as const;
 
-/** Makes the gallery's member once per run of the stand-ins; gives its stored preferences. */
-let memberPrefs: Promise<Record<string, string>> | undefined;
-function signedIn(): Promise<Record<string, string>> {
-  memberPrefs ??= (async () => {
+/** The gallery's member, made once per run of the stand-ins. */
+let memberId: Promise<number> | undefined;
+
+/**
+ * Signs the gallery's member in anew (each test's reset of the stand-ins ends its sessions);
+ * gives its stored preferences.
+ */
+async function signedIn(): Promise<Record<string, string>> {
+  memberId ??= (async () => {
     const r = await control('/__test/member/account', { body: MEMBER });
     expect(r.status).toBe(200);
-    const { token, record } = (await r.json()) as {
-      token: { access_token: string; refresh_token: string };
-      record: { member: { memberId: number } };
-    };
-    return {
-      ...FULL,
-      member_is_login: 'b:1',
-      'token:access_token': `s:${token.access_token}`,
-      'token:refresh_token': `s:${token.refresh_token}`,
-      sp_auth_member: `s:${JSON.stringify(record)}`,
-      LOGIN_MEMBER_ID: `s:${record.member.memberId}`,
-    };
+    return ((await r.json()) as { record: { member: { memberId: number } } }).record.member.memberId;
   })();
-  return memberPrefs;
+  const r = await control('/__test/member/sign-in', { body: { memberId: await memberId } });
+  expect(r.status).toBe(200);
+  const { token, record } = (await r.json()) as {
+    token: { access_token: string; refresh_token: string };
+    record: { member: { memberId: number } };
+  };
+  return {
+    ...FULL,
+    member_is_login: 'b:1',
+    'token:access_token': `s:${token.access_token}`,
+    'token:refresh_token': `s:${token.refresh_token}`,
+    sp_auth_member: `s:${JSON.stringify(record)}`,
+    LOGIN_MEMBER_ID: `s:${record.member.memberId}`,
+  };
 }
 
 async function startApp(page: Page, c: Case) {

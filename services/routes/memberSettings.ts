@@ -44,6 +44,8 @@ export const DELETE_BY_TOKEN_PATH = '/member/v1/deleteByToken';
 export const APPEAL_PATH = '/member/v1/appealAccount';
 /** Test control: POST an account ({ accType, loginAccount, mobile, nickName, password }) -> { token, record }. */
 export const TEST_ACCOUNT_PATH = `${TEST_CONTROL_PREFIX}member/account`;
+/** Test control: POST { memberId } -> { token, record }: a new session of an existing account. */
+export const TEST_SIGN_IN_PATH = `${TEST_CONTROL_PREFIX}member/sign-in`;
 /** Test control: GET `?memberId=` -> the member record, or null when the account is gone. */
 export const TEST_RECORD_PATH = `${TEST_CONTROL_PREFIX}member/record`;
 /** Test control: GET -> the appeals received, oldest first. */
@@ -237,6 +239,16 @@ export function register(router: Router): void {
     if (id === undefined) return { status: 409, body: { error: 'account exists' } };
     const account = (await accountById(db, id))!;
     const token = issueToken(ctx, id);
+    await sessionsReady(ctx);
+    return { body: { token, record: memberRecord(account) } };
+  });
+
+  router.on('member', 'POST', TEST_SIGN_IN_PATH, async (req, ctx) => {
+    const b = bodyObject(req);
+    const memberId = typeof b.memberId === 'number' ? b.memberId : NaN;
+    const account = await accountById(await memberServiceDb(ctx), memberId);
+    if (!account) return { status: 404, body: { error: 'no such account' } };
+    const token = issueToken(ctx, memberId);
     await sessionsReady(ctx);
     return { body: { token, record: memberRecord(account) } };
   });
