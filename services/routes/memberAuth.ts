@@ -196,16 +196,13 @@ function write(
   if (t.pending.length > 1) return;
   t.writes = t.writes
     .then(async () => {
-      const db = await memberServiceDb(ctx);
       const batch = t.pending.splice(0);
+      const db = await memberServiceDb(ctx);
       await db.transaction(async (tx) => {
         for (const w of batch) await w(tx);
       });
     })
-    .catch((e: unknown) => {
-      t.pending.length = 0;
-      ctx.print(`stand-in member sessions not stored: ${String(e)}`);
-    });
+    .catch((e: unknown) => ctx.print(`stand-in member sessions not stored: ${String(e)}`));
 }
 
 function tokens(ctx: StandinContext, fresh = false): TokenState {
