@@ -192,7 +192,35 @@ export function interiorPoint(area: MultiPolygon): Position | undefined {
   return best;
 }
 
-/** Decodes the rings of an area as the gazetteer's areas.json writes them: rings of [longitude, latitude]. */
+/**
+ * The rings of an area (outer rings and holes alike: a point is inside when an odd number of
+ * them hold it) as the gazetteer's areas.json writes them: simplified within `tolerance`
+ * degrees, on a grid of `grid` degrees, each ring the grid position of its first point and then
+ * the steps to the next, x and y in turn. A ring that shrinks to fewer than three distinct points
+ * (four with its closing one) is left out.
+ */
+export function encodeRings(rings: Position[][], tolerance: number, grid: number): number[][] {
+  const out: number[][] = [];
+  for (const ring of rings) {
+    const enc: number[] = [];
+    let px = 0;
+    let py = 0;
+    let n = 0;
+    for (const [lng, lat] of simplifyLine(ring, tolerance)) {
+      const x = Math.round(lng / grid);
+      const y = Math.round(lat / grid);
+      if (n > 0 && x === px && y === py) continue;
+      enc.push(x - px, y - py);
+      px = x;
+      py = y;
+      n++;
+    }
+    if (n >= 4) out.push(enc);
+  }
+  return out;
+}
+
+/** Decodes `encodeRings`: rings of [longitude, latitude]. */
 export function decodeRings(rings: number[][], grid: number): Position[][] {
   return rings.map((enc) => {
     const ring: Position[] = [];
