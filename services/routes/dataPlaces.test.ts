@@ -165,6 +165,13 @@ describe('gazetteer stand-in', () => {
     expect(getDistanceMetres(lat, lng, at.lat, at.lng)).toBeLessThan(20_000);
   });
 
+  it('a division renamed with a new code keeps the seat of its old shape (任县 is 任泽区)', () => {
+    const tip = inputTips('任泽', undefined).find((t) => t.district + t.name === '河北省邢台市任泽区')!;
+    const at = tipAt(tip);
+    // 任城镇, the old county's seat, where the district's government sits.
+    expect(getDistanceMetres(37.12, 114.67, at.lat, at.lng)).toBeLessThan(3_000);
+  });
+
   it.each(POINTS)('regeo at %f, %f names a place of %s (%s)', (lat, lng, province) => {
     expect(townAt(lat, lng)).toMatch(new RegExp(`^${province}.`));
   });
