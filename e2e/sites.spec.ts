@@ -252,7 +252,7 @@ test('the place search finds the coast by Chinese name and by pinyin; the defaul
   }
   await page.getByTestId('anim-search-close').click();
 
-  // The nearby tab at the map's default point, at sea off 上海.
+  // The nearby tab at the map's default point, just off 浦东's shore.
   await page.evaluate(() => {
     localStorage.setItem('sp.SP_CURRENT_LAT', 'd:30.836');
     localStorage.setItem('sp.SP_CURRENT_LNG', 'd:121.842');
@@ -260,5 +260,5 @@ test('the place search finds the coast by Chinese name and by pinyin; the defaul
   await page.reload();
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
   await openDrawerEntry(page, '附近');
-  await expect(pageBrowser(page).getByTestId('nearby-place')).toHaveText('地图选中地点: 上海市');
+  await expect(pageBrowser(page).getByTestId('nearby-place')).toHaveText('地图选中地点: 上海市浦东新区');
 });
