@@ -2,6 +2,7 @@ import { expect, test, type Page } from './test';
 import coordtransform from 'coordtransform';
 import { standins } from './standins';
 import { blockOutsideRequests, dragAtRest } from './app';
+import { PHONE, centreOf, pinch, swipe, tap } from './touch';
 
 // The harness map starts on this WGS-84 point (its "pin" marker) at zoom 13.
 const PIN = { lat: 30.836, lng: 121.842 };
@@ -224,4 +225,58 @@ test('tapping a marker calls its tap callback and shows its info window as text'
   await expect(page.getByTestId('tapped')).toHaveText('logo,pin');
   // Opening one info window closes the other.
   await expect(page.locator('.vantor-info-title')).toHaveText(['默认位置']);
+});
+
+test.describe('under fingers', () => {
+  test.use(PHONE);
+  const finger = { clock: true };
+
+  test('a finger pans the map to a camera stop, two fingers zoom about their midpoint, a tap calls a marker', async ({
+    page,
+  }) => {
+    await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '1');
+    const box = (await page.getByTestId('vantor-map').boundingBox())!;
+    const [gLng, gLat] = coordtransform.wgs84togcj02(PIN.lng, PIN.lat);
+
+    // The map follows the finger all the way, and its stop reports the WGS-84 point under the centre.
+    const before = await anchorOf(page, 'pin');
+    await swipe(page, centreOf(box, 30, 90), -70, 110, finger);
+    await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '2');
+    const after = await anchorOf(page, 'pin');
+    expect(after.x - before.x).toBeCloseTo(-70, 0);
+    expect(after.y - before.y).toBeCloseTo(110, 0);
+    const stop = await idle(page);
+    const centreGcj = await positionUnderCentre(page, { lat: gLat, lng: gLng }, ZOOM);
+    const [wLng, wLat] = coordtransform.gcj02towgs84(centreGcj.lng, centreGcj.lat);
+    expect(Math.abs(stop.lat - wLat)).toBeLessThan(2 * PX_DEG);
+    expect(Math.abs(stop.lng - wLng)).toBeLessThan(2 * PX_DEG);
+    expect(stop.zoom).toBe(ZOOM);
+
+    // Spread to twice their distance, two fingers zoom in by one level and keep what lies
+    // between them in place: the marker's offset from their midpoint doubles.
+    const mid = centreOf(box, -40, 40);
+    const a = await anchorOf(page, 'pin');
+    await pinch(page, mid, 80, 160, finger);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return (await idle(page)).zoom;
+      })
+      .toBeCloseTo(ZOOM + 1, 2);
+    const b = await anchorOf(page, 'pin');
+    expect(Math.abs(b.x - mid.x - 2 * (a.x - mid.x))).toBeLessThan(3);
+    expect(Math.abs(b.y - mid.y - 2 * (a.y - mid.y))).toBeLessThan(3);
+    // Closing to a quarter of their distance zooms out by two levels.
+    await pinch(page, mid, 200, 50, finger);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return (await idle(page)).zoom;
+      })
+      .toBeCloseTo(ZOOM - 1, 2);
+
+    const logo = (await page.locator('[data-marker-id="logo"]').boundingBox())!;
+    await tap(page, centreOf(logo));
+    await expect(page.getByTestId('tapped')).toHaveText('logo');
+  });
 });

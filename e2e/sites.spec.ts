@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './test';
 import { standins } from './standins';
-import { presetPrefs } from './app';
+import { animationsDone, presetPrefs } from './app';
 import { PHONE, centreOf, swipe, tap } from './touch';
 
 // Starts near the 吕四 (Lusi) gauge; 厦门 (Xiamen) is a station of the offline database.
@@ -309,6 +309,41 @@ test.describe('under a finger', () => {
     await swipeViews(browser, 0, 150);
     await expect(page.getByTestId('map-sheet')).toHaveAttribute('data-height', height!);
     await expect(page.getByTestId('map-sheet').locator('.map-sheet__box')).toHaveAttribute('data-page', '1');
+  });
+});
+
+test.describe('the editor sheet under a finger', () => {
+  test.use(PHONE);
+
+  test('"去添加" opens a sheet that a finger drag leaves in place; its map follows the finger', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.clock.install();
+    await openDrawerEntry(page, '我的收藏');
+    await tap(
+      page,
+      centreOf((await pageBrowser(page).getByRole('button', { name: '去添加' }).boundingBox())!),
+    );
+    const sheet = page.getByTestId('point-editor-sheet');
+    const map = sheet.getByTestId('point-editor-map');
+    await expect(map).toHaveAttribute('data-locked', 'false');
+    await animationsDone(page); // the sheet has risen
+    const top = (await sheet.boundingBox())!.y;
+    const bar = (await sheet.getByTestId('tide-app-bar').boundingBox())!;
+    await swipe(page, centreOf(bar), 0, 400, { clock: true });
+    await page.clock.runFor(500);
+    await expect(sheet).toBeVisible();
+    expect((await sheet.boundingBox())!.y).toBe(top);
+
+    const lat = sheet.getByTestId('latitude-input');
+    const before = Number(await lat.inputValue());
+    const geohash = (await map.getAttribute('data-geohash'))!;
+    await swipe(page, centreOf((await map.boundingBox())!), 0, 80, { clock: true });
+    await expect(map).not.toHaveAttribute('data-geohash', geohash);
+    await expect.poll(async () => Number(await lat.inputValue())).toBeGreaterThan(before);
+    await expect(sheet).toBeVisible();
+    expect((await sheet.boundingBox())!.y).toBe(top);
   });
 });
 
