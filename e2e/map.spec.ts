@@ -231,7 +231,7 @@ test.describe('under fingers', () => {
   test.use(PHONE);
   const finger = { clock: true };
 
-  test('a finger pans the map to a camera stop, two fingers zoom about their midpoint, a tap calls a marker', async ({
+  test('a finger pans the map to a camera stop, a flick glides on, two fingers zoom about their midpoint, a tap calls a marker', async ({
     page,
   }) => {
     await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '1');
@@ -251,6 +251,32 @@ test.describe('under fingers', () => {
     expect(Math.abs(stop.lat - wLat)).toBeLessThan(2 * PX_DEG);
     expect(Math.abs(stop.lng - wLng)).toBeLessThan(2 * PX_DEG);
     expect(stop.zoom).toBe(ZOOM);
+
+    // A tap calls the marker under the finger, and moves nothing.
+    const pin = (await page.locator('[data-marker-id="pin"]').boundingBox())!;
+    await tap(page, centreOf(pin));
+    await expect(page.getByTestId('tapped')).toHaveText('pin');
+    await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '2');
+
+    // On a paused clock the page sees the finger's own speed: a flick glides on after the finger
+    // lifts, and the camera stops once, where the glide ends.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const lift = await anchorOf(page, 'pin');
+    await swipe(page, centreOf(box, 60, 90), -100, 0, { ...finger, moves: 5, holdMs: 0 });
+    await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '2');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.getByTestId('idle').getAttribute('data-count');
+      })
+      .toBe('3');
+    const glided = await anchorOf(page, 'pin');
+    expect(glided.x - lift.x).toBeLessThan(-110);
+    expect(glided.y - lift.y).toBeCloseTo(0, 0);
+    const end = await positionUnderCentre(page, { lat: gLat, lng: gLng }, ZOOM);
+    const [eLng, eLat] = coordtransform.gcj02towgs84(end.lng, end.lat);
+    expect(Math.abs((await idle(page)).lng - eLng)).toBeLessThan(2 * PX_DEG);
+    expect(Math.abs((await idle(page)).lat - eLat)).toBeLessThan(2 * PX_DEG);
 
     // Spread to twice their distance, two fingers zoom in by one level and keep what lies
     // between them in place: the marker's offset from their midpoint doubles.
@@ -274,9 +300,5 @@ test.describe('under fingers', () => {
         return (await idle(page)).zoom;
       })
       .toBeCloseTo(ZOOM - 1, 2);
-
-    const logo = (await page.locator('[data-marker-id="logo"]').boundingBox())!;
-    await tap(page, centreOf(logo));
-    await expect(page.getByTestId('tapped')).toHaveText('logo');
   });
 });

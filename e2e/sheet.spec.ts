@@ -279,23 +279,34 @@ test.describe('under a finger', () => {
     await swipe(page, await header(), 0, -160, at60Hz); // just above halfway: full height
     expect(await settled(page)).toBe(640);
 
-    // At full height the content scrolls under the finger and the sheet stays.
+    // At full height the large chart keeps its moves in the scrolling content: sideways the
+    // finger moves cursor 1, down the height axis it shifts heights; neither scrolls.
     const scroll = page.getByTestId('sheet-scroll');
+    const cursor = page.getByTestId('chart-cursor-1');
+    await expect(cursor).toHaveAttribute('data-index', '690');
+    const big = await plotBox(page);
+    await swipe(page, { x: big.x + 200, y: big.y + 100 }, -90, 6, at60Hz);
+    await expect(cursor).not.toHaveAttribute('data-index', '690');
+    const bigAxis = (await page.getByTestId('chart-y-axis').boundingBox())!;
+    await swipe(page, { x: bigAxis.x + 14, y: bigAxis.y + 60 }, 0, 50, at60Hz);
+    await expect(page.getByTestId('chart-shift-box')).toHaveText('1.00');
+    expect(await scroll.evaluate((e) => e.scrollTop)).toBe(0);
+
+    // Elsewhere the content scrolls under the finger and the sheet stays.
     await swipe(page, { x: 180, y: 560 }, 0, -250, at60Hz);
     await expect.poll(() => scroll.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
     expect(await settled(page)).toBe(640);
     await swipe(page, await header(), 0, 200, at60Hz); // 440, below halfway: the middle stop
     expect(await settled(page)).toBe(324);
 
-    // Sideways on the plot the finger moves cursor 1; down the height axis it shifts heights.
-    const cursor = page.getByTestId('chart-cursor-1');
-    await expect(cursor).toHaveAttribute('data-index', '690');
+    // Below full height too, and the sheet stays.
     const plot = await plotBox(page);
-    await swipe(page, { x: plot.x + 200, y: plot.y + 60 }, -90, 6, at60Hz);
-    await expect(cursor).not.toHaveAttribute('data-index', '690');
+    const index = await cursor.getAttribute('data-index');
+    await swipe(page, { x: plot.x + 120, y: plot.y + 60 }, 90, 6, at60Hz);
+    await expect(cursor).not.toHaveAttribute('data-index', index!);
     const axis = (await page.getByTestId('chart-y-axis').boundingBox())!;
     await swipe(page, { x: axis.x + 14, y: axis.y + 30 }, 0, 50, at60Hz);
-    await expect(page.getByTestId('chart-shift-box')).toHaveText('1.00');
+    await expect(page.getByTestId('chart-shift-box')).toHaveText('2.00');
     expect(await settled(page)).toBe(324);
 
     // Up and down elsewhere on the chart the finger drags the sheet.

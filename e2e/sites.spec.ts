@@ -305,7 +305,11 @@ test.describe('under a finger', () => {
       await swipeViews(browser, dx, 5);
       await expect(browser, String(dx)).toHaveAttribute('data-tab', tab);
     }
-    await expect(browser.getByTestId('nearby-site').first()).toBeVisible();
+    // Up and down the finger scrolls the list and leaves the sheet where it is.
+    await expect(browser.getByTestId('nearby-site').nth(8)).toBeAttached();
+    const list = browser.locator('.site-nearby__list');
+    await swipeViews(browser, 0, -200);
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
     await swipeViews(browser, 0, 150);
     await expect(page.getByTestId('map-sheet')).toHaveAttribute('data-height', height!);
     await expect(page.getByTestId('map-sheet').locator('.map-sheet__box')).toHaveAttribute('data-page', '1');
