@@ -2,7 +2,7 @@ import { expect, test, type Page } from './test';
 import coordtransform from 'coordtransform';
 import { standins } from './standins';
 import { blockOutsideRequests, dragAtRest } from './app';
-import { PHONE, centreOf, pinch, swipe, tap } from './touch';
+import { Fingers, PHONE, centreOf, pinch, swipe, tap } from './touch';
 
 // The harness map starts on this WGS-84 point (its "pin" marker) at zoom 13.
 const PIN = { lat: 30.836, lng: 121.842 };
@@ -53,7 +53,10 @@ async function drag(page: Page, dx: number, dy: number): Promise<void> {
 }
 
 /** What the harness page puts on `window` for this test. */
-type HarnessWindow = { __vantorMove: (command: unknown[]) => Promise<void> };
+type HarnessWindow = {
+  __vantorMove: (command: unknown[]) => Promise<void>;
+  __vantorKey: (key: string) => void;
+};
 
 let offline: string[];
 
@@ -300,5 +303,23 @@ test.describe('under fingers', () => {
         return (await idle(page)).zoom;
       })
       .toBeCloseTo(ZOOM - 1, 2);
+  });
+
+  test('a finger that is down when the map key arrives keeps panning the map', async ({ page }) => {
+    await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '1');
+    const box = (await page.getByTestId('vantor-map').boundingBox())!;
+    const before = await anchorOf(page, 'pin');
+    const hand = await new Fingers(page, finger).down(centreOf(box, 30, 90));
+    await hand.moveBy(-30, 0, 3);
+    // The key of the tile service comes in the middle of the pan (at start-up it comes from the
+    // service); the embedded base map under the finger does not use it.
+    await page.evaluate(() => (window as unknown as HarnessWindow).__vantorKey('service-key'));
+    await expect(page.getByTestId('map-key')).toHaveText('service-key');
+    await hand.moveBy(-60, 40, 6);
+    await hand.up();
+    await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '2');
+    const after = await anchorOf(page, 'pin');
+    expect(after.x - before.x).toBeCloseTo(-90, 0);
+    expect(after.y - before.y).toBeCloseTo(40, 0);
   });
 });
