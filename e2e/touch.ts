@@ -8,9 +8,10 @@
  * Timing follows states, not sleeps. Each touch waits until the page has drawn the frame that
  * handled it. The events carry times of their own, a frame (16 ms) apart, so that the browser
  * sees the finger's speed whatever the machine's; with `clock` the page clock that the test
- * installed moves on by as much, so that the page sees it too. By default the finger holds still
- * for 100 ms before it lifts, so nothing flings; `holdMs: 0` lifts it while it moves (a flick:
- * the browser may fling, and then takes a tap soon after as the stop of the fling, as on a phone).
+ * installed moves on by as much, so that the page sees it too (exactly so on a clock paused with
+ * `clock.pauseAt`; a running one also moves by itself). By default the finger holds still for
+ * 100 ms before it lifts, so nothing flings; `holdMs: 0` lifts it while it moves (a flick: the
+ * browser may fling, and then takes a tap soon after as the stop of the fling, as on a phone).
  */
 import type { CDPSession, Page } from '@playwright/test';
 
