@@ -262,3 +262,76 @@ test('the place search finds the coast by Chinese name and by pinyin; the defaul
   await openDrawerEntry(page, '附近');
   await expect(pageBrowser(page).getByTestId('nearby-place')).toHaveText('地图选中地点: 上海市');
 });
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} the browser draws the empty list's picture, a saved point's blank lines and the provinces in body text`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const kh = Math.min(viewport.height / 640, 1.25);
+    const kw = Math.min(viewport.width / 360, 1.25);
+    await openApp(page);
+    await openDrawerEntry(page, '我的收藏');
+    const browser = pageBrowser(page);
+    const mine = browser.getByTestId('site-mine');
+    await expect(mine).toHaveAttribute('data-state', 'empty');
+
+    // The picture of the empty list, 128 by 138 scaled, 24 scaled below the tabs; the text right
+    // under it and the button 8 under the text.
+    const image = browser.getByTestId('site-mine-empty-image');
+    await expect
+      .poll(() => image.evaluate((i: HTMLImageElement) => [i.complete, i.naturalWidth, i.naturalHeight]))
+      .toEqual([true, 256, 276]);
+    const view = (await mine.boundingBox())!;
+    const img = (await image.boundingBox())!;
+    const text = (await browser.getByText('您还没有添加收藏点', { exact: true }).boundingBox())!;
+    const add = (await browser.getByRole('button', { name: '去添加' }).boundingBox())!;
+    expect(img.width).toBeCloseTo(128 * kw, 0);
+    expect(img.height).toBeCloseTo(138 * kh, 0);
+    expect(img.y - view.y).toBeCloseTo(24 * kh, 0);
+    expect(img.x + img.width / 2).toBeCloseTo(view.x + view.width / 2, 0);
+    expect(text.y).toBeCloseTo(img.y + img.height, 0);
+    expect(add.y).toBeCloseTo(text.y + text.height + 8, 0);
+
+    // A saved point's card: 8 above the name, its position 4 under it, then an empty line with 8
+    // below it; at the right the distance, a line holding a blank, and the two buttons.
+    await browser.getByRole('tab', { name: '附近' }).click();
+    await browser.getByTestId('nearby-site').first().getByRole('button', { name: '添加收藏点' }).click();
+    await page.getByTestId('add-point-dialog').getByRole('button', { name: '确定', exact: true }).click();
+    await expect(page.getByTestId('add-point-dialog')).toHaveCount(0);
+    await browser.getByRole('tab', { name: '我的收藏' }).click();
+    const card = browser.getByTestId('saved-point');
+    await expect(card).toHaveCount(1);
+    const c = (await card.boundingBox())!;
+    const name = (await card.locator('.site-card__name').boundingBox())!;
+    const dms = (await card.getByTestId('saved-point-dms').boundingBox())!;
+    const [leftBlank, rightBlank] = await Promise.all(
+      [0, 1].map(async (i) => (await card.locator('.site-card__blank-line').nth(i).boundingBox())!),
+    );
+    const dist = (await card.getByTestId('saved-point-distance').boundingBox())!;
+    const edit = (await card.getByRole('button', { name: '编辑', exact: true }).boundingBox())!;
+    expect(name.y - c.y).toBeCloseTo(8, 0);
+    expect(dms.y - (name.y + name.height)).toBeCloseTo(4, 0);
+    expect(leftBlank!.y - (dms.y + dms.height)).toBeCloseTo(4, 0);
+    expect(leftBlank!.height).toBeGreaterThanOrEqual(14);
+    expect(c.y + c.height - (leftBlank!.y + leftBlank!.height)).toBeCloseTo(8, 0);
+    expect(rightBlank!.y).toBeCloseTo(dist.y + dist.height, 0);
+    expect(rightBlank!.height).toBeGreaterThanOrEqual(14);
+    expect(edit.y).toBeGreaterThanOrEqual(rightBlank!.y + rightBlank!.height - 0.5);
+    expect(c.height).toBeGreaterThan(70);
+    expect(c.height).toBeLessThan(85);
+
+    // The province names in the body's 14-pixel text, not the browser's smaller button text.
+    await browser.getByRole('tab', { name: '站点列表' }).click();
+    const province = browser.getByTestId('site-province').first();
+    await expect(province).toBeVisible();
+    const [font, body] = await province.evaluate((el) => [
+      [getComputedStyle(el).fontSize, getComputedStyle(el).fontFamily],
+      getComputedStyle(document.body).fontFamily,
+    ]);
+    expect(font).toEqual(['14px', body]);
+  });
+}
