@@ -1,6 +1,6 @@
-import { expect, test, type Page } from './test';
+import { expect, test, type Locator, type Page } from './test';
 import { standins } from './standins';
-import { presetPrefs } from './app';
+import { animationsDone, pagePixels, pixelDiffers, presetPrefs } from './app';
 
 // Starts near the 吕四 (Lusi) gauge; 厦门 (Xiamen) is a station of the offline database.
 const START = { lat: 32.13, lng: 121.62 };
@@ -335,3 +335,87 @@ for (const viewport of [
     expect(font).toEqual(['14px', body]);
   });
 }
+
+/**
+ * The pixels around `field` and which of them make the band 3 pixels either side of its outline,
+ * less the top edge left of `labelRight` (page x), where the label may stand.
+ */
+async function outlineBand(page: Page, field: Locator, labelRight: number) {
+  const f = (await field.boundingBox())!;
+  const clip = {
+    x: Math.floor(f.x) - 3,
+    y: Math.floor(f.y) - 3,
+    width: Math.ceil(f.width) + 6,
+    height: Math.ceil(f.height) + 6,
+  };
+  const px = await pagePixels(page, clip);
+  const band = (x: number, y: number) => {
+    const inRing = x < 6 || y < 6 || x >= px.width - 6 || y >= px.height - 6;
+    return inRing && !(y < 6 && x <= labelRight - clip.x + 2);
+  };
+  return { px, band };
+}
+
+test('the name fields keep their thin grey outline when focused, and their label stays over a typed name', async ({
+  page,
+}) => {
+  const check = async (input: Locator, label: Locator, what: string) => {
+    const field = input.locator('xpath=..');
+    await animationsDone(page);
+    await input.blur();
+    await expect(label, `${what}: its label`).toBeVisible();
+    const l0 = (await label.boundingBox())!;
+    const before = await outlineBand(page, field, l0.x + l0.width);
+    await input.focus();
+    await expect(input).toBeFocused();
+    await animationsDone(page);
+    const after = await outlineBand(page, field, l0.x + l0.width);
+    let differ = 0;
+    for (let y = 0; y < before.px.height; y++)
+      for (let x = 0; x < before.px.width; x++)
+        if (before.band(x, y) && pixelDiffers(before.px, after.px, x, y)) differ++;
+    expect(differ, `${what}: outline pixels changed by the focus`).toBe(0);
+    // Holding a name, the label stands on the outline's top edge, above the text.
+    await input.fill('测试点');
+    const f = (await field.boundingBox())!;
+    const l = (await label.boundingBox())!;
+    await expect(label, what).toHaveText('收藏点名称');
+    await expect(label, what).toBeVisible();
+    expect(Math.abs(l.y + l.height / 2 - f.y), `${what}: label on the outline`).toBeLessThan(2);
+    // Empty and left, it stands inside the field.
+    await input.fill('');
+    await input.blur();
+    await expect
+      .poll(async () => {
+        const m = (await label.boundingBox())!;
+        return Math.abs(m.y + m.height / 2 - (f.y + f.height / 2));
+      })
+      .toBeLessThan(2);
+  };
+
+  await openApp(page);
+  await openDrawerEntry(page, '附近');
+  await pageBrowser(page)
+    .getByTestId('nearby-site')
+    .first()
+    .getByRole('button', { name: '添加收藏点' })
+    .click();
+  const dialog = page.getByTestId('add-point-dialog');
+  await check(
+    dialog.getByTestId('add-point-name'),
+    dialog.getByTestId('add-point-name-label'),
+    'add-point dialog',
+  );
+  await dialog.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await pageBrowser(page).getByRole('tab', { name: '我的收藏' }).click();
+  await pageBrowser(page).getByRole('button', { name: '去添加' }).click();
+  const sheet = page.getByTestId('point-editor-sheet');
+  await expect(sheet.getByTestId('point-name-input')).toHaveValue('');
+  await check(
+    sheet.getByTestId('point-name-input'),
+    sheet.getByTestId('point-name-input-label'),
+    'point editor',
+  );
+});
