@@ -1,32 +1,46 @@
-import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AppIconRecord } from './scripts/icons/appIcon';
+import { PAGE_HEAD_PLACEHOLDER, PAGE_HEAD_TEMPLATE } from './src/shell/pageHead';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 /** The app's icon files and theme colours, written by scripts/icons/buildIcons.ts. */
 const appIcon = JSON.parse(readFileSync(r('./scripts/icons/app-icon.json'), 'utf8')) as AppIconRecord;
 
-/** The page's icons: favicon and touch icon (the theme colour is set by the themes at start). */
+/**
+ * The page's icons (favicon and touch icon) and its web-app manifest, kept in an inert
+ * `<template>` that the start-up moves into the head (src/shell/pageHead.ts) once it knows that no
+ * new build takes over. A browser fetches what a page names when it likes (the favicon right after
+ * the load, the manifest for its install check), and a request that reaches the old service worker
+ * while it gives way holds the new build back; named later, they are asked for under the build
+ * that stays. The theme colour is set by the themes at start.
+ */
 function appHead(base: string): Plugin {
-  const tags: HtmlTagDescriptor[] = [
-    {
-      tag: 'link',
-      attrs: {
-        rel: 'icon',
-        href: `${base}${appIcon.favicon.file}`,
-        sizes: `${appIcon.favicon.size}x${appIcon.favicon.size}`,
-      },
-    },
-    { tag: 'link', attrs: { rel: 'icon', href: `${base}${appIcon.svg}`, type: 'image/svg+xml' } },
-    { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `${base}${appIcon.appleTouchIcon}` } },
+  const links = [
+    `<link rel="icon" href="${base}${appIcon.favicon.file}" sizes="${appIcon.favicon.size}x${appIcon.favicon.size}">`,
+    `<link rel="icon" href="${base}${appIcon.svg}" type="image/svg+xml">`,
+    `<link rel="apple-touch-icon" href="${base}${appIcon.appleTouchIcon}">`,
   ];
+  const manifestLink = /<link rel="manifest"[^>]*>/;
   return {
     name: 'app-head',
-    transformIndexHtml: () => tags.map((t) => ({ ...t, injectTo: 'head' as const })),
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const manifest = manifestLink.exec(html)?.[0];
+        const named = [...links, ...(manifest ? [manifest] : [])].join('');
+        const template = `<template id="${PAGE_HEAD_TEMPLATE}">${named}</template>`;
+        // Without an icon of its own a page gets the browser's look for /favicon.ico at its load;
+        // an empty one asks for nothing until the real ones are named.
+        const placeholder = `<link rel="icon" href="data:," ${PAGE_HEAD_PLACEHOLDER}>`;
+        return html.replace(manifestLink, '').replace('</head>', `${placeholder}${template}</head>`);
+      },
+    },
   };
 }
 
@@ -146,7 +160,8 @@ export default defineConfig(({ mode }) => {
   const appName = { ...loadEnv(mode, r('.'), 'VITE_'), ...process.env }.VITE_APP_NAME || '潮汐预报';
   return {
     base,
-    plugins: [react(), appHead(base), VitePWA(offlineApp(base, appName)), noWorkerInDev(base)],
+    // The head's links are gathered after the offline-app plugin has named its manifest.
+    plugins: [react(), VitePWA(offlineApp(base, appName)), appHead(base), noWorkerInDev(base)],
     resolve: {
       alias: [
         ...productionRouter(mode),

@@ -1,5 +1,38 @@
 /** Helpers of the browser tests that drive the real app. */
 import { expect, type Page } from '@playwright/test';
+import { TOAST_RECORD } from './test';
+
+/**
+ * Waits until the app has shown the toast `text` (or one that matches it) since the page loaded,
+ * as its toast layer reported it (a toast is on screen for two seconds only, which a busy machine
+ * can miss), and takes it off the record: a second call waits for the next one. Needs a context
+ * readied by the test fixture or `prepareContext`.
+ */
+export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
+  const wanted =
+    typeof text === 'string'
+      ? { text, source: '', flags: '' }
+      : { text: '', source: text.source, flags: text.flags };
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          ([want, record]) => {
+            const shown = (window as unknown as Record<string, string[] | undefined>)[record];
+            if (!shown) throw new Error('this page does not record its toasts');
+            // Compared as the page shows them: blanks at the ends and runs of blanks count as one.
+            const norm = (t: string) => t.replace(/\s+/g, ' ').trim();
+            const pattern = want.source ? new RegExp(want.source, want.flags) : null;
+            const i = shown.findIndex((t) => (pattern ? pattern.test(norm(t)) : norm(t) === norm(want.text)));
+            if (i >= 0) shown.splice(i, 1);
+            return i >= 0;
+          },
+          [wanted, TOAST_RECORD] as const,
+        ),
+      { message: `the toast ${String(text)}` },
+    )
+    .toBe(true);
+}
 
 /** The app's stored preference of `key`, as stored ("i:2", "s:text"), or null. */
 export const pref = (page: Page, key: string) =>
@@ -114,7 +147,7 @@ export async function signInWithTestAccount(page: Page): Promise<void> {
   await login.getByTestId('password-input').fill('Tide2024');
   await login.getByTestId('agreement-check').click();
   await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('登录成功', { exact: true })).toBeVisible();
+  await expectToast(page, '登录成功');
 }
 
 /** RGBA pixels of an image, four bytes a pixel, row by row. */

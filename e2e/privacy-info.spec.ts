@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from './test';
 import { standins } from './standins';
-import { agreeOnConsentPage, pref, presetPrefs } from './app';
+import { agreeOnConsentPage, expectToast, pref, presetPrefs } from './app';
 
 const FIX = { latitude: 30.83, longitude: 121.84 };
 const MEMBER = JSON.stringify({ member: { memberId: 1234567, nickName: '', mobile: '13812345678' } });
@@ -233,10 +233,10 @@ test('the about page opens from the drawer, with its version, data credit, docum
   expect(new URL((await market).url()).searchParams.get('id')).toBe('com.zem.wavrel');
 
   await page.getByTestId('about-email').click();
-  await expect(page.getByText('客服邮箱已复制')).toBeVisible();
+  await expectToast(page, '客服邮箱已复制');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('service@lumaro.example');
   await page.getByTestId('about-wechat').click();
-  await expect(page.getByText('客服微信已复制')).toBeVisible();
+  await expectToast(page, '客服微信已复制');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('lumaro_tide');
   await expect(page.getByTestId('legal-notice')).toContainText('Lumaro');
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './test';
 import { standins } from './standins';
-import { animationsDone, pagePixels, pixelDiffers, presetPrefs } from './app';
+import { animationsDone, expectToast, pagePixels, pixelDiffers, presetPrefs } from './app';
 import { PHONE, centreOf, swipe, tap } from './touch';
 
 // Starts near the 吕四 (Lusi) gauge; 厦门 (Xiamen) is a station of the offline database.
@@ -151,7 +151,7 @@ test('the add button of a nearby station saves it through the add-point dialog; 
   const dialog = page.getByTestId('add-point-dialog');
   await expect(dialog.getByTestId('add-point-name')).toHaveValue(name);
   await dialog.getByRole('button', { name: '确定', exact: true }).click();
-  await expect(page.getByText('保存成功！', { exact: true })).toBeVisible();
+  await expectToast(page, '保存成功！');
   await expect(dialog).toHaveCount(0);
   await expect(browser).toHaveAttribute('data-tab', '1');
   // The saved-points tab now lists the station under its name.
@@ -180,7 +180,7 @@ test('"去添加" opens an unlocked editor in a sheet that a tap beside it or a 
   await expect(sheet).toBeVisible();
   await sheet.getByTestId('point-name-input').fill('去添加的点');
   await sheet.getByTestId('point-save').click();
-  await expect(page.getByText('保存成功了!', { exact: true })).toBeVisible();
+  await expectToast(page, '保存成功了!');
   await expect(sheet).toHaveCount(0);
 
   // The saved point's edit button opens the editor locked.
