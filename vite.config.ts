@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AppIconRecord } from './scripts/icons/appIcon';
 import { PAGE_HEAD_PLACEHOLDER, PAGE_HEAD_TEMPLATE } from './src/shell/pageHead';
+import { thirdPartyNotices } from './scripts/notices/thirdPartyNotices.js';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -155,13 +156,27 @@ const productionRouter = (mode: string) =>
     ? [{ find: /^react-router$/, replacement: r('./node_modules/react-router/dist/production/index.mjs') }]
     : [];
 
+/**
+ * NOTICE.txt at the root of the build: the notices of every package and third-party file it
+ * ships. The service worker inlines Workbox's runtime, which no bundle of the build holds.
+ */
+const notices = () =>
+  thirdPartyNotices({
+    root: r('.'),
+    inlined: ['workbox-core', 'workbox-routing', 'workbox-strategies', 'workbox-precaching'].map((name) => ({
+      name,
+      file: 'sw.js',
+    })),
+  });
+
 export default defineConfig(({ mode }) => {
   const base = '/';
+  const notice = notices();
   const appName = { ...loadEnv(mode, r('.'), 'VITE_'), ...process.env }.VITE_APP_NAME || '潮汐预报';
   return {
     base,
     // The head's links are gathered after the offline-app plugin has named its manifest.
-    plugins: [react(), VitePWA(offlineApp(base, appName)), appHead(base), noWorkerInDev(base)],
+    plugins: [react(), VitePWA(offlineApp(base, appName)), appHead(base), noWorkerInDev(base), notice.plugin],
     resolve: {
       alias: [
         ...productionRouter(mode),
@@ -169,7 +184,7 @@ export default defineConfig(({ mode }) => {
         { find: '@pkg', replacement: r('./packages') },
       ],
     },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [notice.workerPlugin()] },
     optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
     build: {
       target: 'es2022',

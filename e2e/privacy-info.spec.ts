@@ -217,6 +217,33 @@ test('the about page opens from the drawer, with its version, data credit, docum
   await expect(page.getByTestId('about-data-credit')).toContainText('TICON-4');
   await expect(page.getByTestId('about-data-credit')).toContainText('CC BY 4.0');
 
+  // Unfolded, the credit leads to the build's notices of every third-party part it ships.
+  const notices = page.getByRole('link', { name: '本应用所含第三方软件、字体与数据的版权与许可声明' });
+  await expect(notices).toBeHidden();
+  await page.getByTestId('about-data-credit').locator('summary').click();
+  const opened = context.waitForEvent('page');
+  await notices.click();
+  const noticePage = await opened;
+  const body = noticePage.locator('body');
+  // Read as UTF-8, whatever the server says of the text's encoding.
+  await expect(body).toContainText('Lumaro (潮汐预报): notices of the third-party work in this build');
+  for (const credit of [
+    'Changes made for this app',
+    'TICON-4',
+    '(c) OpenStreetMap contributors',
+    'Open Database License (ODbL) 1.0',
+    'Natural Earth',
+    'Bitstream Vera Fonts Copyright',
+    'SIL OPEN FONT LICENSE Version 1.1',
+    'SQLite3 Multiple Ciphers',
+    'react-dom ',
+    'antd-mobile ',
+    'leaflet ',
+    'workbox-precaching ',
+  ])
+    await expect(body, credit).toContainText(credit);
+  await noticePage.close();
+
   for (const [link, t] of [
     ['用户协议', '用户协议'],
     ['隐私协议', '隐私政策'],
