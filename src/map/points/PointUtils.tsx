@@ -77,7 +77,9 @@ function AddPointDialog({
   };
   return (
     <div className="add-point" data-testid="add-point-dialog">
-      <div className="add-point__title">添加收藏点</div>
+      <div className="add-point__title" data-dialog-title="">
+        添加收藏点
+      </div>
       <div className="add-point__body">
         <label className="add-point__field">
           <span>收藏点名称</span>
