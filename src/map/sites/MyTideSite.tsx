@@ -48,12 +48,13 @@ export function MyTideSiteCell({
 }) {
   return (
     <div className="site-card__body">
-      <div className="site-card__main">
+      {/* The card's keyboard stop; its click goes on to the card's, which picks the point. */}
+      <button type="button" className="site-card__main">
         <span className="site-card__name">{point.name}</span>
         <span className="site-card__sub" data-testid="saved-point-dms">
           {getDMSStr(point)}
         </span>
-      </div>
+      </button>
       <div className="site-card__end">
         <span className="site-card__dist" data-testid="saved-point-distance">
           {kmText(getDis(point, AppModels.location.lngLat))}
@@ -136,10 +137,10 @@ export function MyTideSite({ onSelect }: { onSelect?: (s: TideSite) => void }) {
   return (
     <div className="site-mine" data-testid="site-mine" data-state="list">
       {points.map((p) => (
+        // A tap anywhere on the card picks the point; the name is its button, the edit and
+        // delete buttons beside it act alone.
         <div
           key={p.id}
-          role="button"
-          tabIndex={0}
           className="site-card"
           data-testid="saved-point"
           data-point-id={p.id}
