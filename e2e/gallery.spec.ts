@@ -11,6 +11,7 @@ import { answer, GET_MIX_PATH, movedForecastText } from '../services/routes/data
 import { PAGE_ROUTES } from '../src/shell/routes/routeTable';
 import { animationsDone, dragSheet, mapConstantsFound, presetPrefs, sheetHeight } from './app';
 import { standins } from './standins';
+import { axeFindings } from './axe';
 
 // 2026-12-21 09:30 in Shanghai.
 const NOW = new Date('2026-12-21T09:30:00+08:00');
@@ -542,3 +543,19 @@ for (const [size, use] of Object.entries(SIZES)) {
     }
   });
 }
+
+// Every screen again, read by axe in the light theme and then in the dark one, switched to in place.
+test.describe('axe, light and dark', () => {
+  for (const c of CASES) {
+    test(c.name, async ({ page }) => {
+      await startApp(page, c);
+      await c.open?.(page);
+      await settle(page);
+      expect(await axeFindings(page), 'light').toEqual([]);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+      await settle(page);
+      expect(await axeFindings(page), 'dark').toEqual([]);
+    });
+  }
+});
