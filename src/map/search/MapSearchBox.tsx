@@ -43,6 +43,7 @@ export function MapSearchBox({
         type="button"
         className="map-search-box__area"
         data-testid="sheet-site-name-area"
+        data-sheet-browser-opener=""
         onClick={() => onTap(true)}
       >
         <span

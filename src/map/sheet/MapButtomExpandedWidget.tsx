@@ -23,7 +23,7 @@ import { MapPageContext } from '@/map/models';
 import { useBackKeyHandler } from '@/platform';
 import { AppRoutes } from '@/state/routes/AppRoutes';
 import { useStore } from '@/state/useStore';
-import { TABBABLE } from '@/ui';
+import { focusInto, TABBABLE } from '@/ui';
 import { h, screenHeight } from '@/ui/theme';
 import { Toast } from '@/ui/dialogs';
 import { MapButtomBody, SheetSiteContext, bodyGeoHash9, type MapButtomBodyProps } from './MapButtomBody';
@@ -338,6 +338,27 @@ function SheetContent({ controller, siteModel, mapDataModel }: SheetContentProps
     return () => controller.attachScroll(null);
   }, [controller]);
 
+  // The site browser, opened from the header's site name, takes the focus on its selected tab,
+  // and gives it back to the site name when it goes (a site picked, the back key): its own
+  // controls leave the tab order then.
+  const sitesPageRef = useRef<HTMLDivElement>(null);
+  const shownPage = useRef(page.index);
+  useEffect(() => {
+    const was = shownPage.current;
+    shownPage.current = page.index;
+    const sites = sitesPageRef.current;
+    const opener = sites?.closest('.map-sheet')?.querySelector<HTMLElement>('[data-sheet-browser-opener]');
+    if (!sites || !opener || was === page.index) return;
+    const active = document.activeElement;
+    if (page.index === 1 && active === opener) {
+      const tab = sites.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]');
+      if (tab) tab.focus({ preventScroll: true });
+      else focusInto(sites);
+    } else if (page.index === 0 && (!active || active === document.body || sites.contains(active))) {
+      opener.focus({ preventScroll: true });
+    }
+  }, [page.index]);
+
   const site = siteModel.site;
   const selectedDate = siteModel.selectedDate;
   const constants = siteModel.constants;
@@ -450,6 +471,7 @@ function SheetContent({ controller, siteModel, mapDataModel }: SheetContentProps
               </div>
             </div>
             <div
+              ref={sitesPageRef}
               className="map-sheet__page"
               data-testid="sheet-page-sites"
               aria-hidden={page.index !== 1}

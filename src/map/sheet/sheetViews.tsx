@@ -69,6 +69,7 @@ function SiteNameBox({
         type="button"
         className="sheet-search-box__name"
         data-testid="sheet-site-name"
+        data-sheet-browser-opener=""
         onClick={() => onTap(true)}
       >
         {name || '点击查看我的潮汐站'}
