@@ -52,21 +52,18 @@ function besides(layer: Element): Element[] {
 export const TABBABLE =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
-/** Marks what took the focus as a whole layer; it draws no focus frame (frames.css). */
-export const LAYER_FOCUS = 'data-layer-focus';
-
 /**
  * Moves the focus onto `layer` itself, the page or dialog as a whole, whose name a screen reader
  * reads; Tab goes on from there to its first control. The first control itself would show a
- * focus frame on a link, or raise the on-screen keyboard for a text field. A layer without a box
- * of its own (`display: contents`) hands the focus to its first element.
+ * focus frame on a link, or raise the on-screen keyboard for a text field; the layer, focused
+ * with tabindex -1, draws no frame (base.css). A layer without a box of its own
+ * (`display: contents`) hands the focus to its first element.
  */
 export function focusInto(layer: HTMLElement): void {
   if (layer.contains(document.activeElement)) return;
   const first = layer.firstElementChild;
   const target = layer.getClientRects().length === 0 && first instanceof HTMLElement ? first : layer;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-  target.setAttribute(LAYER_FOCUS, '');
   target.focus({ preventScroll: true });
 }
 

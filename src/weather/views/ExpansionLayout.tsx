@@ -79,6 +79,7 @@ export function ExpansionLayout({
     <div className={className} data-expanded={isExpanded ? 'true' : 'false'}>
       {/* A disclosure button: Enter and Space ask as a tap does. */}
       <div
+        className="expansion-layout__header"
         role="button"
         tabIndex={0}
         aria-expanded={isExpanded}
