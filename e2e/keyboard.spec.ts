@@ -295,7 +295,9 @@ const WALK: readonly Walk[] = [
       // A nearby station picked by keyboard closes it too, and the focus comes back.
       await tabTo(page, shown.getByRole('tab', { name: '附近' }), 20);
       await page.keyboard.press('Enter');
-      await tabTo(page, shown.getByTestId('nearby-site').first().getByRole('button').first(), 20);
+      const station = shown.getByTestId('nearby-site').first().getByRole('button').first();
+      await expect(station).toBeVisible();
+      await tabTo(page, station, 20);
       await page.keyboard.press('Enter');
       await page.clock.runFor(1000);
       await expect(page.getByTestId('sheet-site-name')).not.toHaveText('点击查看我的潮汐站');
