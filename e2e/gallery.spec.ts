@@ -546,18 +546,18 @@ for (const [size, use] of Object.entries(SIZES)) {
   });
 }
 
-// Every screen again, read by axe in the light theme and then in the dark one, switched to in place.
-test.describe('axe, light and dark', () => {
-  for (const c of CASES) {
-    test(c.name, async ({ page }) => {
-      await startApp(page, c);
-      await c.open?.(page);
-      await settle(page);
-      expect(await axeFindings(page), 'light').toEqual([]);
-      await page.emulateMedia({ colorScheme: 'dark' });
-      await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-      await settle(page);
-      expect(await axeFindings(page), 'dark').toEqual([]);
-    });
-  }
-});
+// Every screen again, read by axe, in each theme from its own start (a toast would not outlast
+// a switch of the theme in place).
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`axe, ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+    for (const c of CASES) {
+      test(c.name, async ({ page }) => {
+        await startApp(page, c);
+        await c.open?.(page);
+        await settle(page);
+        expect(await axeFindings(page)).toEqual([]);
+      });
+    }
+  });
+}
