@@ -150,6 +150,45 @@ export async function signInWithTestAccount(page: Page): Promise<void> {
   await expectToast(page, '登录成功');
 }
 
+interface AxNode {
+  ignored: boolean;
+  backendDOMNodeId?: number;
+  role?: { value?: unknown };
+  name?: { value?: unknown };
+}
+interface DomNode {
+  backendNodeId: number;
+  children?: DomNode[];
+  shadowRoots?: DomNode[];
+}
+
+/**
+ * What a screen reader finds of `selector`'s first element and everything in it: the nodes of
+ * chromium's accessibility tree that are not ignored (hidden, inert or aria-hidden ones are), as
+ * "role name". Empty when it is out of the tree.
+ */
+export async function readableNodes(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    if (!nodeId) throw new Error(`no element matches ${selector}`);
+    const { node } = await cdp.send('DOM.describeNode', { nodeId, depth: -1 });
+    const ids = new Set<number>();
+    const walk = (n: DomNode) => {
+      ids.add(n.backendNodeId);
+      for (const c of [...(n.children ?? []), ...(n.shadowRoots ?? [])]) walk(c);
+    };
+    walk(node as DomNode);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    return nodes
+      .filter((n) => !n.ignored && n.backendDOMNodeId !== undefined && ids.has(n.backendDOMNodeId))
+      .map((n) => `${String(n.role?.value ?? '')} ${String(n.name?.value ?? '')}`.trim());
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** RGBA pixels of an image, four bytes a pixel, row by row. */
 export interface Pixels {
   readonly width: number;

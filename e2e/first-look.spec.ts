@@ -216,18 +216,24 @@ test.describe('the base-map credit', () => {
   });
 });
 
-test('focus on a control below the fold raises the sheet instead of scrolling its layers', async ({
+test('Tab into the controls below the fold raises the sheet instead of scrolling its layers', async ({
   page,
 }) => {
   await openHome(page);
   await mapConstantsFound(page);
   expect(await sheetHeight(page)).toBe(324);
-  // The sun-and-moon link lies below the fold at the middle stop.
+  // The sun-and-moon link lies below the fold at the middle stop, out of reach there; Tab from
+  // the chart's last control goes on to the card's body all the same.
   const link = page.getByTestId('home-card-link');
   expect((await link.boundingBox())!.y).toBeGreaterThan(640);
-  await link.focus();
+  await page.getByRole('button', { name: '双游标' }).focus();
+  await page.keyboard.press('Tab');
   await page.clock.runFor(600);
   expect(await sheetHeight(page)).toBe(640);
+  await expect
+    .poll(() => page.getByTestId('map-body').evaluate((el) => el.contains(document.activeElement)))
+    .toBe(true);
+  await link.focus();
   // No clipped layer scrolled: the sheet sits where its height says, the link is on screen.
   const scrolled = await page.evaluate(() => {
     const out: number[] = [];

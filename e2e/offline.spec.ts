@@ -92,9 +92,15 @@ async function expectOfflineHome(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await expect(table).toHaveCount(0);
 
-  // The link lies below the fold at the middle stop: focusing it brings the sheet up first.
+  // The link lies below the fold at the middle stop, out of reach there: Tab from the chart's
+  // last control brings the sheet up and into the card's body first.
   const sunMoonLink = page.getByText('日月表', { exact: true });
-  await sunMoonLink.focus();
+  await page.getByRole('button', { name: '双游标' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('map-sheet')).toHaveAttribute(
+    'data-height',
+    String(page.viewportSize()!.height),
+  );
   await sunMoonLink.click();
   const sunMoon = page.getByTestId('sun-moon-sheet');
   await expect(sunMoon.getByTestId('sun-moon-table-row').first()).toBeVisible();

@@ -78,7 +78,9 @@ function AddPointDialog({
   };
   return (
     <div className="add-point" data-testid="add-point-dialog">
-      <div className="add-point__title">添加收藏点</div>
+      <div className="add-point__title" data-dialog-title="">
+        添加收藏点
+      </div>
       <div className="add-point__body">
         <PointNameField
           testId="add-point-name"

@@ -49,7 +49,8 @@ export function MyTideSiteCell({
 }) {
   return (
     <div className="site-card__body">
-      <div className="site-card__main site-card__main--saved">
+      {/* The card's keyboard stop; its click goes on to the card's, which picks the point. */}
+      <button type="button" className="site-card__main site-card__main--saved">
         <span className="site-card__name">{point.name}</span>
         <span className="site-card__sub site-card__dms" data-testid="saved-point-dms">
           {getDMSStr(point)}
@@ -58,7 +59,7 @@ export function MyTideSiteCell({
         <span className="site-card__blank-line site-card__blank-line--spaced" aria-hidden="true">
           {'\u00a0'}
         </span>
-      </div>
+      </button>
       <div className="site-card__end site-card__end--saved">
         <span className="site-card__dist" data-testid="saved-point-distance">
           {kmText(getDis(point, AppModels.location.lngLat))}
@@ -150,10 +151,10 @@ export function MyTideSite({ onSelect }: { onSelect?: (s: TideSite) => void }) {
   return (
     <div className="site-mine" data-testid="site-mine" data-state="list">
       {points.map((p) => (
+        // A tap anywhere on the card picks the point; the name is its button, the edit and
+        // delete buttons beside it act alone.
         <div
           key={p.id}
-          role="button"
-          tabIndex={0}
           className="site-card"
           data-testid="saved-point"
           data-point-id={p.id}
