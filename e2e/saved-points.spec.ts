@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './test';
-import { presetPrefs, pressBack } from './app';
+import { expectToast, presetPrefs, pressBack } from './app';
 import { standins } from './standins';
+import { PHONE, centreOf, pinch, swipe, tap } from './touch';
 
 const MEMBER = 1001;
 const TEST_ACCOUNT = { mobile: '13800138000', password: 'Tide2024' };
@@ -21,7 +22,6 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: Date.now() });
 });
 
-const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
 const saves = async () => (await standins.requests()).filter((r) => r.path === SAVE_PATH);
 
 async function openApp(page: Page): Promise<void> {
@@ -39,7 +39,7 @@ async function signIn(page: Page): Promise<void> {
   await login.getByTestId('password-input').fill(TEST_ACCOUNT.password);
   await login.getByTestId('agreement-check').click();
   await login.getByRole('button', { name: '登录', exact: true }).click();
-  await toast(page, '登录成功');
+  await expectToast(page, '登录成功');
   await expect(login).toHaveCount(0);
   await pressBack(page);
   await expect(page.getByTestId('map-drawer')).toBeHidden();
@@ -62,7 +62,7 @@ async function saveInEditor(page: Page, name: string, successToast = true): Prom
   await expect(editor).toBeVisible();
   await editor.getByTestId('point-name-input').fill(name);
   await editor.getByTestId('point-save').click();
-  if (successToast) await toast(page, '保存成功了!');
+  if (successToast) await expectToast(page, '保存成功了!');
   await expect(editor).toHaveCount(0);
 }
 
@@ -102,7 +102,7 @@ async function saveInEditorExpectingDuplicate(page: Page): Promise<void> {
   await editor.getByTestId('point-name-input').fill('又一个');
   // A double tap checks and saves once.
   await editor.getByTestId('point-save').dblclick();
-  await toast(page, '该名称已存在或该地点已添加');
+  await expectToast(page, '该名称已存在或该地点已添加');
   await expect(editor).toBeVisible();
   await editor.getByTestId('app-bar-leading').click();
   await expect(editor).toHaveCount(0);
@@ -113,7 +113,7 @@ test('the service\'s "20001" shows its toast', async ({ page }) => {
   await signIn(page);
   await standins.script('member', SAVE_PATH, { body: { code: '20001', message: 'near', data: null } });
   await saveInEditor(page, '近处', false);
-  await toast(page, '该位置附近已添加收藏点!');
+  await expectToast(page, '该位置附近已添加收藏点!');
   await expect.poll(() => pointMarkers(page)).toBe(1);
 });
 
@@ -127,7 +127,7 @@ test('a point saved while the service fails stays on the phone, says so, and is 
     body: { code: '500', message: 'down', data: null },
   });
   await saveInEditor(page, '故障时', false);
-  await toast(page, KEPT_ON_DEVICE);
+  await expectToast(page, KEPT_ON_DEVICE);
   await expect.poll(() => pointMarkers(page)).toBe(1);
   expect(await standins.favorites(MEMBER)).toEqual([]);
   await page.reload();
@@ -236,7 +236,61 @@ test('the editor refuses 91 and a seventh decimal, keeps "12." as 12, locks its 
   // A name of blanks is refused.
   await editor.getByTestId('point-name-input').fill('   ');
   await editor.getByTestId('point-save').click();
-  await toast(page, '请输入收藏点名称!');
+  await expectToast(page, '请输入收藏点名称!');
+});
+
+test.describe('under fingers', () => {
+  test.use(PHONE);
+  const finger = { clock: true };
+
+  test("the editor's map stays put while locked; unlocked, a finger moves the point and two fingers zoom about it", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await tap(page, centreOf((await page.getByTestId('add-point').boundingBox())!));
+    const editor = page.getByTestId('point-editor');
+    const map = editor.getByTestId('point-editor-map');
+    await expect(map).toHaveAttribute('data-locked', 'true');
+    const lat = editor.getByTestId('latitude-input');
+    const lng = editor.getByTestId('longitude-input');
+    const position = async () => ({
+      lat: Number(await lat.inputValue()),
+      lng: Number(await lng.inputValue()),
+    });
+    await expect(lat).toHaveValue('31.5');
+    const box = (await map.boundingBox())!;
+    const geohash = (await map.getAttribute('data-geohash'))!;
+    const start = await position();
+
+    // Locked: neither a pan nor a pinch moves it.
+    await swipe(page, centreOf(box), -80, 60, finger);
+    await pinch(page, centreOf(box), 60, 180, finger);
+    await page.clock.runFor(500);
+    await expect(map).toHaveAttribute('data-geohash', geohash);
+    expect(await position()).toEqual(start);
+
+    // Unlocked: the map follows the finger, and the fields the point under the centre mark
+    // (left and down: east and north).
+    await tap(page, centreOf((await editor.getByTestId('map-lock').boundingBox())!));
+    await expect(map).toHaveAttribute('data-locked', 'false');
+    await swipe(page, centreOf(box), -80, 60, finger);
+    await expect(map).not.toHaveAttribute('data-geohash', geohash);
+    await expect.poll(async () => (await position()).lng).toBeGreaterThan(start.lng);
+    const moved = await position();
+    expect(moved.lat).toBeGreaterThan(start.lat);
+
+    // Two fingers spread about the centre mark zoom in and keep the point; the same pan then
+    // moves it half as far.
+    await pinch(page, centreOf(box), 60, 120, finger);
+    await page.clock.runFor(500);
+    const zoomed = await position();
+    expect(Math.abs(zoomed.lat - moved.lat)).toBeLessThan(0.002);
+    expect(Math.abs(zoomed.lng - moved.lng)).toBeLessThan(0.002);
+    await swipe(page, centreOf(box), -80, 60, finger);
+    await expect.poll(async () => (await position()).lng).toBeGreaterThan(zoomed.lng);
+    const again = await position();
+    expect((again.lng - zoomed.lng) / (moved.lng - start.lng)).toBeCloseTo(0.5, 1);
+  });
 });
 
 /** Opens the editor of the stored point `id` (as the saved-point list does) in the harness page. */
@@ -253,7 +307,7 @@ const harnessRows = (page: Page) =>
 async function deleteIn(page: Page, editor: ReturnType<Page['getByTestId']>) {
   await editor.getByTestId('point-delete').click();
   await page.getByTestId('point-delete-dialog').getByText('确定删除').click();
-  await toast(page, '删除成功！');
+  await expectToast(page, '删除成功！');
 }
 
 test('deleting online calls the delete route; offline the point is hidden and its deletion sent when back online', async ({
@@ -308,7 +362,7 @@ test('the name field stops at the length the service takes; a refused save says 
     body: { code: '400', message: '收藏点名称不正确', data: null },
   });
   await editor.getByTestId('point-save').click();
-  await toast(page, '收藏点已保存在本机,但账号未接受:收藏点名称不正确');
+  await expectToast(page, '收藏点已保存在本机,但账号未接受:收藏点名称不正确');
   await expect(editor).toHaveCount(0);
   await expect.poll(() => pointMarkers(page)).toBe(1);
   expect(await saves()).toHaveLength(1);
@@ -335,7 +389,7 @@ test('with full storage the editor stays open with the typed name', async ({ pag
   const editor = page.getByTestId('point-editor');
   await editor.getByTestId('point-name-input').fill('满了的点');
   await editor.getByTestId('point-save').click();
-  await toast(page, '收藏点保存失败,请稍后重试');
+  await expectToast(page, '收藏点保存失败,请稍后重试');
   await expect(editor).toBeVisible();
   await expect(editor.getByTestId('point-name-input')).toHaveValue('满了的点');
   expect(await pointMarkers(page)).toBe(0);

@@ -3,7 +3,8 @@
  *   npm start              build, then serve dist/ on http://127.0.0.1:5173
  *   npm run dev            Vite's dev server instead of a build
  * Options: --port N (the app, 5173), --member-port N (8787), --data-port N (8788; also serves the
- *          web site's pages and the market page), --out DIR, --test-control, --no-build,
+ *          web site's pages and the market page), --out DIR, --test-control (needs the run's
+ *          secret in STANDIN_TEST_SECRET), --no-build,
  *          --data-dir DIR (the stand-ins' data files, default .data), --fresh-data (empties it first),
  *          --extra-origin ORIGIN (one more page origin the stand-ins answer, repeatable),
  *          --dev-build (a build in Vite's development mode; React still bundles its production code).
@@ -27,21 +28,32 @@ const dataPort = Number(opt('--data-port', '8788'));
 const outDir = opt('--out', 'dist');
 const dataDir = resolve(opt('--data-dir', '.data'));
 
+/** What the start is doing, one line a step, so that a slow first build does not look like a hang. */
+const step = (text: string) => console.log(`${text}...`);
+
 // The app reaches the stand-ins, the web site's pages and its own links through its build settings.
 Object.assign(process.env, serveEnv({ port, memberPort, dataPort }));
 
 // The stand-ins read the env files of the mode the app is built in (loaded on import).
 process.env.STANDIN_ENV_MODE = dev ? 'development' : 'production';
-const { startStandins } = await import('../services/standin');
 
+step('checking the offline tide database');
 await prepareAssets();
 if (args.includes('--fresh-data')) rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
+const testControl = args.includes('--test-control');
+if (testControl && !process.env.STANDIN_TEST_SECRET) {
+  console.error("--test-control needs the test run's secret in STANDIN_TEST_SECRET");
+  process.exit(2);
+}
+step('starting the stand-in services');
+const { startStandins } = await import('../services/standin');
 const standins = await startStandins({
   memberPort,
   dataPort,
   dataDir,
-  testControl: args.includes('--test-control'),
+  testControl,
+  ...(testControl ? { testControlSecret: process.env.STANDIN_TEST_SECRET } : {}),
   appOrigins: [
     `http://127.0.0.1:${port}`,
     `http://localhost:${port}`,
@@ -51,16 +63,23 @@ const standins = await startStandins({
 
 let close: () => Promise<void>;
 if (dev) {
+  step("starting Vite's dev server");
   const server = await createServer({ server: { port, strictPort: true, host: '127.0.0.1' } });
   await server.listen();
   close = () => server.close();
 } else {
-  if (!args.includes('--no-build'))
+  if (args.includes('--no-build')) step(`serving the last build in ${outDir}/`);
+  else {
+    const devBuild = args.includes('--dev-build');
+    step(`building the app${devBuild ? " in Vite's development mode" : ''} into ${outDir}/ (a few seconds)`);
+    const started = performance.now();
     await build({
       build: { outDir, emptyOutDir: true },
       logLevel: 'warn',
-      ...(args.includes('--dev-build') ? { mode: 'development' } : {}),
+      ...(devBuild ? { mode: 'development' } : {}),
     });
+    step(`built in ${((performance.now() - started) / 1000).toFixed(1)} s; starting the web server`);
+  }
   const server = await preview({ build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
   close = () => new Promise<void>((r) => server.httpServer.close(() => r()));
 }

@@ -42,6 +42,7 @@ export {
   dropEarlyOpen,
   DOCUMENTS_DIR,
 } from './sqlite/database';
+export { earlyWorkerStarted } from './sqlite/earlyWorker';
 export type { Database, OpenOptions } from './sqlite/database';
 export { withFileLock, openDatabaseRetrying } from './sqlite/fileLock';
 export {

@@ -7,6 +7,7 @@
  * calls made until then run in their order once it has.
  */
 import { Logger } from '@/infra/log/Logger';
+import { TOAST_SHOWN_EVENT } from './toastEvent';
 
 type AdmToastApi = typeof import('./admToast').AdmToast;
 
@@ -41,18 +42,25 @@ export function preloadToast(): Promise<void> {
   return load();
 }
 
+/** A toast of two seconds, reported as it shows. */
+function shortToast(content: string, extra: { icon?: 'fail'; maskClassName?: string } = {}): void {
+  withToast((t) => {
+    t.show({ content, position: 'center', duration: 2000, ...extra });
+    if (typeof window !== 'undefined')
+      window.dispatchEvent(new CustomEvent<string>(TOAST_SHOWN_EVENT, { detail: content }));
+  });
+}
+
 let loadingOpen = false;
 
 export const Toast = Object.freeze({
   /** A short toast of `message`. */
   show(message: string): void {
-    withToast((t) => t.show({ content: message, position: 'center', duration: 2000 }));
+    shortToast(message);
   },
   /** A short toast of `message` on red at 80 % opacity. */
   error(message: string): void {
-    withToast((t) =>
-      t.show({ content: message, position: 'center', duration: 2000, maskClassName: 'toast-error' }),
-    );
+    shortToast(message, { maskClassName: 'toast-error' });
   },
 });
 
@@ -68,12 +76,12 @@ export const Loading = Object.freeze({
   /** The overlay's toast: the text alone for 2 seconds, in place of what it showed. */
   toast(text: string): void {
     loadingOpen = false;
-    withToast((t) => t.show({ content: text, position: 'center', duration: 2000 }));
+    shortToast(text);
   },
   /** The overlay's error: an error mark above the text for 2 seconds, in place of what it showed. */
   error(text: string): void {
     loadingOpen = false;
-    withToast((t) => t.show({ icon: 'fail', content: text, position: 'center', duration: 2000 }));
+    shortToast(text, { icon: 'fail' });
   },
   dismiss(): void {
     if (!loadingOpen) return;

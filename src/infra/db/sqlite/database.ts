@@ -7,6 +7,7 @@ import { SqliteError } from './types';
 import { retryWhileBusy } from './busy';
 // Static, so that the worker starts in the same task as `startDatabaseEngine` (no chunk to fetch).
 import { createWorkerBackend } from './workerBackend';
+import { takeEarlyWorker } from './earlyWorker';
 
 /** Folder of the database files, as the VFS sees it (the app's documents folder). */
 export const DOCUMENTS_DIR = '/documents';
@@ -71,7 +72,7 @@ function isBrowserWithWorkers(): boolean {
 const NODE_BACKEND = './nodeBackend.ts';
 
 async function environmentBackend(): Promise<SqliteBackend> {
-  if (isBrowserWithWorkers()) return createWorkerBackend();
+  if (isBrowserWithWorkers()) return createWorkerBackend(undefined, await takeEarlyWorker());
   const m = (await import(/* @vite-ignore */ NODE_BACKEND)) as {
     createNodeSqliteBackend(): Promise<SqliteBackend>;
   };

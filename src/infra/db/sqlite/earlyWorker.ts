@@ -15,11 +15,37 @@ export interface EarlyWorker {
   readonly failed: string | null;
 }
 
-/** The worker the head's script started, once (null when there is none). */
-export function takeEarlyWorker(): EarlyWorker | null {
-  const g = globalThis as Record<string, unknown>;
-  const early = g[EARLY_WORKER_GLOBAL] as EarlyWorker | undefined;
-  if (!early) return null;
-  delete g[EARLY_WORKER_GLOBAL];
-  return early;
+/** What the head's script leaves: its worker once it has decided to start it. */
+interface HeadStart {
+  readonly started: Promise<boolean>;
+  readonly worker: Worker | null;
+  readonly messages: unknown[];
+  readonly failed: string | null;
+}
+
+const head = (): HeadStart | undefined =>
+  (globalThis as Record<string, unknown>)[EARLY_WORKER_GLOBAL] as HeadStart | undefined;
+
+/**
+ * Whether the head's script started the worker (it does once no new build waits to take over);
+ * null where there is no such script (the dev server, tests).
+ */
+export function earlyWorkerStarted(): Promise<boolean> | null {
+  const h = head();
+  return h
+    ? h.started.then(
+        (s) => s && h.worker !== null,
+        () => false,
+      )
+    : null;
+}
+
+/** The worker the head's script started, once (null when it started none). */
+export async function takeEarlyWorker(): Promise<EarlyWorker | null> {
+  const h = head();
+  if (!h) return null;
+  delete (globalThis as Record<string, unknown>)[EARLY_WORKER_GLOBAL];
+  const started = await h.started.catch(() => false);
+  if (!started || !h.worker) return null;
+  return { worker: h.worker, messages: h.messages, failed: h.failed };
 }

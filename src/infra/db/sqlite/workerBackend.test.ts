@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createWorkerBackend } from './workerBackend';
 import type { WorkerReply } from './protocol';
-import { EARLY_WORKER_GLOBAL, type EarlyWorker } from './earlyWorker';
+import { EARLY_WORKER_GLOBAL } from './earlyWorker';
 import {
   EARLY_WORKER_GLOBAL as BUILD_GLOBAL,
   earlyWorkerScript,
@@ -55,6 +55,7 @@ describe('worker client', () => {
         path: '/documents/a.db',
         key: "x'00'",
         check: { sql: 'select ?', params: [1] },
+        reads: [{ sql: 'select 2', params: [] }],
         id: 1,
       },
     ]);
@@ -79,8 +80,13 @@ describe('worker client', () => {
 });
 
 describe("the worker that the page's head starts", () => {
-  /** Runs the head's script as the page would, with `stored` in local storage; gives what it left. */
-  function runHeadScript(stored: Record<string, string>) {
+  type Registration = { waiting: unknown } | undefined;
+  /**
+   * Runs the head's script as the page would, with `stored` in local storage and the service
+   * worker's registration `registration` (a promise; undefined: no service workers); gives what
+   * it made and left once its start has been decided.
+   */
+  async function runHeadScript(stored: Record<string, string>, registration?: Promise<Registration>) {
     const made: { url: string; name: string }[] = [];
     class FakeWorker {
       onmessage: ((e: { data: unknown }) => void) | null = null;
@@ -94,44 +100,71 @@ describe("the worker that the page's head starts", () => {
       createElement: () => ({ rel: '', href: '', crossOrigin: null }),
       head: { appendChild: (l: { rel: string; href: string }) => links.push({ rel: l.rel, href: l.href }) },
     };
-    const g: Record<string, unknown> = {
-      localStorage: { getItem: (k: string) => stored[k] ?? null },
-      Worker: FakeWorker,
-    };
-    g.window = g;
+    const navigator = registration ? { serviceWorker: { getRegistration: () => registration } } : {};
+    const g: Record<string, unknown> = {};
     const script = earlyWorkerScript('/assets/sqlite.worker-x.js', [
       '/assets/home-a.js',
       '/assets/home-b.js',
     ]);
-    new Function('localStorage', 'Worker', 'window', 'document', script)(
-      g.localStorage,
-      g.Worker,
-      g.window,
+    new Function('localStorage', 'Worker', 'window', 'document', 'navigator', script)(
+      { getItem: (k: string) => stored[k] ?? null },
+      FakeWorker,
+      g,
       document,
+      navigator,
     );
-    return {
-      made,
-      links,
-      left: g[EARLY_WORKER_GLOBAL] as (EarlyWorker & { worker: FakeWorker }) | undefined,
-    };
+    const left = g[EARLY_WORKER_GLOBAL] as
+      | { started: Promise<boolean>; worker: FakeWorker | null; messages: unknown[]; failed: string | null }
+      | undefined;
+    const started = left ? await left.started : null;
+    return { made, links, left, started };
   }
 
+  const noneWaiting = () => Promise.resolve<Registration>({ waiting: null });
+  const HOME = [
+    { rel: 'modulepreload', href: '/assets/home-a.js' },
+    { rel: 'modulepreload', href: '/assets/home-b.js' },
+  ];
+  const WORKER = [{ url: '/assets/sqlite.worker-x.js', name: 'sqlite' }];
+
   it.each([
-    ['full consent', { 'sp.AGREEMENT_1': 'i:2' }, 1],
-    ['the basic mode', { 'sp.AGREEMENT_1': 'i:1' }, 0],
-    ['no choice yet', {}, 0],
-  ])('starts it, and asks for the home code, with %s stored: %i worker(s)', (_, stored, n) => {
-    const { made, links, left } = runHeadScript(stored);
-    expect(made).toEqual(n ? [{ url: '/assets/sqlite.worker-x.js', name: 'sqlite' }] : []);
-    expect(links).toEqual(
-      n
-        ? [
-            { rel: 'modulepreload', href: '/assets/home-a.js' },
-            { rel: 'modulepreload', href: '/assets/home-b.js' },
-          ]
-        : [],
-    );
-    expect(left === undefined).toBe(n === 0);
+    ['full consent and no new build waiting', { 'sp.AGREEMENT_1': 'i:2' }, noneWaiting, true],
+    [
+      'full consent and no service worker yet',
+      { 'sp.AGREEMENT_1': 'i:2' },
+      () => Promise.resolve(undefined),
+      true,
+    ],
+    [
+      'full consent, the registration unknown',
+      { 'sp.AGREEMENT_1': 'i:2' },
+      () => Promise.reject(new Error('x')),
+      true,
+    ],
+    [
+      'full consent and a new build waiting',
+      { 'sp.AGREEMENT_1': 'i:2' },
+      () => Promise.resolve({ waiting: {} }),
+      false,
+    ],
+    ['the basic mode', { 'sp.AGREEMENT_1': 'i:1' }, noneWaiting, false],
+    ['no choice yet', {}, noneWaiting, false],
+  ])(
+    'with %s: starts the worker and asks for the home code only then',
+    async (_, stored, registration, starts) => {
+      const { made, links, left, started } = await runHeadScript(stored, registration());
+      expect(made).toEqual(starts ? WORKER : []);
+      expect(links).toEqual(starts ? HOME : []);
+      // Full consent always leaves the decision for the app to wait on.
+      expect(left === undefined).toBe((stored as Record<string, string>)['sp.AGREEMENT_1'] !== 'i:2');
+      if (left) expect(started).toBe(starts);
+    },
+  );
+
+  it('starts at once where the browser has no service workers', async () => {
+    const { made, started } = await runHeadScript({ 'sp.AGREEMENT_1': 'i:2' });
+    expect(made).toEqual(WORKER);
+    expect(started).toBe(true);
   });
 
   it('spells full consent as the preferences store it, and leaves the worker where the app looks', () => {
@@ -143,9 +176,9 @@ describe("the worker that the page's head starts", () => {
   });
 
   it('is taken over with what it said meanwhile, and a failure meanwhile fails every call', async () => {
-    const { left } = runHeadScript({ 'sp.AGREEMENT_1': 'i:2' });
+    const { left } = await runHeadScript({ 'sp.AGREEMENT_1': 'i:2' }, noneWaiting());
     const w = fakeWorker();
-    left!.worker.onmessage!({ data: { event: 'ready', at: performance.timeOrigin + 1 } });
+    left!.worker!.onmessage!({ data: { event: 'ready', at: performance.timeOrigin + 1 } });
     const b = createWorkerBackend(undefined, { worker: w.worker, messages: left!.messages, failed: null });
     const open = b.open('/documents/a.db', undefined);
     w.reply({ id: 1, ok: true, result: 4 });

@@ -3,20 +3,17 @@ import type { CheckedOpen, QueryResult, RunResult, SqliteBackend, SqlValue } fro
 import { SqliteError } from './types';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { markOnce, PerfMarks } from '@/infra/utils/perfMarks';
-import { takeEarlyWorker, type EarlyWorker } from './earlyWorker';
+import type { EarlyWorker } from './earlyWorker';
 
 function newWorker(): Worker {
   return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 }
 
 /**
- * The client of the database worker: the one the page's first script started, when it did,
- * else a new one. `early`: that worker with what it sent before this client listened.
+ * The client of the database worker: `given`, or the one the page's first script started
+ * (`early`, with what it sent before this client listened), else a new one.
  */
-export function createWorkerBackend(
-  given?: Worker,
-  early: EarlyWorker | null = given ? null : takeEarlyWorker(),
-): SqliteBackend {
+export function createWorkerBackend(given?: Worker, early: EarlyWorker | null = null): SqliteBackend {
   const worker = given ?? early?.worker ?? newWorker();
   let nextId = 1;
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
