@@ -10,17 +10,17 @@ import { coveringLayerCount } from '@/ui/layerFocus';
 import { AppRoutes } from '@/state/routes/AppRoutes';
 import { HomeBuilder } from './HomeBuilder';
 import { onDemand } from './onDemand';
+import { afterFirstContentfulPaint } from '@/ui/afterPaint';
 
 /**
- * The router with the route table and its pages. Its code is asked for after the first frame
- * when the app opens on home (nothing needs it before a page opens, and navigation waits for
- * it), at once when the address names a page.
+ * The router with the route table and its pages. Its code is asked for once the first screen
+ * has been painted when the app opens on home (nothing needs it before a page opens, and
+ * navigation waits for it), at once when the address names a page.
  */
 const AppRouter = onDemand(async () => {
   const base = import.meta.env.BASE_URL.replace(/\/$/, '');
   const onHome = (window.location.pathname.slice(base.length) || '/') === '/';
-  // The second frame's callbacks run once the first frame has been drawn.
-  if (onHome) await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  if (onHome) await new Promise<void>((r) => afterFirstContentfulPaint(r));
   return (await import('./AppRouter')).AppRouter;
 });
 
