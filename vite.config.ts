@@ -148,13 +148,19 @@ function noWorkerInDev(base: string): Plugin {
 
 /** Where the head's script leaves the worker for the app (src/infra/db/sqlite/earlyWorker.ts). */
 export const EARLY_WORKER_GLOBAL = '__wavrelDatabaseWorker';
+/**
+ * The database files a start with full consent opens first, as the database worker names them
+ * (the offline tide database, then the app database): prepared while the worker's engine loads.
+ */
+export const EARLY_DATABASE_FILES = ['/documents/c_china_tide.db', '/documents/wavrel.db'] as const;
 /** Full consent as local storage holds it: "AGREEMENT_1" = index 2 (`agree`), as the preferences write it. */
 export const FULL_CONSENT_STORED = { key: 'sp.AGREEMENT_1', text: 'i:2' } as const;
 
 /**
  * The head's script: with full consent stored, and once the page's service worker is known to
- * have no new build waiting to take over, starts the database worker at `workerUrl` and asks for
- * the module scripts `preloads` (the code of the screen that full consent opens on). Until then
+ * have no new build waiting to take over, starts the database worker at `workerUrl` (telling it
+ * the files it will open first) and asks for the module scripts `preloads` (the code of the
+ * screen that full consent opens on). Until then
  * it fetches nothing: a request that reaches the old service worker while it gives way holds the
  * new build back (src/shell/startup.tsx). It leaves in `EARLY_WORKER_GLOBAL` the promise of
  * whether it started, the worker and what the worker says until the app takes it over. Never
@@ -167,6 +173,7 @@ export function earlyWorkerScript(workerUrl: string, preloads: readonly string[]
     `var s={worker:null,messages:[],failed:null},start=function(){` +
     `${j(preloads)}.forEach(function(u){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=u;document.head.appendChild(l)});` +
     `var w=new Worker(${j(workerUrl)},{type:'module',name:'sqlite'});s.worker=w;` +
+    `w.postMessage({op:'prepare',paths:${j(EARLY_DATABASE_FILES)}});` +
     `w.onmessage=function(e){s.messages.push(e.data)};` +
     `w.onerror=function(e){s.failed=(e&&e.message)||'could not start'};return true};` +
     `var c=navigator.serviceWorker;` +

@@ -1,6 +1,15 @@
 /** Messages between the main thread and the database worker. */
 import type { OpenCheck, SqlValue } from './types';
 
+/**
+ * Sent by the page's head before the app's code has loaded, with no id and no answer: the
+ * database files the start will open, prepared while the engine loads.
+ */
+export interface PrepareRequest {
+  op: 'prepare';
+  paths: string[];
+}
+
 export type WorkerRequest =
   | { op: 'open'; path: string; key: string | undefined }
   | { op: 'openChecked'; path: string; key: string | undefined; check: OpenCheck; reads: OpenCheck[] }

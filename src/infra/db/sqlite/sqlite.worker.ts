@@ -3,13 +3,13 @@
  * file access exists only in workers. Files persist in the origin-private file system.
  */
 import type { SqliteEngine } from './engine';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import type { PrepareRequest, WorkerReply, WorkerRequest } from './protocol';
 import { SqliteError } from './types';
 import { removeLeftoverFolders } from './vfsStart';
 import { startWorkerEngine } from './workerEngine';
 
 const scope = self as unknown as {
-  onmessage: ((e: MessageEvent<WorkerRequest & { id: number }>) => void) | null;
+  onmessage: ((e: MessageEvent<(WorkerRequest & { id: number }) | PrepareRequest>) => void) | null;
   postMessage(m: WorkerReply, transfer?: Transferable[]): void;
 };
 
@@ -53,6 +53,10 @@ function handle(engine: SqliteEngine, r: WorkerRequest): Promise<unknown> {
 
 scope.onmessage = (e) => {
   const r = e.data;
+  if (r.op === 'prepare') {
+    for (const path of r.paths) worker.prepare(path);
+    return;
+  }
   const { id } = r;
   const opens = r.op === 'open' || r.op === 'openChecked' ? r.path : undefined;
   worker

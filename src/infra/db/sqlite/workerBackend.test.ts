@@ -10,6 +10,9 @@ import {
 import { LOCAL_STORAGE_PREFIX } from '@/infra/prefs/backend';
 import { PrefKeys } from '@/infra/prefs/keys';
 import { encodeEntry } from '@/infra/prefs/SpUtil';
+import { databasePath } from './database';
+import { SQLiteProvider } from '../SQLiteProvider';
+import { TIDE_DB_NAME } from '@/tide/offline/TideOfflineSqlite';
 import { AgreementStatus } from '@/state/AgreementStatus';
 
 /** A stand-in for the worker: records requests and lets the test answer or fail them. */
@@ -88,11 +91,15 @@ describe("the worker that the page's head starts", () => {
    */
   async function runHeadScript(stored: Record<string, string>, registration?: Promise<Registration>) {
     const made: { url: string; name: string }[] = [];
+    const told: unknown[] = [];
     class FakeWorker {
       onmessage: ((e: { data: unknown }) => void) | null = null;
       onerror: ((e: { message: string }) => void) | null = null;
       constructor(url: string, o: { name: string }) {
         made.push({ url, name: o.name });
+      }
+      postMessage(m: unknown) {
+        told.push(m);
       }
     }
     const links: { rel: string; href: string }[] = [];
@@ -117,7 +124,7 @@ describe("the worker that the page's head starts", () => {
       | { started: Promise<boolean>; worker: FakeWorker | null; messages: unknown[]; failed: string | null }
       | undefined;
     const started = left ? await left.started : null;
-    return { made, links, left, started };
+    return { made, links, left, started, told };
   }
 
   const noneWaiting = () => Promise.resolve<Registration>({ waiting: null });
@@ -161,10 +168,13 @@ describe("the worker that the page's head starts", () => {
     },
   );
 
-  it('starts at once where the browser has no service workers', async () => {
-    const { made, started } = await runHeadScript({ 'sp.AGREEMENT_1': 'i:2' });
+  it('starts at once where the browser has no service workers, and names the files it will open first', async () => {
+    const { made, started, told } = await runHeadScript({ 'sp.AGREEMENT_1': 'i:2' });
     expect(made).toEqual(WORKER);
     expect(started).toBe(true);
+    expect(told).toEqual([
+      { op: 'prepare', paths: [databasePath(TIDE_DB_NAME), databasePath(SQLiteProvider.dbName)] },
+    ]);
   });
 
   it('spells full consent as the preferences store it, and leaves the worker where the app looks', () => {
