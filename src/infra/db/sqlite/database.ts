@@ -32,9 +32,9 @@ export interface OpenOptions {
    */
   readonly check?: OpenCheck;
   /**
-   * Reads run after the check in the same step (with a check only): the first `query` of the
-   * same statement and parameters on the connection is answered with their rows, without a
-   * round trip. A read that fails is simply run again when asked for.
+   * Reads run after the check in the same step (with a check only), in order until one gives a
+   * row: the first `query` of the same statement and parameters on the connection is answered
+   * with their rows, without a round trip. A read that failed or was not run is run when asked.
    */
   readonly reads?: readonly OpenCheck[];
 }

@@ -173,7 +173,7 @@ describe('an open with its check, and one posted early', () => {
 });
 
 describe('reads made with the open', () => {
-  it('answer the first query of the same statement without the engine; a failed one is run again when asked', async () => {
+  it('answer the first query of the same statement without the engine, in order until one gives a row; a failed one is run when asked', async () => {
     const engine = await createNodeSqliteBackend();
     useSqliteBackend(engine);
     const setup = await openDatabase({ name: 'r.db' });
@@ -190,19 +190,23 @@ describe('reads made with the open', () => {
         },
       }),
     );
+    const byA = (a: number) => ({ sql: 'SELECT a FROM t WHERE a = ?', params: [a] });
+    const missing = { sql: 'SELECT nothing FROM missing' };
+    // 3 has no row and `missing` fails, so 2 is read; 1 comes after a row and is not.
     const db = await openDatabase({
       name: 'r.db',
       check: { sql: 'SELECT 1 AS ok' },
-      reads: [{ sql: 'SELECT a FROM t WHERE a = ?', params: [2] }, { sql: 'SELECT nothing FROM missing' }],
+      reads: [byA(3), missing, byA(2), byA(1)],
     });
-    expect(await db.query('SELECT a FROM t WHERE a = ?', [1])).toEqual([{ a: 1 }]);
-    expect(queries).toBe(1);
-    expect(await db.query('SELECT a FROM t WHERE a = ?', [2])).toEqual([{ a: 2 }]);
+    expect(await db.query(byA(3).sql, byA(3).params)).toEqual([]);
+    expect(await db.query(byA(2).sql, byA(2).params)).toEqual([{ a: 2 }]);
+    expect(queries).toBe(0);
+    expect(await db.query(byA(1).sql, byA(1).params)).toEqual([{ a: 1 }]);
     expect(queries).toBe(1);
     // Once only: the next asks the engine.
-    expect(await db.query('SELECT a FROM t WHERE a = ?', [2])).toEqual([{ a: 2 }]);
+    expect(await db.query(byA(2).sql, byA(2).params)).toEqual([{ a: 2 }]);
     expect(queries).toBe(2);
-    await expect(db.query('SELECT nothing FROM missing')).rejects.toBeInstanceOf(SqliteError);
+    await expect(db.query(missing.sql)).rejects.toBeInstanceOf(SqliteError);
     expect(queries).toBe(3);
     await db.close();
   });

@@ -116,9 +116,14 @@ export class SqliteEngine implements SqliteBackend {
         if (c) await this.api.close(c.db).catch(() => undefined);
         throw e;
       }
+      // In order, until one gives a row: the later ones stand in for the earlier (a look-up's
+      // nearest cell, when its own has no row).
       const results: (QueryResult | null)[] = [];
-      for (const r of reads)
-        results.push(await this.statement(this.conn(handle), r.sql, r.params ?? []).catch(() => null));
+      for (const r of reads) {
+        const result = await this.statement(this.conn(handle), r.sql, r.params ?? []).catch(() => null);
+        results.push(result);
+        if (result && result.rows.length > 0) break;
+      }
       return { handle, check: checked, reads: results };
     });
   }

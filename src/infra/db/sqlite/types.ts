@@ -27,7 +27,10 @@ export interface OpenCheck {
   readonly params?: readonly SqlValue[];
 }
 
-/** An open with its check: the connection's handle, the check's rows and those of the reads asked for with it (null for a read that failed). */
+/**
+ * An open with its check: the connection's handle, the check's rows and those of the reads
+ * asked for with it, as far as they were run (null for a read that failed).
+ */
 export interface CheckedOpen {
   readonly handle: number;
   readonly check: QueryResult;
@@ -53,8 +56,8 @@ export interface SqliteBackend {
   open(path: string, key: string | undefined): Promise<number>;
   /**
    * Opens and runs `check` on the new connection before any other work of the engine; a check
-   * that fails closes the connection again and rejects. Then runs `reads`, whose failures only
-   * leave their rows out.
+   * that fails closes the connection again and rejects. Then runs `reads` in order until one
+   * gives a row; a read that fails only leaves its rows out.
    */
   openChecked(
     path: string,
