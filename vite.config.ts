@@ -159,19 +159,25 @@ export const FULL_CONSENT_STORED = { key: 'sp.AGREEMENT_1', text: 'i:2' } as con
 /**
  * The head's script: with full consent stored, and once the page's service worker is known to
  * have no new build waiting to take over, starts the database worker at `workerUrl` (telling it
- * the files it will open first) and asks for the module scripts `preloads` (the code of the
- * screen that full consent opens on). Until then
+ * the files it will open first) and asks for the module scripts `preloads` and the style sheets
+ * `styles` (the code of the screen that full consent opens on, whose loading then waits for no
+ * style sheet). Until then
  * it fetches nothing: a request that reaches the old service worker while it gives way holds the
  * new build back (src/shell/startup.tsx). It leaves in `EARLY_WORKER_GLOBAL` the promise of
  * whether it started, the worker and what the worker says until the app takes it over. Never
  * fails.
  */
-export function earlyWorkerScript(workerUrl: string, preloads: readonly string[] = []): string {
+export function earlyWorkerScript(
+  workerUrl: string,
+  preloads: readonly string[] = [],
+  styles: readonly string[] = [],
+): string {
   const j = JSON.stringify;
   return (
     `(function(){try{if(localStorage.getItem(${j(FULL_CONSENT_STORED.key)})!==${j(FULL_CONSENT_STORED.text)})return;` +
     `var s={worker:null,messages:[],failed:null},start=function(){` +
-    `${j(preloads)}.forEach(function(u){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=u;document.head.appendChild(l)});` +
+    `var a=function(r){return function(u){var l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=u;document.head.appendChild(l)}};` +
+    `${j(preloads)}.forEach(a('modulepreload'));${j(styles)}.forEach(a('stylesheet'));` +
     `var w=new Worker(${j(workerUrl)},{type:'module',name:'sqlite'});s.worker=w;` +
     `w.postMessage({op:'prepare',paths:${j(EARLY_DATABASE_FILES)}});` +
     `w.onmessage=function(e){s.messages.push(e.data)};` +
@@ -215,8 +221,17 @@ function earlyDatabaseWorker(base: string): Plugin {
           if (/\/src\/shell\/(ApplicationHome|homeRegistries)\.tsx$/.test(c.facadeModuleId ?? ''))
             visit(c.fileName);
         const urls = [...preloads].map((f) => `${base}${f}`);
+        const styles = [...preloads].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]);
         return [
-          { tag: 'script', children: earlyWorkerScript(`${base}${worker.fileName}`, urls), injectTo: 'head' },
+          {
+            tag: 'script',
+            children: earlyWorkerScript(
+              `${base}${worker.fileName}`,
+              urls,
+              [...new Set(styles)].map((f) => `${base}${f}`),
+            ),
+            injectTo: 'head',
+          },
         ];
       },
     },

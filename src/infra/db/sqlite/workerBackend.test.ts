@@ -131,6 +131,7 @@ describe("the worker that the page's head starts", () => {
   const HOME = [
     { rel: 'modulepreload', href: '/assets/home-a.js' },
     { rel: 'modulepreload', href: '/assets/home-b.js' },
+    { rel: 'stylesheet', href: '/assets/home-a.css' },
   ];
   const WORKER = [{ url: '/assets/sqlite.worker-x.js', name: 'sqlite' }];
 
