@@ -109,10 +109,11 @@ describe("the worker that the page's head starts", () => {
     };
     const navigator = registration ? { serviceWorker: { getRegistration: () => registration } } : {};
     const g: Record<string, unknown> = {};
-    const script = earlyWorkerScript('/assets/sqlite.worker-x.js', [
-      '/assets/home-a.js',
-      '/assets/home-b.js',
-    ]);
+    const script = earlyWorkerScript(
+      '/assets/sqlite.worker-x.js',
+      ['/assets/home-a.js', '/assets/home-b.js'],
+      ['/assets/home-a.css'],
+    );
     new Function('localStorage', 'Worker', 'window', 'document', 'navigator', script)(
       { getItem: (k: string) => stored[k] ?? null },
       FakeWorker,
