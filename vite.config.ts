@@ -161,9 +161,8 @@ export const FULL_CONSENT_STORED = { key: 'sp.AGREEMENT_1', text: 'i:2' } as con
  * have no new build waiting to take over, starts the database worker at `workerUrl` (telling it
  * the files it will open first) and asks for the module scripts `preloads` and the style sheets
  * `styles` (the code of the screen that full consent opens on, whose loading then waits for no
- * style sheet). Until then
- * it fetches nothing: a request that reaches the old service worker while it gives way holds the
- * new build back (src/shell/startup.tsx). It leaves in `EARLY_WORKER_GLOBAL` the promise of
+ * style sheet). Until then it fetches nothing: a request that reaches the old service worker
+ * while it gives way holds the new build back (src/shell/startup.tsx). It leaves in `EARLY_WORKER_GLOBAL` the promise of
  * whether it started, the worker and what the worker says until the app takes it over. Never
  * fails.
  */
@@ -177,11 +176,12 @@ export function earlyWorkerScript(
     `(function(){try{if(localStorage.getItem(${j(FULL_CONSENT_STORED.key)})!==${j(FULL_CONSENT_STORED.text)})return;` +
     `var s={worker:null,messages:[],failed:null},start=function(){` +
     `var a=function(r){return function(u){var l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=u;document.head.appendChild(l)}};` +
-    `${j(preloads)}.forEach(a('modulepreload'));${j(styles)}.forEach(a('stylesheet'));` +
     `var w=new Worker(${j(workerUrl)},{type:'module',name:'sqlite'});s.worker=w;` +
     `w.postMessage({op:'prepare',paths:${j(EARLY_DATABASE_FILES)}});` +
     `w.onmessage=function(e){s.messages.push(e.data)};` +
-    `w.onerror=function(e){s.failed=(e&&e.message)||'could not start'};return true};` +
+    `w.onerror=function(e){s.failed=(e&&e.message)||'could not start'};` +
+    // The worker's script and wasm are asked for first: its start is the longer way.
+    `${j(preloads)}.forEach(a('modulepreload'));${j(styles)}.forEach(a('stylesheet'));return true};` +
     `var c=navigator.serviceWorker;` +
     `s.started=c&&c.getRegistration?c.getRegistration().then(function(r){return r&&r.waiting?false:start()},start):Promise.resolve(start());` +
     `window[${j(EARLY_WORKER_GLOBAL)}]=s}catch(e){}})();`
