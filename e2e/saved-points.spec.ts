@@ -1,3 +1,4 @@
+import ngeohash from 'ngeohash';
 import { expect, test, type Page } from './test';
 import { presetPrefs, pressBack } from './app';
 import { standins } from './standins';
@@ -115,6 +116,50 @@ test('the service\'s "20001" shows its toast', async ({ page }) => {
   await saveInEditor(page, '近处', false);
   await toast(page, '该位置附近已添加收藏点!');
   await expect.poll(() => pointMarkers(page)).toBe(1);
+});
+
+test('a save answered "20001" for a point saved on another phone stays on this phone and is not sent again', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page);
+  // The member's point from another phone, in the same small cell as the start.
+  const cell = ngeohash.encode(START.lat, START.lng, 7);
+  await standins.seedFavorite(MEMBER, '另一台手机', `${cell}bcdef`);
+  await saveInEditor(page, '本机点', false);
+  await toast(page, '该位置附近已添加收藏点!');
+  // A point whose save fails waits for the next start: its arrival ends that start's upload.
+  await standins.script('member', SAVE_PATH, {
+    status: 500,
+    body: { code: '500', message: 'down', data: null },
+  });
+  await page.getByTestId('add-point').click();
+  const editor = page.getByTestId('point-editor');
+  await editor.getByTestId('latitude-input').fill('22.3');
+  await editor.getByTestId('longitude-input').fill('114.17');
+  await editor.getByTestId('point-name-input').fill('香港点');
+  await editor.getByTestId('point-save').click();
+  await toast(page, KEPT_ON_DEVICE);
+
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await expect
+    .poll(async () => (await standins.favorites(MEMBER)).map((f) => f.name).sort())
+    .toEqual(['另一台手机', '香港点'].sort());
+  const sentNames = (await saves()).map((r) => (r.body as { name: string }).name);
+  expect(sentNames.filter((n) => n === '本机点')).toHaveLength(1);
+  // Both points of that cell show: this phone's, and the other phone's from the member's list.
+  await page.goto('/harness/?view=points&id=1');
+  await expect(page.getByTestId('point-editor')).toBeVisible();
+  await expect
+    .poll(async () => (await harnessRows(page)).map((r) => [r.name, r.saved]).sort())
+    .toEqual(
+      [
+        ['本机点', 1],
+        ['香港点', 1],
+        ['另一台手机', 1],
+      ].sort(),
+    );
 });
 
 test('a point saved while the service fails stays on the phone, says so, and is sent at the next start', async ({
