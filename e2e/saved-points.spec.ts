@@ -385,3 +385,41 @@ test('with full storage the editor stays open with the typed name', async ({ pag
   await expect(editor.getByTestId('point-name-input')).toHaveValue('满了的点');
   expect(await pointMarkers(page)).toBe(0);
 });
+
+test('an editor left open in a second tab, after the first tab deleted its point, saves it again only when asked', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await signIn(page);
+  await saveInEditor(page, '两页点');
+  await expect.poll(async () => (await standins.favorites(MEMBER)).length).toBe(1);
+  const [first] = await standins.favorites(MEMBER);
+
+  const second = await context.newPage();
+  const left = await openStoredPoint(second, 1);
+  await expect(left.getByTestId('point-name-input')).toHaveValue('两页点');
+  await deleteIn(page, await openStoredPoint(page, 1));
+  expect(await standins.favorites(MEMBER)).toEqual([]);
+
+  await left.getByTestId('point-name-input').fill('两页点改');
+  await left.getByTestId('point-save').click();
+  const dialog = second.getByTestId('point-deleted-dialog');
+  await expect(dialog).toContainText('该收藏点已在其他页面删除,是否作为新收藏点保存?');
+  await dialog.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  // Nothing stored, nothing sent; the editor keeps what was typed.
+  await expect(left.getByTestId('point-name-input')).toHaveValue('两页点改');
+  expect(await harnessRows(second)).toEqual([]);
+  expect(await standins.favorites(MEMBER)).toEqual([]);
+
+  await left.getByTestId('point-save').click();
+  await dialog.getByRole('button', { name: '保存为新收藏点', exact: true }).click();
+  await toast(second, '保存成功了!');
+  await expect.poll(async () => (await standins.favorites(MEMBER)).map((f) => f.name)).toEqual(['两页点改']);
+  const [again] = await standins.favorites(MEMBER);
+  expect(again!.favoritesId).not.toBe(first!.favoritesId);
+  await expect
+    .poll(async () => (await harnessRows(second)).map((r) => [r.name, r.favoritesId, r.saved]))
+    .toEqual([['两页点改', again!.favoritesId, 1]]);
+});

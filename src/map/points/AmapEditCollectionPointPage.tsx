@@ -11,7 +11,7 @@ import { encodeGeohash } from '@/infra/geo/GeoHasher';
 import { GpsUtil } from '@/infra/geo/GpsUtil';
 import { LngLat } from '@/infra/geo/LngLat';
 import { Logger } from '@/infra/log/Logger';
-import { ZemCollectionPointService, type CollectionPoints } from '@/member';
+import { PointDeletedError, ZemCollectionPointService, type CollectionPoints } from '@/member';
 import { Platform } from '@/platform';
 import { AppModels, useModel } from '@/state/models';
 import { ZemGlobal } from '@/state/ZemGlobal';
@@ -229,7 +229,9 @@ export function AmapEditCollectionPointPage({
       try {
         found = await ZemCollectionPointService.checkCollectionPointExists(gh, id, memberId);
       } catch (e) {
+        // The table could not be read: nothing is stored, the page keeps what was typed.
         Logger.debug(TAG, e);
+        Toast.error(SAVE_FAILED_TEXT);
         return;
       }
       if (found >= 1) {
@@ -238,10 +240,23 @@ export function AmapEditCollectionPointPage({
       }
       try {
         await startSave(map);
-      } catch {
-        // Not stored (full storage): the page stays open with what was typed.
-        Toast.error(SAVE_FAILED_TEXT);
-        return;
+      } catch (e) {
+        if (!(e instanceof PointDeletedError)) {
+          // Not stored (full storage): the page stays open with what was typed.
+          Toast.error(SAVE_FAILED_TEXT);
+          return;
+        }
+        // Deleted in another tab while this page was open: saved again only when asked.
+        setSaving(false);
+        const asNew = await CollectionsEditHelper.askSaveAsNew();
+        if (!asNew) return;
+        setSaving(true);
+        try {
+          await startSave(map, { asNew: true });
+        } catch {
+          Toast.error(SAVE_FAILED_TEXT);
+          return;
+        }
       }
       closeLayer();
       Toast.show('保存成功了!');
