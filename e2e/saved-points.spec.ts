@@ -423,3 +423,33 @@ test('an editor left open in a second tab, after the first tab deleted its point
     .poll(async () => (await harnessRows(second)).map((r) => [r.name, r.favoritesId, r.saved]))
     .toEqual([['两页点改', again!.favoritesId, 1]]);
 });
+
+test('a camera stop that comes while typed coordinates are not yet applied leaves them as typed', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByTestId('add-point').click();
+  const editor = page.getByTestId('point-editor');
+  const lat = editor.getByTestId('latitude-input');
+  const lng = editor.getByTestId('longitude-input');
+  const map = editor.getByTestId('point-editor-map');
+  await expect(lat).toHaveValue('31.5');
+  const stops = async () => Number(await map.getAttribute('data-camera-stops'));
+  const before = await stops();
+  await lat.fill('30.25');
+  await lng.fill('122.75');
+  // The map's own stop comes late (a background tab's first layout, the keyboard resizing the
+  // page): here the page shrinks while the cursor is still in the field.
+  await page.setViewportSize({ width: 360, height: 420 });
+  await expect.poll(stops).toBeGreaterThan(before);
+  await expect(lat).toHaveValue('30.25');
+  await expect(lng).toHaveValue('122.75');
+  // Applied, the map moves there and its stop keeps them.
+  await lng.press('Enter');
+  await expect(map).toHaveAttribute('data-geohash', new RegExp(`^${ngeohash.encode(30.25, 122.75, 9)}`));
+  const applied = await stops();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect.poll(stops).toBeGreaterThan(applied);
+  await expect(lat).toHaveValue('30.25');
+  await expect(lng).toHaveValue('122.75');
+});

@@ -135,6 +135,11 @@ export function AmapEditCollectionPointPage({
   const busy = useRef(false);
   const controller = useRef<MapController | null>(null);
   const lastCamera = useRef<CameraPosition | null>(null);
+  // Coordinates typed and not yet applied (`moveAnnotation`): a camera stop meanwhile (a late
+  // first stop, a resize when the keyboard opens) must not replace them.
+  const typedUnapplied = useRef(false);
+  // Camera stops the page has handled, for the page's tests.
+  const [cameraStops, setCameraStops] = useState(0);
   const pageRef = useRef<HTMLDivElement | null>(null);
   const [initialCamera] = useState(
     () => new CameraPosition({ target: new LatLng(start.lat, start.lng), zoom: EDIT_ZOOM }),
@@ -175,6 +180,8 @@ export function AmapEditCollectionPointPage({
       setPointGeohash(encodeGeohash(ln, la, 10));
       const c = controller.current;
       if (!c) throw new Error('the map is not there yet');
+      // Applied: the stop that follows this move rewrites the fields from the map.
+      typedUnapplied.current = false;
       void c
         .moveCamera(CameraUpdate.newLatLng(new LatLng(la, ln)))
         .catch((e: unknown) => Logger.debug(TAG, e));
@@ -187,6 +194,8 @@ export function AmapEditCollectionPointPage({
     const cam = lastCamera.current;
     if (!cam) return;
     lastCamera.current = null;
+    setCameraStops((n) => n + 1);
+    if (typedUnapplied.current) return;
     const { latitude, longitude } = cam.target;
     setLatSign(latitude < 0 ? -1 : 1);
     setLngSign(longitude < 0 ? -1 : 1);
@@ -310,7 +319,10 @@ export function AmapEditCollectionPointPage({
         segment={segment}
         onFlip={flipLng}
         text={lngText}
-        onText={setLngText}
+        onText={(t) => {
+          typedUnapplied.current = true;
+          setLngText(t);
+        }}
         onSubmit={(t) => moveAnnotation({ lng: t })}
       />
       <CoordinateRow
@@ -321,7 +333,10 @@ export function AmapEditCollectionPointPage({
         segment={segment}
         onFlip={flipLat}
         text={latText}
-        onText={setLatText}
+        onText={(t) => {
+          typedUnapplied.current = true;
+          setLatText(t);
+        }}
         onSubmit={(t) => moveAnnotation({ lat: t })}
       />
       <div className="point-editor__row">
@@ -341,6 +356,7 @@ export function AmapEditCollectionPointPage({
         data-testid="point-editor-map"
         data-locked={isLock}
         data-geohash={geohash}
+        data-camera-stops={cameraStops}
       >
         <VantorWidget
           mapKey={mapKey}
