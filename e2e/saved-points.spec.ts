@@ -453,3 +453,33 @@ test('a camera stop that comes while typed coordinates are not yet applied leave
   await expect(lat).toHaveValue('30.25');
   await expect(lng).toHaveValue('122.75');
 });
+
+test("after the site's data was cleared, a save makes the app database again and keeps the point", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await saveInEditor(page, '清除前');
+  await expect.poll(() => pointMarkers(page)).toBe(1);
+  // The user clears the site's data while the app stays open.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
+
+  await page.getByTestId('add-point').click();
+  const editor = page.getByTestId('point-editor');
+  await editor.getByTestId('point-name-input').fill('清除后');
+  await editor.getByTestId('point-save').click();
+  await toast(page, '保存成功了!');
+  await expect(editor).toHaveCount(0);
+  await expect.poll(() => pointMarkers(page)).toBe(1);
+
+  // The new file is in the site's storage: a later start finds the point.
+  await page.goto('/harness/?view=points&id=1');
+  await expect(page.getByTestId('point-editor')).toBeVisible();
+  expect((await harnessRows(page)).map((r) => r.name)).toEqual(['清除后']);
+  const files = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    return (await (await dir.getFileHandle('wavrel.db')).getFile()).size;
+  });
+  expect(files).toBeGreaterThan(0);
+});
