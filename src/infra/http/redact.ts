@@ -52,6 +52,7 @@ export function redactField(name: string, v: unknown, depth = 0): unknown {
   return redactValue(v, depth + 1);
 }
 
+
 /**
  * Body fields of a WeChat or QQ user's identity and profile (compared like the secret names),
  * hidden from the log together with the secrets.
