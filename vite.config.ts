@@ -39,6 +39,12 @@ function appHead(base: string): Plugin {
  * waits after installing; the start-up (src/shell/serviceWorker.ts) hands over to it at a start.
  * The dev server has no worker.
  */
+/**
+ * The app's title: the page's title, and the manifest's name that the system shows for the open
+ * app. The home-screen label stays the package's name (`VITE_APP_NAME`).
+ */
+const APP_TITLE = 'Lumaro';
+
 function offlineApp(base: string, appName: string): Partial<VitePWAOptions> {
   const escapedBase = base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return {
@@ -51,7 +57,7 @@ function offlineApp(base: string, appName: string): Partial<VitePWAOptions> {
     devOptions: { enabled: false },
     manifest: {
       id: base,
-      name: appName,
+      name: APP_TITLE,
       short_name: appName,
       description: '中国沿海潮汐预报,无网络也能查看潮汐、日月时间与农历',
       lang: 'zh-CN',

@@ -116,3 +116,43 @@ export async function signInWithTestAccount(page: Page): Promise<void> {
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByText('登录成功', { exact: true })).toBeVisible();
 }
+
+/** RGBA pixels of an image, four bytes a pixel, row by row. */
+export interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array;
+}
+
+/** The pixels of a PNG (a screenshot), decoded by the page's browser. */
+export async function pngPixels(page: Page, png: Buffer): Promise<Pixels> {
+  const { width, height, rgba } = await page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let text = '';
+    for (let i = 0; i < data.length; i += 0x8000)
+      text += String.fromCharCode(...data.subarray(i, Math.min(i + 0x8000, data.length)));
+    return { width: bitmap.width, height: bitmap.height, rgba: btoa(text) };
+  }, png.toString('base64'));
+  return { width, height, data: new Uint8Array(Buffer.from(rgba, 'base64')) };
+}
+
+/** The pixels of the page inside `clip` (CSS pixels), animations stopped and the caret hidden. */
+export async function pagePixels(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<Pixels> {
+  const png = await page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' });
+  return pngPixels(page, png);
+}
+
+/** Whether pixel (x, y) of `a` and of `b` differ by more than `tolerance` in any channel. */
+export function pixelDiffers(a: Pixels, b: Pixels, x: number, y: number, tolerance = 8): boolean {
+  const i = (y * a.width + x) * 4;
+  for (let c = 0; c < 3; c++) if (Math.abs(a.data[i + c]! - b.data[i + c]!) > tolerance) return true;
+  return false;
+}

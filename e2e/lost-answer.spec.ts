@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { E2E_PORTS } from '../playwright.config';
 import { presetPrefs, pressBack, signInWithTestAccount } from './app';
-import { standins, type Favorite } from './standins';
+import { control, standins, type Favorite } from './standins';
 
 const MEMBER = 1001;
 const PREFS = {
@@ -68,10 +68,14 @@ async function routeMemberTo(context: BrowserContext): Promise<void> {
 
 /** The member requests that the current stand-in process has seen, by path. */
 const seenPaths = async (): Promise<string[]> =>
-  ((await (await fetch(`${service.url}/__test/requests`)).json()) as { path: string }[]).map((r) => r.path);
+  ((await (await control('/__test/requests', { origin: service.url })).json()) as { path: string }[]).map(
+    (r) => r.path,
+  );
 
 const favorites = async (): Promise<Favorite[]> =>
-  (await (await fetch(`${service.url}/__test/member/favorites?memberId=${MEMBER}`)).json()) as Favorite[];
+  (await (
+    await control(`/__test/member/favorites?memberId=${MEMBER}`, { origin: service.url })
+  ).json()) as Favorite[];
 
 async function signIn(page: Page): Promise<void> {
   await signInWithTestAccount(page);
@@ -104,7 +108,7 @@ test("a save stored by a service that died before answering ends as one point wi
   await signIn(page);
 
   // The next save is stored, then the process ends without an answer.
-  await fetch(`${service.url}/__test/member/favorites/hang-up-after-save`, { method: 'POST' });
+  await control('/__test/member/favorites/hang-up-after-save', { method: 'POST', origin: service.url });
   await page.getByTestId('add-point').click();
   const editor = page.getByTestId('point-editor');
   await editor.getByTestId('point-name-input').fill('断线点');
@@ -142,7 +146,7 @@ test('a point whose save answer was lost, renamed before the next start, stays o
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
   await signIn(page);
 
-  await fetch(`${service.url}/__test/member/favorites/hang-up-after-save`, { method: 'POST' });
+  await control('/__test/member/favorites/hang-up-after-save', { method: 'POST', origin: service.url });
   await page.getByTestId('add-point').click();
   let editor = page.getByTestId('point-editor');
   await editor.getByTestId('point-name-input').fill('甲');

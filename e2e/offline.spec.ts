@@ -161,7 +161,7 @@ test('after one visit the app starts with no network: tide card, chart, tables a
   expect(seen.failedCalls.some((u) => u.includes('/system/v1/getMapKey'))).toBe(true);
 });
 
-test('the page names its icons and web-app manifest, and every file they name is there', async ({
+test("the page carries the app's title and names its icons and web-app manifest, and every file they name is there", async ({
   page,
   request,
 }) => {
@@ -196,8 +196,10 @@ test('the page names its icons and web-app manifest, and every file they name is
     start_url: string;
     icons: { src: string; sizes: string; purpose: string }[];
   };
+  // The app's title names the open app; the home-screen label is the package's name.
+  await expect(page).toHaveTitle('Lumaro');
   expect(manifest).toMatchObject({
-    name: '潮汐预报',
+    name: 'Lumaro',
     short_name: '潮汐预报',
     display: 'standalone',
     orientation: 'portrait',

@@ -64,6 +64,10 @@ test('withdrawal ends in the closing screen; after a reload every status reads "
   await expect(detailOf(page, '版本名称')).toHaveText('1.0.0');
   await expect(detailOf(page, '版本号')).toHaveText('100');
   expect((await statuses(page)).slice(3)).toEqual(['已收集', '已收集']);
+  // The device texts the agent header cached under full consent.
+  const cached = ['ZEM_OS_RELASE', 'ZEM_BRAND', 'PHONE_MODEL', 'LUMARO-AGENT'];
+  for (const key of cached) expect(await pref(page, key), key).toMatch(/^s:./);
+  await expect(detailOf(page, '手机品牌')).not.toHaveText('');
   await tapBack(page);
   await page.getByRole('button', { name: '用户信息' }).click();
   await expect(detailOf(page, '位置信息')).toHaveText('1次,30.*,121.*');
@@ -94,6 +98,10 @@ test('withdrawal ends in the closing screen; after a reload every status reads "
   await expect(detailOf(page, '位置信息')).toHaveText('');
   await page.goto('/common/privacyDeviceInfoPage');
   await expect(detailOf(page, '版本名称')).toHaveText('');
+  // The withdrawal forgot the device texts collected under the consent, and the last member id.
+  for (const key of [...cached, 'LOGIN_MEMBER_ID']) expect(await pref(page, key), key).toBeNull();
+  for (const row of ['操作系统', '手机品牌', '手机型号'])
+    await expect(detailOf(page, row), row).toHaveText('');
   // the permission settings show no permission row in the basic mode
   await page.goto('/common/privacy');
   await page.getByRole('button', { name: '权限授权设置' }).click();

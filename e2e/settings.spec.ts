@@ -1,7 +1,6 @@
 import { expect, test, type Page } from './test';
-import { pref, presetPrefs } from './app';
-import { standins } from './standins';
-import { E2E_PORTS } from '../playwright.config';
+import { animationsDone, pagePixels, pref, presetPrefs } from './app';
+import { control, standins } from './standins';
 
 const NICK_PATH = '/member/v1/updateNickName';
 const BIND_PATH = '/member/v1/bindMobileOrEmail';
@@ -9,7 +8,6 @@ const RESET_PATH = '/member/v1/resetPassword';
 const DELETE_PATH = '/member/v1/deleteByToken';
 const APPEAL_PATH = '/member/v1/appealAccount';
 const EXISTS_PATH = '/member/v1/accountExists';
-const MEMBER = `http://127.0.0.1:${E2E_PORTS.member}`;
 
 let seq = 0;
 const freshMobile = () =>
@@ -26,11 +24,7 @@ async function signedInAs(
   page: Page,
   fields: { mobile?: string; password?: string; accType?: string; loginAccount?: string; nickName?: string },
 ): Promise<Member> {
-  const r = await fetch(`${MEMBER}/__test/member/account`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
+  const r = await control('/__test/member/account', { body: fields });
   const { token, record } = (await r.json()) as {
     token: { access_token: string; refresh_token: string };
     record: { member: { memberId: number; mobile: string } };
@@ -298,7 +292,7 @@ test('deletion needs the agreement and the typed word, trims it, and shows a ref
   await expect(page.getByTestId('member-id-line')).toHaveCount(0);
   await expectSignedOut(page);
   expect(await sent(DELETE_PATH)).toHaveLength(2);
-  const gone = await (await fetch(`${MEMBER}/__test/member/record?memberId=${member.memberId}`)).json();
+  const gone = await (await control(`/__test/member/record?memberId=${member.memberId}`)).json();
   expect(gone).toBeNull();
 });
 
@@ -333,6 +327,66 @@ test('an appeal says "success" only after the appeal service took it', async ({ 
     contact: 'wave@example.cn',
     description: '',
   });
-  const kept = (await (await fetch(`${MEMBER}/__test/member/appeals`)).json()) as { contact: string }[];
+  const kept = (await (await control('/__test/member/appeals')).json()) as { contact: string }[];
   expect(kept.at(-1)!.contact).toBe('wave@example.cn');
 });
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} the nick-name field has no outline with its counter under it, and the deletion dialog is 200 wide and 240 high`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await signedInAs(page, { mobile: freshMobile(), password: 'Wave2025', nickName: '赶海人' });
+    await page.goto('/sys/settings');
+    await page.getByTestId('my-profile').getByRole('button').click();
+    const field = page.getByTestId('nick-field');
+    await expect(page.getByTestId('nick-input')).toBeFocused();
+    await animationsDone(page);
+    // The sheet has come to rest: the field stays where it is over two frames.
+    await expect
+      .poll(() =>
+        field.evaluate(async (el) => {
+          const frame = () => new Promise((done) => requestAnimationFrame(done));
+          const a = el.getBoundingClientRect().y;
+          await frame();
+          await frame();
+          return el.getBoundingClientRect().y === a;
+        }),
+      )
+      .toBe(true);
+    const f = (await field.boundingBox())!;
+    const c = (await page.getByTestId('nick-counter').boundingBox())!;
+    // The counter under the field, at its end.
+    await expect(page.getByTestId('nick-counter')).toHaveText('3/32');
+    expect(c.y).toBeGreaterThanOrEqual(f.y + f.height - 0.5);
+    expect(c.x + c.width).toBeLessThanOrEqual(f.x + f.width + 0.5);
+    expect(c.x + c.width).toBeGreaterThan(f.x + f.width - 20);
+    // No line along the field's edges: they have the colour of the page around it.
+    const px = await pagePixels(page, {
+      x: Math.round(f.x) - 2,
+      y: Math.round(f.y) - 2,
+      width: Math.round(f.width) + 4,
+      height: Math.round(f.height) + 4,
+    });
+    const edge: number[][] = [];
+    for (let x = 6; x < px.width - 6; x++) edge.push([x, 2], [x, 3], [x, px.height - 3], [x, px.height - 4]);
+    for (let y = 6; y < px.height - 6; y++) edge.push([2, y], [3, y], [px.width - 3, y], [px.width - 4, y]);
+    const rgb = (x: number, y: number) => [
+      ...px.data.subarray((y * px.width + x) * 4, (y * px.width + x) * 4 + 3),
+    ];
+    const around = rgb(0, 0);
+    const lines = edge.filter(([x, y]) => rgb(x!, y!).some((v, i) => Math.abs(v - around[i]!) > 8));
+    expect(lines.length, 'pixels of an outline').toBe(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('nick-editor')).toHaveCount(0);
+
+    await row(page, 'row-cancel').click();
+    await page.getByTestId('cancel-account-page').getByTestId('agreement-check').click();
+    await page.getByTestId('cancel-account-page').getByRole('button', { name: '确认注销' }).click();
+    const dialog = (await page.getByTestId('cancel-dialog').boundingBox())!;
+    expect([dialog.width, dialog.height]).toEqual([200, 240]);
+  });
+}

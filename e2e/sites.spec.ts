@@ -1,6 +1,7 @@
-import { expect, test, type Page } from './test';
+import { expect, test, type Locator, type Page } from './test';
 import { standins } from './standins';
-import { presetPrefs } from './app';
+import { animationsDone, pagePixels, pixelDiffers, presetPrefs } from './app';
+import { PHONE, centreOf, swipe, tap } from './touch';
 
 // Starts near the 吕四 (Lusi) gauge; 厦门 (Xiamen) is a station of the offline database.
 const START = { lat: 32.13, lng: 121.62 };
@@ -231,6 +232,125 @@ test('swiping the views sideways changes the tab; a vertical move or a short one
   await expect(pageBrowser(page)).toBeVisible();
 });
 
+test.describe('under a finger', () => {
+  test.use(PHONE);
+
+  /** Swipes the browser's views from their middle, 120 px below their top, by (dx, dy). */
+  const swipeViews = async (browser: ReturnType<Page['getByTestId']>, dx: number, dy: number) => {
+    const view = (await browser.getByRole('tabpanel').boundingBox())!;
+    await swipe(browser.page(), { x: view.x + view.width / 2 - dx / 2, y: view.y + 120 }, dx, dy);
+  };
+
+  test('a sideways swipe over the lists changes the tab; a vertical one scrolls the list', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openDrawerEntry(page, '附近');
+    const browser = pageBrowser(page);
+    const list = browser.getByTestId('site-nearby').locator('.site-nearby__list');
+    await expect(browser.getByTestId('nearby-site').nth(8)).toBeAttached();
+    for (const [dx, dy, tab] of [
+      [-150, 8, '2'],
+      [-220, 0, '2'], // no tab after the last
+      [180, -6, '1'],
+      [100, 0, '0'],
+      [-30, 0, '0'], // too short
+      [-250, 0, '1'],
+    ] as const) {
+      await swipeViews(browser, dx, dy);
+      await expect(browser, `${dx},${dy}`).toHaveAttribute('data-tab', tab);
+    }
+    // A swipe that starts on a station card changes the tab without going to the station.
+    const card = (await browser.getByTestId('nearby-site').nth(2).boundingBox())!;
+    await swipe(page, centreOf(card, 60), -160, 4);
+    await expect(browser).toHaveAttribute('data-tab', '2');
+    await expect(pageBrowser(page)).toBeVisible();
+    expect(await siteAttr(page, 'data-site-lat')).toBeCloseTo(START.lat, 1);
+
+    // Up and down the finger scrolls the nearby list and keeps the tab and the page.
+    await swipeViews(browser, 150, 0);
+    await expect(browser).toHaveAttribute('data-tab', '1');
+    await expect(browser.getByTestId('nearby-site').nth(8)).toBeAttached();
+    await swipeViews(browser, 0, -200);
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    await expect(browser).toHaveAttribute('data-tab', '1');
+    await expect(pageBrowser(page)).toBeVisible();
+    await swipeViews(browser, -150, 0);
+    await expect(browser).toHaveAttribute('data-tab', '2');
+
+    // Taps still pick a province and a station.
+    const fujian = browser.getByTestId('site-province').filter({ hasText: '福建省' });
+    await tap(page, centreOf((await fujian.boundingBox())!));
+    await expect(fujian).toHaveAttribute('data-selected', 'true');
+    const chip = browser.locator(`[data-testid="site-chip"][data-site-id="${XIAMEN_ID}"]`);
+    await tap(page, centreOf((await chip.boundingBox())!));
+    await expect(pageBrowser(page)).toHaveCount(0);
+    await expect(page.getByTestId('sheet-site-name')).toHaveText('厦门');
+  });
+
+  test("in the bottom sheet the browser's tabs follow a sideways swipe and the sheet stays", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await tap(page, centreOf((await page.getByTestId('sheet-site-name').boundingBox())!));
+    const browser = page.getByTestId('sheet-page-sites').getByTestId('site-browser');
+    await expect(browser).toBeInViewport();
+    await expect(browser).toHaveAttribute('data-tab', '0');
+    const height = await page.getByTestId('map-sheet').getAttribute('data-height');
+    for (const [dx, tab] of [
+      [-150, '1'],
+      [-150, '2'],
+      [150, '1'],
+    ] as const) {
+      await swipeViews(browser, dx, 5);
+      await expect(browser, String(dx)).toHaveAttribute('data-tab', tab);
+    }
+    // Up and down the finger scrolls the list and leaves the sheet where it is.
+    await expect(browser.getByTestId('nearby-site').nth(8)).toBeAttached();
+    const list = browser.locator('.site-nearby__list');
+    await swipeViews(browser, 0, -200);
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    await swipeViews(browser, 0, 150);
+    await expect(page.getByTestId('map-sheet')).toHaveAttribute('data-height', height!);
+    await expect(page.getByTestId('map-sheet').locator('.map-sheet__box')).toHaveAttribute('data-page', '1');
+  });
+});
+
+test.describe('the editor sheet under a finger', () => {
+  test.use(PHONE);
+
+  test('"去添加" opens a sheet that a finger drag leaves in place; its map follows the finger', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.clock.install();
+    await openDrawerEntry(page, '我的收藏');
+    await tap(
+      page,
+      centreOf((await pageBrowser(page).getByRole('button', { name: '去添加' }).boundingBox())!),
+    );
+    const sheet = page.getByTestId('point-editor-sheet');
+    const map = sheet.getByTestId('point-editor-map');
+    await expect(map).toHaveAttribute('data-locked', 'false');
+    await animationsDone(page); // the sheet has risen
+    const top = (await sheet.boundingBox())!.y;
+    const bar = (await sheet.getByTestId('tide-app-bar').boundingBox())!;
+    await swipe(page, centreOf(bar), 0, 400, { clock: true });
+    await page.clock.runFor(500);
+    await expect(sheet).toBeVisible();
+    expect((await sheet.boundingBox())!.y).toBe(top);
+
+    const lat = sheet.getByTestId('latitude-input');
+    const before = Number(await lat.inputValue());
+    const geohash = (await map.getAttribute('data-geohash'))!;
+    await swipe(page, centreOf((await map.boundingBox())!), 0, 80, { clock: true });
+    await expect(map).not.toHaveAttribute('data-geohash', geohash);
+    await expect.poll(async () => Number(await lat.inputValue())).toBeGreaterThan(before);
+    await expect(sheet).toBeVisible();
+    expect((await sheet.boundingBox())!.y).toBe(top);
+  });
+});
+
 test('the place search finds the coast by Chinese name and by pinyin; the default point off Shanghai is named so', async ({
   page,
 }) => {
@@ -252,7 +372,7 @@ test('the place search finds the coast by Chinese name and by pinyin; the defaul
   }
   await page.getByTestId('anim-search-close').click();
 
-  // The nearby tab at the map's default point, at sea off 上海.
+  // The nearby tab at the map's default point, just off 浦东's shore.
   await page.evaluate(() => {
     localStorage.setItem('sp.SP_CURRENT_LAT', 'd:30.836');
     localStorage.setItem('sp.SP_CURRENT_LNG', 'd:121.842');
@@ -260,5 +380,162 @@ test('the place search finds the coast by Chinese name and by pinyin; the defaul
   await page.reload();
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
   await openDrawerEntry(page, '附近');
-  await expect(pageBrowser(page).getByTestId('nearby-place')).toHaveText('地图选中地点: 上海市');
+  await expect(pageBrowser(page).getByTestId('nearby-place')).toHaveText('地图选中地点: 上海市浦东新区');
+});
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} the browser draws the empty list's picture, a saved point's blank lines and the provinces in body text`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const kh = Math.min(viewport.height / 640, 1.25);
+    const kw = Math.min(viewport.width / 360, 1.25);
+    await openApp(page);
+    await openDrawerEntry(page, '我的收藏');
+    const browser = pageBrowser(page);
+    const mine = browser.getByTestId('site-mine');
+    await expect(mine).toHaveAttribute('data-state', 'empty');
+
+    // The picture of the empty list, 128 by 138 scaled, 24 scaled below the tabs; the text right
+    // under it and the button 8 under the text.
+    const image = browser.getByTestId('site-mine-empty-image');
+    await expect
+      .poll(() => image.evaluate((i: HTMLImageElement) => [i.complete, i.naturalWidth, i.naturalHeight]))
+      .toEqual([true, 256, 276]);
+    const view = (await mine.boundingBox())!;
+    const img = (await image.boundingBox())!;
+    const text = (await browser.getByText('您还没有添加收藏点', { exact: true }).boundingBox())!;
+    const add = (await browser.getByRole('button', { name: '去添加' }).boundingBox())!;
+    expect(img.width).toBeCloseTo(128 * kw, 0);
+    expect(img.height).toBeCloseTo(138 * kh, 0);
+    expect(img.y - view.y).toBeCloseTo(24 * kh, 0);
+    expect(img.x + img.width / 2).toBeCloseTo(view.x + view.width / 2, 0);
+    expect(text.y).toBeCloseTo(img.y + img.height, 0);
+    expect(add.y).toBeCloseTo(text.y + text.height + 8, 0);
+
+    // A saved point's card: 8 above the name, its position 4 under it, then an empty line with 8
+    // below it; at the right the distance, a line holding a blank, and the two buttons.
+    await browser.getByRole('tab', { name: '附近' }).click();
+    await browser.getByTestId('nearby-site').first().getByRole('button', { name: '添加收藏点' }).click();
+    await page.getByTestId('add-point-dialog').getByRole('button', { name: '确定', exact: true }).click();
+    await expect(page.getByTestId('add-point-dialog')).toHaveCount(0);
+    await browser.getByRole('tab', { name: '我的收藏' }).click();
+    const card = browser.getByTestId('saved-point');
+    await expect(card).toHaveCount(1);
+    const c = (await card.boundingBox())!;
+    const name = (await card.locator('.site-card__name').boundingBox())!;
+    const dms = (await card.getByTestId('saved-point-dms').boundingBox())!;
+    const [leftBlank, rightBlank] = await Promise.all(
+      [0, 1].map(async (i) => (await card.locator('.site-card__blank-line').nth(i).boundingBox())!),
+    );
+    const dist = (await card.getByTestId('saved-point-distance').boundingBox())!;
+    const edit = (await card.getByRole('button', { name: '编辑', exact: true }).boundingBox())!;
+    expect(name.y - c.y).toBeCloseTo(8, 0);
+    expect(dms.y - (name.y + name.height)).toBeCloseTo(4, 0);
+    expect(leftBlank!.y - (dms.y + dms.height)).toBeCloseTo(4, 0);
+    expect(leftBlank!.height).toBeGreaterThanOrEqual(14);
+    expect(c.y + c.height - (leftBlank!.y + leftBlank!.height)).toBeCloseTo(8, 0);
+    expect(rightBlank!.y).toBeCloseTo(dist.y + dist.height, 0);
+    expect(rightBlank!.height).toBeGreaterThanOrEqual(14);
+    expect(edit.y).toBeGreaterThanOrEqual(rightBlank!.y + rightBlank!.height - 0.5);
+    expect(c.height).toBeGreaterThan(70);
+    expect(c.height).toBeLessThan(85);
+
+    // The province names in the body's 14-pixel text, not the browser's smaller button text.
+    await browser.getByRole('tab', { name: '站点列表' }).click();
+    const province = browser.getByTestId('site-province').first();
+    await expect(province).toBeVisible();
+    const [font, body] = await province.evaluate((el) => [
+      [getComputedStyle(el).fontSize, getComputedStyle(el).fontFamily],
+      getComputedStyle(document.body).fontFamily,
+    ]);
+    expect(font).toEqual(['14px', body]);
+  });
+}
+
+/**
+ * The pixels around `field` and which of them make the band 3 pixels either side of its outline,
+ * less the top edge left of `labelRight` (page x), where the label may stand.
+ */
+async function outlineBand(page: Page, field: Locator, labelRight: number) {
+  const f = (await field.boundingBox())!;
+  const clip = {
+    x: Math.floor(f.x) - 3,
+    y: Math.floor(f.y) - 3,
+    width: Math.ceil(f.width) + 6,
+    height: Math.ceil(f.height) + 6,
+  };
+  const px = await pagePixels(page, clip);
+  const band = (x: number, y: number) => {
+    const inRing = x < 6 || y < 6 || x >= px.width - 6 || y >= px.height - 6;
+    return inRing && !(y < 6 && x <= labelRight - clip.x + 2);
+  };
+  return { px, band };
+}
+
+test('the name fields keep their thin grey outline when focused, and their label stays over a typed name', async ({
+  page,
+}) => {
+  const check = async (input: Locator, label: Locator, what: string) => {
+    const field = input.locator('xpath=..');
+    await animationsDone(page);
+    await input.blur();
+    await expect(label, `${what}: its label`).toBeVisible();
+    const l0 = (await label.boundingBox())!;
+    const before = await outlineBand(page, field, l0.x + l0.width);
+    await input.focus();
+    await expect(input).toBeFocused();
+    await animationsDone(page);
+    const after = await outlineBand(page, field, l0.x + l0.width);
+    let differ = 0;
+    for (let y = 0; y < before.px.height; y++)
+      for (let x = 0; x < before.px.width; x++)
+        if (before.band(x, y) && pixelDiffers(before.px, after.px, x, y)) differ++;
+    expect(differ, `${what}: outline pixels changed by the focus`).toBe(0);
+    // Holding a name, the label stands on the outline's top edge, above the text.
+    await input.fill('测试点');
+    const f = (await field.boundingBox())!;
+    const l = (await label.boundingBox())!;
+    await expect(label, what).toHaveText('收藏点名称');
+    await expect(label, what).toBeVisible();
+    expect(Math.abs(l.y + l.height / 2 - f.y), `${what}: label on the outline`).toBeLessThan(2);
+    // Empty and left, it stands inside the field.
+    await input.fill('');
+    await input.blur();
+    await expect
+      .poll(async () => {
+        const m = (await label.boundingBox())!;
+        return Math.abs(m.y + m.height / 2 - (f.y + f.height / 2));
+      })
+      .toBeLessThan(2);
+  };
+
+  await openApp(page);
+  await openDrawerEntry(page, '附近');
+  await pageBrowser(page)
+    .getByTestId('nearby-site')
+    .first()
+    .getByRole('button', { name: '添加收藏点' })
+    .click();
+  const dialog = page.getByTestId('add-point-dialog');
+  await check(
+    dialog.getByTestId('add-point-name'),
+    dialog.getByTestId('add-point-name-label'),
+    'add-point dialog',
+  );
+  await dialog.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await pageBrowser(page).getByRole('tab', { name: '我的收藏' }).click();
+  await pageBrowser(page).getByRole('button', { name: '去添加' }).click();
+  const sheet = page.getByTestId('point-editor-sheet');
+  await expect(sheet.getByTestId('point-name-input')).toHaveValue('');
+  await check(
+    sheet.getByTestId('point-name-input'),
+    sheet.getByTestId('point-name-input-label'),
+    'point editor',
+  );
 });

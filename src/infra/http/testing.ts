@@ -53,7 +53,7 @@ export interface HttpTestBed {
 export async function startHttpTestBed(): Promise<{ standins: Standins; fresh: () => Promise<HttpTestBed> }> {
   const standins = await startStandins({ quiet: true });
   const fresh = async (): Promise<HttpTestBed> => {
-    standins.reset();
+    await standins.reset();
     const storage = memoryBackend();
     SpUtil.resetForTest(() => storage);
     await SpUtil.init();

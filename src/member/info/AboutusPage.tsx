@@ -102,7 +102,7 @@ export function AboutusPage() {
             <button type="button" className="info-link" onClick={() => void ZemGlobal.openAgreementUrl()}>
               用户协议
             </button>
-            <span> 和 </span>
+            <span style={{ whiteSpace: 'pre' }}> 和 </span>
             <button type="button" className="info-link" onClick={() => void ZemGlobal.openPolicyUrl()}>
               隐私协议
             </button>
