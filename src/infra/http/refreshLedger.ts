@@ -5,7 +5,9 @@
  * before it refreshed. This record lives in IndexedDB, whose transactions every tab sees in
  * order: the refreshing tab writes it before it ends its turn, the next tab reads it in its
  * turn. It holds a SHA-256 fingerprint of the replaced token, never a token. Where IndexedDB is
- * missing (Node tests: one process, one "tab") the record is kept in memory.
+ * missing (Node tests: one process, one "tab") the record is kept in memory; without WebCrypto
+ * there is none (a tab that waited then refreshes, and a refusal is checked against the
+ * stored token once more before it signs out).
  */
 import { Logger } from '@/infra/log/Logger';
 
@@ -16,8 +18,11 @@ const TAG = 'RefreshLedger';
 
 let memory: string | undefined;
 
-async function fingerprint(token: string): Promise<string> {
-  const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(token));
+/** The token's SHA-256 in hex; null where the page has no WebCrypto (not a secure origin). */
+async function fingerprint(token: string): Promise<string | null> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return null;
+  const digest = await subtle.digest('SHA-256', new TextEncoder().encode(token));
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
@@ -57,6 +62,7 @@ export const RefreshLedger = Object.freeze({
   /** Notes that a refresh replaced `stale`; settles once every tab can read it. */
   async record(stale: string): Promise<void> {
     const fp = await fingerprint(stale);
+    if (fp === null) return;
     if (!idb()) {
       memory = fp;
       return;
@@ -72,6 +78,7 @@ export const RefreshLedger = Object.freeze({
   /** Whether the last refresh of any tab replaced `stale`. */
   async replaced(stale: string): Promise<boolean> {
     const fp = await fingerprint(stale);
+    if (fp === null) return false;
     if (!idb()) return memory === fp;
     try {
       return (await transact<unknown>('readonly', (s) => s.get(KEY))) === fp;
