@@ -247,5 +247,8 @@ describe('a file that goes away while the app runs', () => {
     );
     await expect(new SQLiteUtil(SQLiteTable.tableCollectionPoints).get()).rejects.toThrow(/no such table/);
     expect(lines.some((l) => l.includes('数据库无法重新打开'))).toBe(true);
+    // Once the file can be opened again, the next statement reopens it.
+    useSqliteBackend(real);
+    expect(await new SQLiteUtil(SQLiteTable.tableCollectionPoints).get()).toEqual([]);
   });
 });

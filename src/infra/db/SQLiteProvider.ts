@@ -85,6 +85,8 @@ function fileMayHaveGone(e: unknown): boolean {
 
 /** The app database opened anew, while it happens; statements wait for it. */
 let remaking: Promise<Database | null> | null = null;
+/** The connection a failed reopening closed: the next statement tries again. */
+let lost: Database | null = null;
 
 /**
  * Opens the app database anew after `failed` (the connection a statement failed on) met a
@@ -106,11 +108,13 @@ function remake(failed: Database, cause: unknown): Promise<Database | null> {
           await db.exec(`PRAGMA user_version = ${SCHEMA_GENERATION}`);
         await SQLiteTable.createTables(db);
         current = db;
+        lost = null;
         if (!SpUtil.read(PrefKeys.sqliteInit)) await storeFlag();
         return db;
       });
     } catch (e) {
       Logger.debug(TAG, `数据库无法重新打开:${message(e)}`);
+      if (!failed.isOpen) lost = failed;
       return null;
     } finally {
       remaking = null;
@@ -121,6 +125,12 @@ function remake(failed: Database, cause: unknown): Promise<Database | null> {
 
 /** Runs a statement on the open database; once more on the file opened anew when it had gone. */
 async function onOpenFile<T>(run: (db: Database) => Promise<T>): Promise<T> {
+  if (lost && lost === current && !remaking) {
+    // The last reopening failed: this statement tries once more.
+    const again = await remake(lost, new DatabaseNotOpenError());
+    if (!again) throw new DatabaseNotOpenError();
+    return run(again);
+  }
   const db = await openedDb();
   try {
     return await run(db);
@@ -405,6 +415,7 @@ export const SQLiteProvider = Object.freeze({
     recovery = undefined;
     opening = null;
     remaking = null;
+    lost = null;
     await db?.close();
   },
 });
