@@ -140,7 +140,8 @@ test('a long session of two tabs keeps every saved point and both databases', as
     let b = await context.newPage();
     await harness(b);
     const until = Date.now() + MINUTES * 60_000;
-    for (let cycle = 0; cycle < 8 || Date.now() < until; cycle++) {
+    let cycle = 0;
+    for (; cycle < 8 || Date.now() < until; cycle++) {
       switch (cycle % 8) {
         case 0: {
           // A point saved from the home page of the first tab.
@@ -247,6 +248,7 @@ test('a long session of two tabs keeps every saved point and both databases', as
     expect(await integrity(b)).toEqual({ app: 'ok', tide: 'ok', stations: STATIONS });
     expect(await rowNames(b)).toEqual([...saved].sort());
     await stationList(a);
+    console.log(`soak: ${cycle} steps in ${MINUTES} min, ${saved.length} points saved and found`);
   } finally {
     await context.close();
   }
