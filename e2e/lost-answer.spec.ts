@@ -151,7 +151,7 @@ test('a point whose save answer was lost, renamed before the next start, stays o
   let editor = page.getByTestId('point-editor');
   await editor.getByTestId('point-name-input').fill('甲');
   await editor.getByTestId('point-save').click();
-  await expect(page.getByText('收藏点已保存在本机,暂未同步到账号,联网后将自动同步')).toBeVisible();
+  await expectToast(page, '收藏点已保存在本机,暂未同步到账号,联网后将自动同步');
   expect(await service.exited).toBe(70);
   service = await startService(dataDir);
   const [stored] = await favorites();
@@ -166,7 +166,7 @@ test('a point whose save answer was lost, renamed before the next start, stays o
   await expect(editor.getByTestId('point-name-input')).toHaveValue('甲');
   await editor.getByTestId('point-name-input').fill('乙');
   await editor.getByTestId('point-save').click();
-  await expect(page.getByText('保存成功了!', { exact: true })).toBeVisible();
+  await expectToast(page, '保存成功了!');
   await expect
     .poll(async () => (await favorites()).map((f) => [f.favoritesId, f.name]))
     .toEqual([[stored!.favoritesId, '乙']]);

@@ -127,7 +127,7 @@ test('a save answered "20001" for a point saved on another phone stays on this p
   const cell = ngeohash.encode(START.lat, START.lng, 7);
   await standins.seedFavorite(MEMBER, '另一台手机', `${cell}bcdef`);
   await saveInEditor(page, '本机点', false);
-  await toast(page, '该位置附近已添加收藏点!');
+  await expectToast(page, '该位置附近已添加收藏点!');
   // A point whose save fails waits for the next start: its arrival ends that start's upload.
   await standins.script('member', SAVE_PATH, {
     status: 500,
@@ -139,7 +139,7 @@ test('a save answered "20001" for a point saved on another phone stays on this p
   await editor.getByTestId('longitude-input').fill('114.17');
   await editor.getByTestId('point-name-input').fill('香港点');
   await editor.getByTestId('point-save').click();
-  await toast(page, KEPT_ON_DEVICE);
+  await expectToast(page, KEPT_ON_DEVICE);
 
   await page.reload();
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
@@ -469,7 +469,7 @@ test('an editor left open in a second tab, after the first tab deleted its point
 
   await left.getByTestId('point-save').click();
   await dialog.getByRole('button', { name: '保存为新收藏点', exact: true }).click();
-  await toast(second, '保存成功了!');
+  await expectToast(second, '保存成功了!');
   await expect.poll(async () => (await standins.favorites(MEMBER)).map((f) => f.name)).toEqual(['两页点改']);
   const [again] = await standins.favorites(MEMBER);
   expect(again!.favoritesId).not.toBe(first!.favoritesId);
@@ -523,7 +523,7 @@ test("after the site's data was cleared, a save makes the app database again and
   const editor = page.getByTestId('point-editor');
   await editor.getByTestId('point-name-input').fill('清除后');
   await editor.getByTestId('point-save').click();
-  await toast(page, '保存成功了!');
+  await expectToast(page, '保存成功了!');
   await expect(editor).toHaveCount(0);
   await expect.poll(() => pointMarkers(page)).toBe(1);
 

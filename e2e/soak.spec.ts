@@ -8,8 +8,8 @@
  * runs 30).
  */
 import type { Route } from '@playwright/test';
-import { expect, test, throttleContext, type BrowserContext, type Page } from './test';
-import { pressBack } from './app';
+import { expect, test, prepareContext, type BrowserContext, type Page } from './test';
+import { expectToast, pressBack } from './app';
 import { standins } from './standins';
 
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 2);
@@ -82,7 +82,7 @@ async function saveAt(page: Page, name: string, n: number, open: () => Promise<v
   await editor.getByTestId('longitude-input').fill(lng);
   await editor.getByTestId('point-name-input').fill(name);
   await editor.getByTestId('point-save').click();
-  await expect(page.getByText('保存成功了!', { exact: true })).toBeVisible();
+  await expectToast(page, '保存成功了!');
 }
 
 /** Opens the station list from the drawer: the tab reads the tide stations as it opens. */
@@ -131,7 +131,7 @@ test('a long session of two tabs keeps every saved point and both databases', as
   await standins.reset();
   // The asset's download is held by the test's route: no service worker answers it instead.
   const context = await browser.newContext({ serviceWorkers: 'block' });
-  await throttleContext(context);
+  await prepareContext(context);
   await profile(context);
   const saved: string[] = [];
   try {
