@@ -249,6 +249,26 @@ const CASES: readonly Case[] = [
     },
   },
   {
+    name: 'point-deleted-dialog',
+    start: 'full',
+    variants: true,
+    open: async (page) => {
+      const browser = await savedPointList(page);
+      await browser.getByRole('button', { name: '编辑', exact: true }).click();
+      const editor = page.getByTestId('point-editor');
+      await expect(editor).toBeVisible();
+      // Another tab deletes the point while the editor is open.
+      const other = await page.context().newPage();
+      await other.goto('/harness/?view=points&id=1');
+      await other.getByTestId('point-delete').click();
+      await other.getByTestId('point-delete-dialog').getByText('确定删除').click();
+      await expect(other.getByText('删除成功！', { exact: true })).toBeVisible();
+      await other.close();
+      await editor.getByTestId('point-save').click();
+      await expect(page.getByTestId('point-deleted-dialog')).toBeVisible();
+    },
+  },
+  {
     name: 'point-editor-edit',
     start: 'full',
     open: async (page) => {

@@ -63,9 +63,15 @@ export interface FloorSite {
 
 let built: Promise<void> | null = null;
 
-/** Builds the floor pages once per process (BENCH_NO_BUILD=1: the last build, if any) and serves them on `port`. */
+/**
+ * Builds the floor pages once per process and serves them on `port`. BENCH_NO_BUILD=1 (or
+ * BENCH_FLOORS_NO_BUILD=1, to hold another build of the app against the same floors) serves the
+ * last build of the floors, if there is one.
+ */
 export async function serveFloors(port: number): Promise<FloorSite> {
-  const reuse = process.env.BENCH_NO_BUILD === '1' && existsSync(join(OUT, 'sw.js'));
+  const reuse =
+    (process.env.BENCH_NO_BUILD === '1' || process.env.BENCH_FLOORS_NO_BUILD === '1') &&
+    existsSync(join(OUT, 'sw.js'));
   built ??= reuse ? Promise.resolve() : buildFloors();
   await built;
   const server = await preview({

@@ -20,6 +20,46 @@ const worker = startWorkerEngine(() =>
   scope.postMessage({ event: 'ready', at: performance.timeOrigin + performance.now() }),
 );
 
+/** What the VFS keeps of a database file (OPFSCoopSyncVFS's own fields). */
+interface KeptFile {
+  accessHandle: { close(): void } | null;
+  handleLockReleaser: (() => void) | null;
+  handleRequestChannel?: { close(): void; onmessage: unknown };
+}
+interface KeptFiles {
+  readonly persistentFiles: Map<string, KeptFile>;
+  readonly accessiblePaths: Set<string>;
+}
+
+/**
+ * The VFS keeps the handles of a database file (and its journals) once it has opened it, and
+ * would go on using them after the file itself has gone (the site's data cleared): it forgets
+ * them here, so that the next open looks the file up again, making it when it is missing.
+ */
+function forgetFile(engine: SqliteEngine, path: string): Promise<void> {
+  return engine.whileClosed(path, () => {
+    const vfs = worker.vfs as unknown as KeptFiles | undefined;
+    for (const suffix of ['', '-journal', '-wal']) {
+      const kept = vfs?.persistentFiles.get(path + suffix);
+      if (!kept) continue;
+      try {
+        kept.accessHandle?.close();
+      } catch {
+        // a handle of a file that has gone may refuse to close; it is dropped either way
+      }
+      kept.accessHandle = null;
+      kept.handleLockReleaser?.();
+      kept.handleLockReleaser = null;
+      if (kept.handleRequestChannel) {
+        kept.handleRequestChannel.onmessage = null;
+        kept.handleRequestChannel.close();
+      }
+      vfs?.persistentFiles.delete(path + suffix);
+      vfs?.accessiblePaths.delete(path + suffix);
+    }
+  });
+}
+
 void worker.ready.then(() =>
   setTimeout(() => {
     removeLeftoverFolders().catch((e: unknown) => console.warn('left-over temporary folders kept', e));
@@ -48,6 +88,8 @@ function handle(engine: SqliteEngine, r: WorkerRequest): Promise<unknown> {
       return engine.exists(r.path);
     case 'deleteFile':
       return engine.deleteFile(r.path);
+    case 'forgetFile':
+      return forgetFile(engine, r.path);
   }
 }
 

@@ -20,6 +20,8 @@ export interface WorkerEngine {
   run<T>(opens: string | undefined, work: (engine: SqliteEngine) => Promise<T>): Promise<T>;
   /** Prepares the database file `path` while the engine loads (nothing once it is up). */
   prepare(path: string): void;
+  /** The file system, once made. */
+  readonly vfs: OpfsVfs | undefined;
 }
 
 /** Starts the engine; `onReady` is called as soon as it is up, before any work runs. */
@@ -60,6 +62,9 @@ export function startWorkerEngine(onReady?: () => void): WorkerEngine {
   return {
     ready,
     prepare,
+    get vfs() {
+      return vfs;
+    },
     run(opens, work) {
       if (opens) prepare(opens);
       const step = intake.then(async () => {
