@@ -41,13 +41,11 @@ export {
   databasePath,
   useSqliteBackend,
   startDatabaseEngine,
-  openDatabaseEarly,
-  dropEarlyOpen,
   DOCUMENTS_DIR,
 } from './sqlite/database';
 export { earlyWorkerStarted } from './sqlite/earlyWorker';
 export type { Database, OpenOptions } from './sqlite/database';
-export { withFileLock, openDatabaseRetrying } from './sqlite/fileLock';
+export { withFileLock, holdFileLock, openDatabaseRetrying } from './sqlite/fileLock';
 export {
   retryWhileBusy,
   isOpenElsewhere,

@@ -10,6 +10,7 @@ import {
   SQLITE_BUSY,
   SqliteError,
   useSqliteBackend,
+  withFileLock,
 } from '@/infra/db';
 import { createNodeSqliteBackend } from '@/infra/db/sqlite/nodeBackend';
 import type { SqliteBackend } from '@/infra/db';
@@ -401,7 +402,6 @@ describe('the open posted by the first script', () => {
     // A passphrase that opens nothing: only the raw key can have opened the copy.
     const count = await firstScript({ password: 'not the passphrase' });
     expect(TideOfflineSqlite.state.get()).toBe('opening');
-    expect(count.opens).toBe(1);
     // Look-ups run before the preferences are open and before the start-up's tide step; the
     // last position's was read with the open.
     expect(await TideAPI.getTideConstantForOffline(...XIAMEN)).toMatchObject({ isCurrent: 0 });
@@ -414,6 +414,22 @@ describe('the open posted by the first script', () => {
     expect(count).toMatchObject({ opens: 1, checks: 1 });
     expect(TideOfflineSqlite.state.get()).toBe('open');
     expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it("holds the file's lock from the first script until its page check: another tab's work on the file waits", async () => {
+    await TideOfflineSqlite.initChineTideDb();
+    await TideOfflineSqlite.rawKeySettled();
+    const count = await firstScript();
+    const order: string[] = [];
+    const other = withFileLock(TIDE_DB_NAME, async () => {
+      order.push(`other tab, page checks so far: ${count.checks}`);
+    });
+    await TideAPI.getTideConstantForOffline(...XIAMEN);
+    order.push('looked up');
+    await SpUtil.init();
+    await TideOfflineSqlite.initChineTideDb();
+    await other;
+    expect(order).toEqual(['looked up', 'other tab, page checks so far: 1']);
   });
 
   it.each([

@@ -9,17 +9,17 @@ import { Settings } from '@/infra/config/settings';
 import {
   databaseExists,
   deleteDatabase,
-  dropEarlyOpen,
   importDatabase,
   isOpenElsewhere,
+  holdFileLock,
   openDatabase,
-  openDatabaseEarly,
   openDatabaseRetrying,
   sqliteCode,
   SQLITE_CORRUPT,
   SQLITE_NOTADB,
   withFileLock,
   type Database,
+  type OpenCheck,
 } from '@/infra/db';
 import { AppConstants } from '@/infra/http/AppConstants';
 import { Logger } from '@/infra/log/Logger';
@@ -255,21 +255,26 @@ async function hasMarker(db: Database): Promise<boolean> {
   return rows.length > 0;
 }
 
-/** The open posted by the page's first script: this build's copy with the raw key kept for it. */
+/**
+ * The open of the page's first script: this build's copy with the raw key kept for it, opened
+ * under the file's cross-tab lock (`lock`), which it holds until the start-up's page check and
+ * any repair have ended, as every first open does.
+ */
 let earlyOpen: {
   readonly build: string;
   readonly started: number;
+  readonly lock: Promise<() => void>;
   readonly db: Promise<Database | null>;
 } | null = null;
 
 /**
  * The first script's open, once it has answered: the copy with its station table, published at
  * once so that look-ups run without waiting for the rest of the start-up; null when it failed
- * (the start then goes the usual way under the file's lock, which copies or repairs what needs it).
+ * (the start then goes the usual way, which copies or repairs what needs it).
  */
-async function earlyCopy(key: string): Promise<Database | null> {
+async function earlyCopy(key: string, reads: readonly OpenCheck[]): Promise<Database | null> {
   try {
-    const db = await openDatabase({ name: TIDE_DB_NAME, key, check: MARKER_CHECK });
+    const db = await openDatabase({ name: TIDE_DB_NAME, key, check: MARKER_CHECK, reads });
     if (await hasMarker(db)) {
       publish(db);
       return db;
@@ -426,14 +431,25 @@ function beginOpening(started: number): void {
 }
 
 async function initialise(): Promise<void> {
-  if (!earlyOpen) beginOpening(perfNow());
+  const early = earlyOpen;
+  if (!early) beginOpening(perfNow());
   let db: Database | null = null;
   try {
     // A copy that the first script opened answers look-ups as soon as it opened; its page
-    // check (and a repair, should it fail) then runs under the file's lock as every other
-    // first open does.
-    const opened = await takeEarlyCopy();
-    db = await withFileLock(TIDE_DB_NAME, () => copyAndOpen(publish, opened ?? undefined));
+    // check (and a repair, should it fail) then runs under the file's lock, which that open
+    // holds already.
+    const release = early ? await early.lock.catch(() => null) : null;
+    if (release) {
+      try {
+        const opened = await takeEarlyCopy();
+        db = await copyAndOpen(publish, opened ?? undefined);
+      } finally {
+        release();
+      }
+    } else {
+      earlyOpen = null;
+      db = await withFileLock(TIDE_DB_NAME, () => copyAndOpen(publish));
+    }
     if (db) Logger.debug(TAG, `离线潮汐数据库已打开: ${db.path}`);
     else Logger.debug(TAG, '离线潮汐数据库初始化失败,无潮汐数据: 未能打开');
   } catch (e) {
@@ -510,8 +526,9 @@ export const TideOfflineSqlite = {
 
   /**
    * For the page's first script, before the preferences are open: with this build's copy made
-   * and its raw key kept, posts the open of the copy (with its station-table check, and the
-   * look-up of the last position, which home asks for first) to the database worker at once.
+   * and its raw key kept, takes the file's cross-tab lock and posts the open of the copy (with
+   * its station-table check, and the look-up of the last position, which home asks for first)
+   * to the database worker.
    * `initChineTideDb` takes that open instead of making its own; it does nothing more here.
    * Needs full consent, which the caller has checked.
    */
@@ -521,7 +538,7 @@ export const TideOfflineSqlite = {
     const key = SpUtil.peek(PrefKeys.tideDbRawKey(buildNumber));
     if (!key) return;
     beginOpening(perfNow());
-    let reads: { sql: string; params: readonly (string | number)[] }[] = [];
+    let reads: OpenCheck[] = [];
     try {
       const { exact, nearest } = lookupStatements(
         SpUtil.peek(PrefKeys.currentLng),
@@ -531,8 +548,14 @@ export const TideOfflineSqlite = {
     } catch {
       // a stored position that is no position: home looks up the default one
     }
-    openDatabaseEarly({ name: TIDE_DB_NAME, key, check: MARKER_CHECK, reads });
-    earlyOpen = { build: buildNumber, started: openStarted, db: earlyCopy(key) };
+    // Under the file's lock, as every first open: a tab that copies or repairs the file is
+    // waited for, and one that comes later waits for this start's page check.
+    const lock = holdFileLock(TIDE_DB_NAME);
+    const db = lock.then(
+      () => earlyCopy(key, reads),
+      () => null,
+    );
+    earlyOpen = { build: buildNumber, started: openStarted, lock, db };
   },
 
   /**
@@ -563,9 +586,12 @@ export const TideOfflineSqlite = {
     await remembering;
     copiedHead = null;
     copiedRawKey = null;
-    await earlyOpen?.db.catch(() => undefined);
+    const early = earlyOpen;
     earlyOpen = null;
-    await dropEarlyOpen(TIDE_DB_NAME);
+    if (early) {
+      await early.db.catch(() => undefined);
+      (await early.lock.catch(() => null))?.();
+    }
     await running?.catch(() => undefined);
     const db = handle;
     handle = null;

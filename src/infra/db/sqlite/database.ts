@@ -95,7 +95,6 @@ export function startDatabaseEngine(): void {
 /** Test support: makes every later call use `next` (or the environment's engine again). */
 export function useSqliteBackend(next: SqliteBackend | undefined): void {
   installed = next ? Promise.resolve(next) : undefined;
-  early.clear();
 }
 
 /** The key of a statement with its parameters, or null for parameters without a text form. */
@@ -163,11 +162,7 @@ class Connection implements Database {
  * given. Rejects with `SqliteError` code 26 when the file cannot be read (wrong key, not a
  * database).
  */
-export function openDatabase(options: OpenOptions): Promise<Database> {
-  return takeEarly(options) ?? openNow(options);
-}
-
-async function openNow(options: OpenOptions): Promise<Database> {
+export async function openDatabase(options: OpenOptions): Promise<Database> {
   const path = databasePath(options.name);
   const engine = await backend();
   if (!options.check) return new Connection(engine, await engine.open(path, options.key), options.name, path);
@@ -180,43 +175,6 @@ async function openNow(options: OpenOptions): Promise<Database> {
     if (result && key !== null) prefetched.set(key, rowsOf(result));
   });
   return new Connection(engine, opened.handle, options.name, path, rowsOf(opened.check), prefetched);
-}
-
-const sameCheck = (a: OpenCheck | undefined, b: OpenCheck | undefined) =>
-  a?.sql === b?.sql && JSON.stringify(a?.params ?? []) === JSON.stringify(b?.params ?? []);
-
-/** Opens asked for before their callers were ready, by database name. */
-const early = new Map<string, { options: OpenOptions; db: Promise<Database> }>();
-
-/**
- * Starts the engine and posts the open of `options` now, ahead of the code that will use it
- * (the page's first script does this before the rest of the app has loaded): the first
- * `openDatabase` of the same name, key and check (its reads aside) is given this open's
- * outcome, success or failure, instead of opening the file again. An open that nobody takes is
- * closed by `dropEarlyOpen`.
- */
-export function openDatabaseEarly(options: OpenOptions): void {
-  if (early.has(options.name)) return;
-  const db = openNow(options);
-  // Its caller sees the failure; until then it is not an unhandled one.
-  db.catch(() => undefined);
-  early.set(options.name, { options, db });
-}
-
-function takeEarly(options: OpenOptions): Promise<Database> | undefined {
-  const e = early.get(options.name);
-  if (!e || e.options.key !== options.key || !sameCheck(e.options.check, options.check)) return undefined;
-  early.delete(options.name);
-  return e.db;
-}
-
-/** Closes the early open of `name` if nobody took it (the start went another way). */
-export async function dropEarlyOpen(name: string): Promise<void> {
-  const e = early.get(name);
-  if (!e) return;
-  early.delete(name);
-  const db = await e.db.catch(() => null);
-  await db?.close().catch(() => undefined);
 }
 
 /**

@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   databaseExists,
   deleteDatabase,
-  dropEarlyOpen,
-  openDatabaseEarly,
   exportDatabase,
   importDatabase,
   openDatabase,
@@ -127,7 +125,7 @@ describe('environment engine', () => {
   });
 });
 
-describe('an open with its check, and one posted early', () => {
+describe('an open with its check', () => {
   it('gives the check rows with the connection; a failing check leaves the file closed', async () => {
     const db = await openDatabase({ name: 'c.db' });
     await db.exec('CREATE TABLE t (a INTEGER); INSERT INTO t VALUES (7)');
@@ -143,34 +141,6 @@ describe('an open with its check, and one posted early', () => {
     ).rejects.toBeInstanceOf(SqliteError);
     // Not left open: the file can be replaced.
     await expect(exportDatabase('c.db')).resolves.toBeInstanceOf(Uint8Array);
-  });
-
-  it('is taken by the first open of the same name, key and check; another open is a new one', async () => {
-    const db = await openDatabase({ name: 'e.db' });
-    await db.exec('CREATE TABLE t (a INTEGER)');
-    await db.close();
-    const check = { sql: 'SELECT count(*) AS n FROM t' };
-    openDatabaseEarly({ name: 'e.db', check });
-    const other = await openDatabase({ name: 'e.db' });
-    expect(other.checkRows).toBeUndefined();
-    const taken = await openDatabase({ name: 'e.db', check });
-    expect(taken.checkRows).toEqual([{ n: 0 }]);
-    const again = await openDatabase({ name: 'e.db', check });
-    expect(again).not.toBe(taken);
-    await Promise.all([other.close(), taken.close(), again.close()]);
-  });
-
-  it('one that nobody takes is closed by dropEarlyOpen; its failure reaches only the one who takes it', async () => {
-    const db = await openDatabase({ name: 'd.db' });
-    await db.exec('CREATE TABLE t (a INTEGER)');
-    await db.close();
-    openDatabaseEarly({ name: 'd.db', check: { sql: 'SELECT 1' } });
-    await dropEarlyOpen('d.db');
-    await expect(exportDatabase('d.db')).resolves.toBeInstanceOf(Uint8Array);
-    openDatabaseEarly({ name: 'd.db', check: { sql: 'SELECT nothing FROM missing' } });
-    await expect(
-      openDatabase({ name: 'd.db', check: { sql: 'SELECT nothing FROM missing' } }),
-    ).rejects.toBeInstanceOf(SqliteError);
   });
 });
 

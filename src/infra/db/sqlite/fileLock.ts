@@ -29,6 +29,16 @@ export function withFileLock<T>(name: string, work: () => Promise<T>): Promise<T
 }
 
 /**
+ * Takes the lock of the database file `name` and holds it until the returned function is called
+ * (for work that begins before the code that ends it has loaded: the page's first open).
+ */
+export function holdFileLock(name: string): Promise<() => void> {
+  return new Promise((resolve, reject) => {
+    withFileLock(name, () => new Promise<void>((release) => resolve(() => release()))).catch(reject);
+  });
+}
+
+/**
  * `openDatabase`, waiting and trying again while the file is busy (bounded), and a few times
  * when it reads as "not a database". The last error is thrown as it came, with its code.
  */
