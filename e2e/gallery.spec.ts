@@ -8,7 +8,7 @@
 import { expect, test, type Page } from './test';
 import { answer, GET_MIX_PATH, movedForecastText } from '../services/routes/dataWeather';
 import { PAGE_ROUTES } from '../src/shell/routes/routeTable';
-import { animationsDone, dragSheet, mapConstantsFound, presetPrefs, sheetHeight } from './app';
+import { animationsDone, dragSheet, mapConstantsFound, presetPrefs, SCREENSHOT, sheetHeight } from './app';
 import { control, standins } from './standins';
 import { axeFindings } from './axe';
 
@@ -25,8 +25,6 @@ const MEMBER = {
   password: 'abc12345',
   nickName: '赶海人',
 };
-
-const shot = { maxDiffPixelRatio: 0.01, animations: 'disabled', caret: 'hide' } as const;
 
 type Start = 'first' | 'full' | 'basic' | 'member' | 'splash';
 
@@ -560,7 +558,7 @@ for (const [size, use] of Object.entries(SIZES)) {
         await startApp(page, c);
         await c.open?.(page);
         await settle(page);
-        await expect(page).toHaveScreenshot(`${c.name}-${size}.png`, shot);
+        await expect(page).toHaveScreenshot(`${c.name}-${size}.png`, SCREENSHOT);
       });
     }
   });

@@ -20,7 +20,9 @@ export const CollectionsEditHelper = Object.freeze({
       (close) => (
         <div className="point-confirm">
           <div className="point-confirm__title" />
-          <div className="point-confirm__content">{DELETED_ELSEWHERE_TEXT}</div>
+          <div className="point-confirm__content" data-dialog-title="">
+            {DELETED_ELSEWHERE_TEXT}
+          </div>
           <div className="point-confirm__actions">
             <button type="button" onClick={() => close(false)}>
               取消
