@@ -23,12 +23,44 @@ export interface SliverExposureListenerProps {
   onRanges: (ranges: IndexRange[], event: Event | null) => void;
 }
 
+/** The sections inside `scroller`, in order (they are the children of one element). */
+export function findSections(scroller: HTMLElement): HTMLElement[] {
+  const holder = scroller.querySelector('[data-sliver]')?.parentElement;
+  return holder ? sectionsIn(holder) : [];
+}
+
+function sectionsIn(holder: Element): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  for (const c of holder.children) if (c instanceof HTMLElement && c.hasAttribute('data-sliver')) out.push(c);
+  return out;
+}
+
 /**
- * The geometry of the sections inside `scroller` and the offset of the first one. Only the
- * sections in view have their items measured: the others are skipped by the pass anyway.
+ * The sections of `scroller` for each pass: found once by a search of the whole list, then read
+ * off the element that holds them (a search at every scroll would visit every row).
  */
-export function readSlivers(scroller: HTMLElement): { slivers: SliverGeometry[]; top: number } {
-  const sections = scroller.querySelectorAll<HTMLElement>('[data-sliver]');
+function sectionFinder(scroller: HTMLElement): () => HTMLElement[] {
+  let holder: Element | null = null;
+  return () => {
+    if (holder && holder.isConnected && scroller.contains(holder)) {
+      const found = sectionsIn(holder);
+      if (found.length > 0) return found;
+    }
+    const found = findSections(scroller);
+    holder = found[0]?.parentElement ?? null;
+    return found;
+  };
+}
+
+/**
+ * The geometry of `sections` (by default those inside `scroller`) and the offset of the first
+ * one. Only the sections in view have their items measured: the others are skipped by the pass
+ * anyway.
+ */
+export function readSlivers(
+  scroller: HTMLElement,
+  sections: readonly HTMLElement[] = findSections(scroller),
+): { slivers: SliverGeometry[]; top: number } {
   const slivers: SliverGeometry[] = [];
   const view = scroller.getBoundingClientRect();
   const viewTop = view.top + scroller.clientTop;
@@ -64,8 +96,9 @@ export function SliverExposureListener({
 }: SliverExposureListenerProps) {
   useEffect(() => {
     if (!scrollElement) return;
+    const sections = sectionFinder(scrollElement);
     const pass = (event: Event | null) => {
-      const { slivers, top } = readSlivers(scrollElement);
+      const { slivers, top } = readSlivers(scrollElement, sections());
       onRanges(
         exposedRanges(slivers, scrollElement.scrollTop - top, scrollElement.clientHeight, isExposed),
         event,

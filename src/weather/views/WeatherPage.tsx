@@ -115,23 +115,48 @@ type IdleScheduler = {
  * are built before the list is scrolled to them. A build near the view is made in an animation
  * frame and committed there (its layout is the frame's own); an idle build is laid out in the
  * idle time too. So the layout is up to date when the next scroll event reads the offset: no
- * scroll handler pays for a row built since the last frame. Elements registered before the list
- * is there wait for it.
+ * scroll handler pays for a row built since the last frame.
+ *
+ * A scroll that lands where nothing is built yet (a jump, or a fling that outruns the builds
+ * ahead) builds what it shows at once, in its scroll event, so the frame that shows the new
+ * offset shows built rows. That event is heard before the list's other scroll listeners, which
+ * then read a layout that holds the new rows. Elements registered before the list is there
+ * wait for it.
  */
 class BuildWhenNear {
-  readonly #builders = new Map<Element, () => void>();
+  /** The waiting elements, each with its build and its parent when it was registered. */
+  readonly #builders = new Map<Element, { build: () => void; parent: Element | null }>();
+  /** The waiting elements by their parent (a day's section): a scroll reads each parent once. */
+  readonly #byParent = new Map<Element, Set<Element>>();
   #io: IntersectionObserver | null = null;
   #root: HTMLElement | null = null;
-  /** Builds waiting for a frame: a few a frame, so that a fast scroll keeps its frame rate. */
-  #queue: (() => void)[] = [];
+  /** Elements whose builds wait for a frame: a few a frame, so that a fast scroll keeps its frame rate. */
+  #queue: Element[] = [];
   #frame = 0;
   #idle = 0;
+
+  /** Takes `el`'s build out of every wait; null when it was built already. */
+  #take(el: Element): (() => void) | null {
+    const waiting = this.#builders.get(el);
+    if (!waiting) return null;
+    this.#builders.delete(el);
+    this.#io?.unobserve(el);
+    const { build, parent } = waiting;
+    const siblings = parent ? this.#byParent.get(parent) : undefined;
+    siblings?.delete(el);
+    if (parent && siblings?.size === 0) this.#byParent.delete(parent);
+    return build;
+  }
 
   #schedule(): void {
     if (this.#frame !== 0 || this.#queue.length === 0) return;
     this.#frame = requestAnimationFrame(() => {
       this.#frame = 0;
-      const builds = this.#queue.splice(0, BUILDS_PER_FRAME);
+      const builds: (() => void)[] = [];
+      while (builds.length < BUILDS_PER_FRAME && this.#queue.length > 0) {
+        const build = this.#take(this.#queue.shift()!);
+        if (build) builds.push(build);
+      }
       flushSync(() => {
         for (const build of builds) build();
       });
@@ -148,15 +173,35 @@ class BuildWhenNear {
       if (!root) return;
       let built = false;
       while (this.#builders.size > 0 && deadline.timeRemaining() > IDLE_RESERVE_MS) {
-        const [el, build] = this.#builders.entries().next().value!;
-        this.#builders.delete(el);
-        this.#io?.unobserve(el);
-        flushSync(build);
+        const el = this.#builders.keys().next().value!;
+        const parent = this.#builders.get(el)!.parent;
+        flushSync(this.#take(el)!);
         built = true;
+        // A day far from view is not laid out with the page (it is skipped until it comes near):
+        // a look at its layout lays it out now, in the idle time, so that the frame it comes
+        // into view in has no day of rows to lay out.
+        if (parent?.isConnected) void parent.firstElementChild?.getBoundingClientRect();
       }
       // Laid out now, in the idle time, rather than by the next frame's first reader.
       if (built) void root.scrollHeight;
       this.#scheduleIdle();
+    });
+  }
+
+  /** Builds at once the waiting elements that lie in the visible part of `root`. */
+  #buildInView(root: HTMLElement): void {
+    if (this.#byParent.size === 0) return;
+    const view = root.getBoundingClientRect();
+    const inView = (r: DOMRect) => r.bottom > view.top && r.top < view.bottom && r.height > 0;
+    const due: Element[] = [];
+    for (const [parent, waiting] of this.#byParent) {
+      if (!inView(parent.getBoundingClientRect())) continue;
+      for (const el of waiting) if (inView(el.getBoundingClientRect())) due.push(el);
+    }
+    if (due.length === 0) return;
+    const builds = due.map((el) => this.#take(el)!);
+    flushSync(() => {
+      for (const build of builds) build();
     });
   }
 
@@ -165,11 +210,10 @@ class BuildWhenNear {
     const io = new IntersectionObserver(
       (entries) => {
         for (const e of entries) {
-          if (!e.isIntersecting) continue;
-          const build = this.#builders.get(e.target);
-          this.#builders.delete(e.target);
-          io.unobserve(e.target);
-          if (build) this.#queue.push(build);
+          if (e.isIntersecting && this.#builders.has(e.target)) {
+            io.unobserve(e.target);
+            this.#queue.push(e.target);
+          }
         }
         this.#schedule();
       },
@@ -178,9 +222,14 @@ class BuildWhenNear {
     this.#io = io;
     this.#root = root;
     for (const el of this.#builders.keys()) io.observe(el);
+    // Heard in the capture phase: before the list's own scroll listeners (the title bar, the
+    // exposure listener), which then see the rows built here.
+    const onScroll = () => this.#buildInView(root);
+    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
     this.#scheduleIdle();
     return () => {
       io.disconnect();
+      root.removeEventListener('scroll', onScroll, { capture: true });
       cancelAnimationFrame(this.#frame);
       (globalThis as IdleScheduler).cancelIdleCallback?.(this.#idle);
       this.#frame = 0;
@@ -193,13 +242,17 @@ class BuildWhenNear {
 
   /** Calls `build` once when `el` comes near, or earlier when idle; the returned function stops waiting. */
   observe(el: Element, build: () => void): () => void {
-    this.#builders.set(el, build);
+    this.#take(el);
+    const parent = el.parentElement;
+    this.#builders.set(el, { build, parent });
+    if (parent) {
+      const waiting = this.#byParent.get(parent) ?? new Set<Element>();
+      waiting.add(el);
+      this.#byParent.set(parent, waiting);
+    }
     this.#io?.observe(el);
     this.#scheduleIdle();
-    return () => {
-      this.#builders.delete(el);
-      this.#io?.unobserve(el);
-    };
+    return () => void this.#take(el);
   }
 }
 const NearContext = createContext<BuildWhenNear | null>(null);
@@ -320,8 +373,11 @@ function DataView({
   const [near] = useState(() => new BuildWhenNear());
   useEffect(() => (scrollEl ? near.attach(scrollEl) : undefined), [near, scrollEl]);
 
+  // The pinned header changes in the scroll event that moved the list, so the frame that shows
+  // another day on top names it.
   const onRanges = useCallback((ranges: IndexRange[]) => {
-    if (ranges.length > 0) setShownIndex(ranges[0]!.sliverIndex);
+    const top = ranges[0]?.sliverIndex;
+    if (top !== undefined) flushSync(() => setShownIndex(top));
   }, []);
 
   const shownDay = days[Math.min(shownIndex, days.length - 1)]?.dayMs;
