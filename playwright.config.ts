@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './scripts/chromium';
@@ -6,6 +7,10 @@ import { chromiumPath } from './scripts/chromium';
 // E2E_PORT_OFFSET moves all three ports, so that two runs on one machine do not collide.
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
 export const E2E_PORTS = { app: 14173 + offset, member: 18787 + offset, data: 18788 + offset } as const;
+
+// The per-run secret of the stand-ins' test control: made once by the runner, inherited by its
+// server and its workers, which pass it with every test-control call (e2e/standins.ts).
+process.env.STANDIN_TEST_SECRET ||= randomBytes(32).toString('hex');
 
 /** The stand-ins' data folder of a test run: temporary, emptied when the run's server starts. */
 export const E2E_DATA_DIR = join(tmpdir(), `wavrel-e2e-standins-${E2E_PORTS.member}`);

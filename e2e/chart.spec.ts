@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from './test';
+import { PHONE, centreOf, swipe, tap } from './touch';
 
 // Expected values come from the same prediction, run here in the browser's zone.
 process.env.TZ = 'Asia/Shanghai';
@@ -235,7 +236,7 @@ test('the night chart runs from 10:00 and the lookup path draws the same series'
 });
 
 test.describe('on a touch screen with two device pixels per logical pixel', () => {
-  test.use({ hasTouch: true, deviceScaleFactor: 2 });
+  test.use({ ...PHONE, deviceScaleFactor: 2 });
 
   test('a sideways finger drag moves cursor 1 and a vertical one on the axis shifts heights', async ({
     page,
@@ -253,28 +254,24 @@ test.describe('on a touch screen with two device pixels per logical pixel', () =
     ]);
     expect(pxW).toBe(Math.round(cssW * 2));
     expect(pxH).toBe(Math.round((await canvas.boundingBox())!.height * 2));
-    const cdp = await page.context().newCDPSession(page);
-    const swipe = async (from: [number, number], to: [number, number]) => {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x: from[0], y: from[1] }],
-      });
-      for (let i = 1; i <= 8; i++) {
-        const x = from[0] + ((to[0] - from[0]) * i) / 8;
-        const y = from[1] + ((to[1] - from[1]) * i) / 8;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
     const box = (await plot.boundingBox())!;
-    await swipe([box.x + 200, box.y + 60], [box.x + 120, box.y + 62]);
+    await swipe(page, { x: box.x + 200, y: box.y + 60 }, -80, 2, { moves: 8 });
     const k = Math.floor(120 / ppm);
     await expect(page.getByTestId('chart-cursor-1')).toHaveAttribute('data-index', String(k));
     expect(await infoRow(page.getByTestId('chart-info-1'))).toEqual(expectedRow(data, k));
 
     const axis = (await page.getByTestId('chart-y-axis').boundingBox())!;
-    await swipe([axis.x + 14, axis.y + 20], [axis.x + 14, axis.y + 70]);
+    await swipe(page, { x: axis.x + 14, y: axis.y + 20 }, 0, 50, { moves: 8 });
     await expect(page.getByTestId('chart-shift-box')).toHaveText('1.00');
+    expect(await infoRow(page.getByTestId('chart-info-1'))).toEqual(expectedRow(data, k, 1));
+
+    // With two cursors a tap switches, the finger moves cursor 2 and leaves cursor 1.
+    await tap(page, centreOf((await page.getByTestId('chart-mode').boundingBox())!));
+    await expect(page.getByTestId('chart-info-2')).toBeVisible();
+    await swipe(page, { x: box.x + 150, y: box.y + 80 }, 100, -3, { moves: 8 });
+    const k2 = Math.floor(250 / ppm);
+    await expect(page.getByTestId('chart-cursor-2')).toHaveAttribute('data-index', String(k2));
+    expect(await infoRow(page.getByTestId('chart-info-2'))).toEqual(expectedRow(data, k2, 1));
     expect(await infoRow(page.getByTestId('chart-info-1'))).toEqual(expectedRow(data, k, 1));
   });
 });

@@ -6,11 +6,10 @@
  * with `--update-snapshots` and look at every new picture before committing it.
  */
 import { expect, test, type Page } from './test';
-import { E2E_PORTS } from '../playwright.config';
 import { answer, GET_MIX_PATH, movedForecastText } from '../services/routes/dataWeather';
 import { PAGE_ROUTES } from '../src/shell/routes/routeTable';
 import { animationsDone, dragSheet, mapConstantsFound, presetPrefs, sheetHeight } from './app';
-import { standins } from './standins';
+import { control, standins } from './standins';
 
 // 2026-12-21 09:30 in Shanghai.
 const NOW = new Date('2026-12-21T09:30:00+08:00');
@@ -451,30 +450,33 @@ const SIZES = {
   dark: { viewport: { width: 360, height: 640 }, colorScheme: 'dark' },
 } as const;
 
-/** Makes the gallery's member once per run of the stand-ins; gives its stored preferences. */
-let memberPrefs: Promise<Record<string, string>> | undefined;
-function signedIn(): Promise<Record<string, string>> {
-  memberPrefs ??= (async () => {
-    const r = await fetch(`http://127.0.0.1:${E2E_PORTS.member}/__test/member/account`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(MEMBER),
-    });
+/** The gallery's member, made once per run of the stand-ins. */
+let memberId: Promise<number> | undefined;
+
+/**
+ * Signs the gallery's member in anew (each test's reset of the stand-ins ends its sessions);
+ * gives its stored preferences.
+ */
+async function signedIn(): Promise<Record<string, string>> {
+  memberId ??= (async () => {
+    const r = await control('/__test/member/account', { body: MEMBER });
     expect(r.status).toBe(200);
-    const { token, record } = (await r.json()) as {
-      token: { access_token: string; refresh_token: string };
-      record: { member: { memberId: number } };
-    };
-    return {
-      ...FULL,
-      member_is_login: 'b:1',
-      'token:access_token': `s:${token.access_token}`,
-      'token:refresh_token': `s:${token.refresh_token}`,
-      sp_auth_member: `s:${JSON.stringify(record)}`,
-      LOGIN_MEMBER_ID: `s:${record.member.memberId}`,
-    };
+    return ((await r.json()) as { record: { member: { memberId: number } } }).record.member.memberId;
   })();
-  return memberPrefs;
+  const r = await control('/__test/member/sign-in', { body: { memberId: await memberId } });
+  expect(r.status).toBe(200);
+  const { token, record } = (await r.json()) as {
+    token: { access_token: string; refresh_token: string };
+    record: { member: { memberId: number } };
+  };
+  return {
+    ...FULL,
+    member_is_login: 'b:1',
+    'token:access_token': `s:${token.access_token}`,
+    'token:refresh_token': `s:${token.refresh_token}`,
+    sp_auth_member: `s:${JSON.stringify(record)}`,
+    LOGIN_MEMBER_ID: `s:${record.member.memberId}`,
+  };
 }
 
 async function startApp(page: Page, c: Case) {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './test';
 import { standins } from './standins';
 import { blockOutsideRequests, dragAtRest, lowerBasicModeSheet, pref, presetPrefs } from './app';
+import { PHONE, centreOf, pinch, swipe, tap } from './touch';
 
 // The map starts on the stored current position; near the 吕四 (Lusi) gauge of the offline database.
 const START = { lat: 32.13, lng: 121.62 };
@@ -115,6 +116,46 @@ test('a camera stop makes the centre the current site with its cell, and open se
   expect((await home(page)).cellMarker).toBe('');
   await expect(page.locator('[data-marker-id="realMarker"]')).toHaveCount(0);
   await expect(page.getByTestId('no-tide-data').first()).toBeVisible();
+});
+
+test.describe('under fingers', () => {
+  test.use(PHONE);
+  const finger = { clock: true };
+
+  test('a finger pans the home map to a new tide site, two fingers zoom it, a tap picks a station', async ({
+    page,
+  }) => {
+    await openApp(page, FULL);
+    await expect.poll(async () => (await home(page)).constants, { timeout: 20_000 }).not.toBe('none');
+    const station = page.locator('[data-marker-id^="32."]').first();
+
+    // 0.1 degree east at zoom 10, in the free area above the sheet.
+    const dx = Math.round(0.1 * pxPerDeg(10));
+    await swipe(page, { x: 220, y: 230 }, -dx, 0, finger);
+    await expect
+      .poll(async () => (await home(page)).lng, { timeout: 5000 })
+      .toBeGreaterThan(START.lng + 0.08);
+    expect((await home(page)).lng - START.lng).toBeCloseTo(0.1, 2);
+    await expect(page.getByTestId('datum-note')).toBeAttached();
+
+    // Spread to twice their distance, two fingers zoom in a level: the same finger pan then
+    // moves the site half as far.
+    await pinch(page, { x: 180, y: 200 }, 70, 140, finger);
+    await page.clock.runFor(500);
+    const zoomed = await home(page);
+    await swipe(page, { x: 220, y: 230 }, -dx, 0, finger);
+    await expect.poll(async () => (await home(page)).lng).not.toBe(zoomed.lng);
+    expect((await home(page)).lng - zoomed.lng).toBeCloseTo(0.05, 2);
+
+    // A tap on the gauge's marker makes the station the current site.
+    await pinch(page, { x: 180, y: 200 }, 140, 70, finger);
+    await page.clock.runFor(500);
+    const now = (await station.boundingBox())!;
+    expect(now.y + now.height).toBeLessThan(640 - 324);
+    await tap(page, centreOf(now, 0, -now.height / 4));
+    await expect(page.getByTestId('sheet-site-name')).toHaveText('吕四');
+    await expect.poll(async () => (await home(page)).siteId).toBe(633);
+  });
 });
 
 test('tapping a station marker makes the station the current site', async ({ page }) => {

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { E2E_PORTS } from '../playwright.config';
 import { presetPrefs, pressBack, signInWithTestAccount } from './app';
-import { standins, type Favorite } from './standins';
+import { control, standins, type Favorite } from './standins';
 
 const MEMBER = 1001;
 const PREFS = {
@@ -67,7 +67,9 @@ async function routeMemberTo(context: BrowserContext): Promise<void> {
 }
 
 const favorites = async (): Promise<Favorite[]> =>
-  (await (await fetch(`${service.url}/__test/member/favorites?memberId=${MEMBER}`)).json()) as Favorite[];
+  (await (
+    await control(`/__test/member/favorites?memberId=${MEMBER}`, { origin: service.url })
+  ).json()) as Favorite[];
 
 async function signIn(page: Page): Promise<void> {
   await signInWithTestAccount(page);
@@ -100,7 +102,7 @@ test("a save stored by a service that died before answering ends as one point wi
   await signIn(page);
 
   // The next save is stored, then the process ends without an answer.
-  await fetch(`${service.url}/__test/member/favorites/hang-up-after-save`, { method: 'POST' });
+  await control('/__test/member/favorites/hang-up-after-save', { method: 'POST', origin: service.url });
   await page.getByTestId('add-point').click();
   const editor = page.getByTestId('point-editor');
   await editor.getByTestId('point-name-input').fill('断线点');

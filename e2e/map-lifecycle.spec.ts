@@ -4,9 +4,8 @@
  * and the upload step when the network returns.
  */
 import { expect, test, type Page } from './test';
-import { standins } from './standins';
+import { control, standins } from './standins';
 import { pref, presetPrefs } from './app';
-import { E2E_PORTS } from '../playwright.config';
 
 const NOW = new Date('2026-05-10T09:00:00+08:00').getTime();
 const HOUR_MS = 3_600_000;
@@ -148,11 +147,7 @@ test('a clicked splash ad suppresses the interstitial of the next map start only
 /** Makes an account on the member stand-in and presets the app signed in as it, with full consent. */
 async function signedIn(page: Page): Promise<void> {
   const mobile = `136${String(Date.now() % 1e8).padStart(8, '0')}`;
-  const r = await fetch(`http://127.0.0.1:${E2E_PORTS.member}/__test/member/account`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, password: 'Wave2025' }),
-  });
+  const r = await control('/__test/member/account', { body: { mobile, password: 'Wave2025' } });
   const { token, record } = (await r.json()) as {
     token: { access_token: string; refresh_token: string };
     record: { member: { memberId: number } };

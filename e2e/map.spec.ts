@@ -2,6 +2,7 @@ import { expect, test, type Page } from './test';
 import coordtransform from 'coordtransform';
 import { standins } from './standins';
 import { blockOutsideRequests, dragAtRest } from './app';
+import { Fingers, PHONE, centreOf, pinch, swipe, tap } from './touch';
 
 // The harness map starts on this WGS-84 point (its "pin" marker) at zoom 13.
 const PIN = { lat: 30.836, lng: 121.842 };
@@ -52,7 +53,10 @@ async function drag(page: Page, dx: number, dy: number): Promise<void> {
 }
 
 /** What the harness page puts on `window` for this test. */
-type HarnessWindow = { __vantorMove: (command: unknown[]) => Promise<void> };
+type HarnessWindow = {
+  __vantorMove: (command: unknown[]) => Promise<void>;
+  __vantorKey: (key: string) => void;
+};
 
 let offline: string[];
 
@@ -224,4 +228,98 @@ test('tapping a marker calls its tap callback and shows its info window as text'
   await expect(page.getByTestId('tapped')).toHaveText('logo,pin');
   // Opening one info window closes the other.
   await expect(page.locator('.vantor-info-title')).toHaveText(['默认位置']);
+});
+
+test.describe('under fingers', () => {
+  test.use(PHONE);
+  const finger = { clock: true };
+
+  test('a finger pans the map to a camera stop, a flick glides on, two fingers zoom about their midpoint, a tap calls a marker', async ({
+    page,
+  }) => {
+    await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '1');
+    const box = (await page.getByTestId('vantor-map').boundingBox())!;
+    const [gLng, gLat] = coordtransform.wgs84togcj02(PIN.lng, PIN.lat);
+
+    // The map follows the finger all the way, and its stop reports the WGS-84 point under the centre.
+    const before = await anchorOf(page, 'pin');
+    await swipe(page, centreOf(box, 30, 90), -70, 110, finger);
+    await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '2');
+    const after = await anchorOf(page, 'pin');
+    expect(after.x - before.x).toBeCloseTo(-70, 0);
+    expect(after.y - before.y).toBeCloseTo(110, 0);
+    const stop = await idle(page);
+    const centreGcj = await positionUnderCentre(page, { lat: gLat, lng: gLng }, ZOOM);
+    const [wLng, wLat] = coordtransform.gcj02towgs84(centreGcj.lng, centreGcj.lat);
+    expect(Math.abs(stop.lat - wLat)).toBeLessThan(2 * PX_DEG);
+    expect(Math.abs(stop.lng - wLng)).toBeLessThan(2 * PX_DEG);
+    expect(stop.zoom).toBe(ZOOM);
+
+    // A tap calls the marker under the finger, and moves nothing.
+    const pin = (await page.locator('[data-marker-id="pin"]').boundingBox())!;
+    await tap(page, centreOf(pin));
+    await expect(page.getByTestId('tapped')).toHaveText('pin');
+    await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '2');
+
+    // On a paused clock the page sees the finger's own speed: a flick glides on after the finger
+    // lifts, and the camera stops once, where the glide ends.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const lift = await anchorOf(page, 'pin');
+    await swipe(page, centreOf(box, 60, 90), -100, 0, { ...finger, moves: 5, holdMs: 0 });
+    await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '2');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.getByTestId('idle').getAttribute('data-count');
+      })
+      .toBe('3');
+    const glided = await anchorOf(page, 'pin');
+    expect(glided.x - lift.x).toBeLessThan(-110);
+    expect(glided.y - lift.y).toBeCloseTo(0, 0);
+    const end = await positionUnderCentre(page, { lat: gLat, lng: gLng }, ZOOM);
+    const [eLng, eLat] = coordtransform.gcj02towgs84(end.lng, end.lat);
+    expect(Math.abs((await idle(page)).lng - eLng)).toBeLessThan(2 * PX_DEG);
+    expect(Math.abs((await idle(page)).lat - eLat)).toBeLessThan(2 * PX_DEG);
+
+    // Spread to twice their distance, two fingers zoom in by one level and keep what lies
+    // between them in place: the marker's offset from their midpoint doubles.
+    const mid = centreOf(box, -40, 40);
+    const a = await anchorOf(page, 'pin');
+    await pinch(page, mid, 80, 160, finger);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return (await idle(page)).zoom;
+      })
+      .toBeCloseTo(ZOOM + 1, 2);
+    const b = await anchorOf(page, 'pin');
+    expect(Math.abs(b.x - mid.x - 2 * (a.x - mid.x))).toBeLessThan(3);
+    expect(Math.abs(b.y - mid.y - 2 * (a.y - mid.y))).toBeLessThan(3);
+    // Closing to a quarter of their distance zooms out by two levels.
+    await pinch(page, mid, 200, 50, finger);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return (await idle(page)).zoom;
+      })
+      .toBeCloseTo(ZOOM - 1, 2);
+  });
+
+  test('a finger that is down when the map key arrives keeps panning the map', async ({ page }) => {
+    await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '1');
+    const box = (await page.getByTestId('vantor-map').boundingBox())!;
+    const before = await anchorOf(page, 'pin');
+    const hand = await new Fingers(page, finger).down(centreOf(box, 30, 90));
+    await hand.moveBy(-30, 0, 3);
+    // The key of the tile service comes in the middle of the pan (at start-up it comes from the
+    // service); the embedded base map under the finger does not use it.
+    await page.evaluate(() => (window as unknown as HarnessWindow).__vantorKey('service-key'));
+    await expect(page.getByTestId('map-key')).toHaveText('service-key');
+    await hand.moveBy(-60, 40, 6);
+    await hand.up();
+    await expect(page.getByTestId('idle')).toHaveAttribute('data-count', '2');
+    const after = await anchorOf(page, 'pin');
+    expect(after.x - before.x).toBeCloseTo(-90, 0);
+    expect(after.y - before.y).toBeCloseTo(40, 0);
+  });
 });

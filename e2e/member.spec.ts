@@ -269,7 +269,13 @@ test('password recovery checks its form, refuses unknown numbers, and opens the 
   await toast(page, '此帐号尚未注册');
   await expect(codeButton).toHaveText('获取验证码');
 
+  // The number was texted for its registration a moment ago: the service asks it to wait.
   await page.getByTestId('mobile-input').fill(mobile);
+  await codeButton.click();
+  await expect(page.getByText(/^获取验证码失败:发送太频繁,请\d+秒后再试$/)).toBeVisible();
+  await expect(codeButton).toHaveText('获取验证码');
+  await page.clock.runFor(2500);
+  await standins.smsPassTime(mobile, 60_000);
   await codeButton.click();
   await expect(codeButton).toHaveText('60 s');
   await page.getByTestId('code-input').fill((await standins.smsCode(mobile))!);

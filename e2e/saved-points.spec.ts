@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './test';
 import { presetPrefs, pressBack } from './app';
 import { standins } from './standins';
+import { PHONE, centreOf, pinch, swipe, tap } from './touch';
 
 const MEMBER = 1001;
 const TEST_ACCOUNT = { mobile: '13800138000', password: 'Tide2024' };
@@ -237,6 +238,60 @@ test('the editor refuses 91 and a seventh decimal, keeps "12." as 12, locks its 
   await editor.getByTestId('point-name-input').fill('   ');
   await editor.getByTestId('point-save').click();
   await toast(page, '请输入收藏点名称!');
+});
+
+test.describe('under fingers', () => {
+  test.use(PHONE);
+  const finger = { clock: true };
+
+  test("the editor's map stays put while locked; unlocked, a finger moves the point and two fingers zoom about it", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await tap(page, centreOf((await page.getByTestId('add-point').boundingBox())!));
+    const editor = page.getByTestId('point-editor');
+    const map = editor.getByTestId('point-editor-map');
+    await expect(map).toHaveAttribute('data-locked', 'true');
+    const lat = editor.getByTestId('latitude-input');
+    const lng = editor.getByTestId('longitude-input');
+    const position = async () => ({
+      lat: Number(await lat.inputValue()),
+      lng: Number(await lng.inputValue()),
+    });
+    await expect(lat).toHaveValue('31.5');
+    const box = (await map.boundingBox())!;
+    const geohash = (await map.getAttribute('data-geohash'))!;
+    const start = await position();
+
+    // Locked: neither a pan nor a pinch moves it.
+    await swipe(page, centreOf(box), -80, 60, finger);
+    await pinch(page, centreOf(box), 60, 180, finger);
+    await page.clock.runFor(500);
+    await expect(map).toHaveAttribute('data-geohash', geohash);
+    expect(await position()).toEqual(start);
+
+    // Unlocked: the map follows the finger, and the fields the point under the centre mark
+    // (left and down: east and north).
+    await tap(page, centreOf((await editor.getByTestId('map-lock').boundingBox())!));
+    await expect(map).toHaveAttribute('data-locked', 'false');
+    await swipe(page, centreOf(box), -80, 60, finger);
+    await expect(map).not.toHaveAttribute('data-geohash', geohash);
+    await expect.poll(async () => (await position()).lng).toBeGreaterThan(start.lng);
+    const moved = await position();
+    expect(moved.lat).toBeGreaterThan(start.lat);
+
+    // Two fingers spread about the centre mark zoom in and keep the point; the same pan then
+    // moves it half as far.
+    await pinch(page, centreOf(box), 60, 120, finger);
+    await page.clock.runFor(500);
+    const zoomed = await position();
+    expect(Math.abs(zoomed.lat - moved.lat)).toBeLessThan(0.002);
+    expect(Math.abs(zoomed.lng - moved.lng)).toBeLessThan(0.002);
+    await swipe(page, centreOf(box), -80, 60, finger);
+    await expect.poll(async () => (await position()).lng).toBeGreaterThan(zoomed.lng);
+    const again = await position();
+    expect((again.lng - zoomed.lng) / (moved.lng - start.lng)).toBeCloseTo(0.5, 1);
+  });
 });
 
 /** Opens the editor of the stored point `id` (as the saved-point list does) in the harness page. */

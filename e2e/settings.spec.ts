@@ -1,7 +1,6 @@
 import { expect, test, type Page } from './test';
 import { pref, presetPrefs } from './app';
-import { standins } from './standins';
-import { E2E_PORTS } from '../playwright.config';
+import { control, standins } from './standins';
 
 const NICK_PATH = '/member/v1/updateNickName';
 const BIND_PATH = '/member/v1/bindMobileOrEmail';
@@ -9,7 +8,6 @@ const RESET_PATH = '/member/v1/resetPassword';
 const DELETE_PATH = '/member/v1/deleteByToken';
 const APPEAL_PATH = '/member/v1/appealAccount';
 const EXISTS_PATH = '/member/v1/accountExists';
-const MEMBER = `http://127.0.0.1:${E2E_PORTS.member}`;
 
 let seq = 0;
 const freshMobile = () =>
@@ -26,11 +24,7 @@ async function signedInAs(
   page: Page,
   fields: { mobile?: string; password?: string; accType?: string; loginAccount?: string; nickName?: string },
 ): Promise<Member> {
-  const r = await fetch(`${MEMBER}/__test/member/account`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
+  const r = await control('/__test/member/account', { body: fields });
   const { token, record } = (await r.json()) as {
     token: { access_token: string; refresh_token: string };
     record: { member: { memberId: number; mobile: string } };
@@ -298,7 +292,7 @@ test('deletion needs the agreement and the typed word, trims it, and shows a ref
   await expect(page.getByTestId('member-id-line')).toHaveCount(0);
   await expectSignedOut(page);
   expect(await sent(DELETE_PATH)).toHaveLength(2);
-  const gone = await (await fetch(`${MEMBER}/__test/member/record?memberId=${member.memberId}`)).json();
+  const gone = await (await control(`/__test/member/record?memberId=${member.memberId}`)).json();
   expect(gone).toBeNull();
 });
 
@@ -333,6 +327,6 @@ test('an appeal says "success" only after the appeal service took it', async ({ 
     contact: 'wave@example.cn',
     description: '',
   });
-  const kept = (await (await fetch(`${MEMBER}/__test/member/appeals`)).json()) as { contact: string }[];
+  const kept = (await (await control('/__test/member/appeals')).json()) as { contact: string }[];
   expect(kept.at(-1)!.contact).toBe('wave@example.cn');
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './test';
+import { Fingers, PHONE, swipe } from './touch';
 
 // 2026-12-21 09:30 in Shanghai.
 const NOW = new Date('2026-12-21T09:30:00+08:00');
@@ -263,4 +264,66 @@ test('a chart built again for the same day and point puts its cursors on the cur
   await page.emulateMedia({ colorScheme: 'dark' }); // a theme switch
   await page.clock.runFor(50);
   await expect(cursor).toHaveAttribute('data-index', '690');
+});
+
+test.describe('under a finger', () => {
+  test.use(PHONE);
+  const at60Hz = { clock: true };
+  const plotBox = async (page: Page) => (await page.getByTestId('chart-plot').boundingBox())!;
+
+  test('the sheet follows the finger to its stops; the chart and the full-height content keep their own moves', async ({
+    page,
+  }) => {
+    await open(page);
+    const header = () => sheetHeight(page).then((hgt) => ({ x: 180, y: 640 - hgt + 30 }));
+    await swipe(page, await header(), 0, -160, at60Hz); // just above halfway: full height
+    expect(await settled(page)).toBe(640);
+
+    // At full height the large chart keeps its moves in the scrolling content: sideways the
+    // finger moves cursor 1, down the height axis it shifts heights; neither scrolls.
+    const scroll = page.getByTestId('sheet-scroll');
+    const cursor = page.getByTestId('chart-cursor-1');
+    await expect(cursor).toHaveAttribute('data-index', '690');
+    const big = await plotBox(page);
+    await swipe(page, { x: big.x + 200, y: big.y + 100 }, -90, 6, at60Hz);
+    await expect(cursor).not.toHaveAttribute('data-index', '690');
+    const bigAxis = (await page.getByTestId('chart-y-axis').boundingBox())!;
+    await swipe(page, { x: bigAxis.x + 14, y: bigAxis.y + 60 }, 0, 50, at60Hz);
+    await expect(page.getByTestId('chart-shift-box')).toHaveText('1.00');
+    expect(await scroll.evaluate((e) => e.scrollTop)).toBe(0);
+
+    // Elsewhere the content scrolls under the finger and the sheet stays.
+    await swipe(page, { x: 180, y: 560 }, 0, -250, at60Hz);
+    await expect.poll(() => scroll.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    expect(await settled(page)).toBe(640);
+    await swipe(page, await header(), 0, 200, at60Hz); // 440, below halfway: the middle stop
+    expect(await settled(page)).toBe(324);
+
+    // Below full height too, and the sheet stays.
+    const plot = await plotBox(page);
+    const index = await cursor.getAttribute('data-index');
+    await swipe(page, { x: plot.x + 120, y: plot.y + 60 }, 90, 6, at60Hz);
+    await expect(cursor).not.toHaveAttribute('data-index', index!);
+    const axis = (await page.getByTestId('chart-y-axis').boundingBox())!;
+    await swipe(page, { x: axis.x + 14, y: axis.y + 30 }, 0, 50, at60Hz);
+    await expect(page.getByTestId('chart-shift-box')).toHaveText('2.00');
+    expect(await settled(page)).toBe(324);
+
+    // Up and down elsewhere on the chart the finger drags the sheet.
+    await swipe(page, { x: plot.x + 100, y: plot.y + 60 }, 0, 104, at60Hz); // 220: the lowest stop
+    expect(await settled(page)).toBe(118);
+    await swipe(page, await header(), 0, -104, at60Hz);
+    expect(await settled(page)).toBe(324);
+  });
+
+  test('a slow finger of a pixel per move still drags the sheet', async ({ page }) => {
+    await open(page);
+    const y = 640 - 324 + 30;
+    const finger = await new Fingers(page, { frameMs: 8, clock: true }).down({ x: 180, y });
+    await finger.moveBy(0, -10, 2); // past the slop: the sheet is grabbed
+    await finger.moveBy(0, -100, 100);
+    expect(await sheetHeight(page)).toBe(324 + 110);
+    await finger.up();
+    expect(await settled(page)).toBe(324);
+  });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './test';
 import { standins } from './standins';
-import { presetPrefs } from './app';
+import { animationsDone, presetPrefs } from './app';
+import { PHONE, centreOf, swipe, tap } from './touch';
 
 // Starts near the 吕四 (Lusi) gauge; 厦门 (Xiamen) is a station of the offline database.
 const START = { lat: 32.13, lng: 121.62 };
@@ -231,6 +232,125 @@ test('swiping the views sideways changes the tab; a vertical move or a short one
   await expect(pageBrowser(page)).toBeVisible();
 });
 
+test.describe('under a finger', () => {
+  test.use(PHONE);
+
+  /** Swipes the browser's views from their middle, 120 px below their top, by (dx, dy). */
+  const swipeViews = async (browser: ReturnType<Page['getByTestId']>, dx: number, dy: number) => {
+    const view = (await browser.getByRole('tabpanel').boundingBox())!;
+    await swipe(browser.page(), { x: view.x + view.width / 2 - dx / 2, y: view.y + 120 }, dx, dy);
+  };
+
+  test('a sideways swipe over the lists changes the tab; a vertical one scrolls the list', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openDrawerEntry(page, '附近');
+    const browser = pageBrowser(page);
+    const list = browser.getByTestId('site-nearby').locator('.site-nearby__list');
+    await expect(browser.getByTestId('nearby-site').nth(8)).toBeAttached();
+    for (const [dx, dy, tab] of [
+      [-150, 8, '2'],
+      [-220, 0, '2'], // no tab after the last
+      [180, -6, '1'],
+      [100, 0, '0'],
+      [-30, 0, '0'], // too short
+      [-250, 0, '1'],
+    ] as const) {
+      await swipeViews(browser, dx, dy);
+      await expect(browser, `${dx},${dy}`).toHaveAttribute('data-tab', tab);
+    }
+    // A swipe that starts on a station card changes the tab without going to the station.
+    const card = (await browser.getByTestId('nearby-site').nth(2).boundingBox())!;
+    await swipe(page, centreOf(card, 60), -160, 4);
+    await expect(browser).toHaveAttribute('data-tab', '2');
+    await expect(pageBrowser(page)).toBeVisible();
+    expect(await siteAttr(page, 'data-site-lat')).toBeCloseTo(START.lat, 1);
+
+    // Up and down the finger scrolls the nearby list and keeps the tab and the page.
+    await swipeViews(browser, 150, 0);
+    await expect(browser).toHaveAttribute('data-tab', '1');
+    await expect(browser.getByTestId('nearby-site').nth(8)).toBeAttached();
+    await swipeViews(browser, 0, -200);
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    await expect(browser).toHaveAttribute('data-tab', '1');
+    await expect(pageBrowser(page)).toBeVisible();
+    await swipeViews(browser, -150, 0);
+    await expect(browser).toHaveAttribute('data-tab', '2');
+
+    // Taps still pick a province and a station.
+    const fujian = browser.getByTestId('site-province').filter({ hasText: '福建省' });
+    await tap(page, centreOf((await fujian.boundingBox())!));
+    await expect(fujian).toHaveAttribute('data-selected', 'true');
+    const chip = browser.locator(`[data-testid="site-chip"][data-site-id="${XIAMEN_ID}"]`);
+    await tap(page, centreOf((await chip.boundingBox())!));
+    await expect(pageBrowser(page)).toHaveCount(0);
+    await expect(page.getByTestId('sheet-site-name')).toHaveText('厦门');
+  });
+
+  test("in the bottom sheet the browser's tabs follow a sideways swipe and the sheet stays", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await tap(page, centreOf((await page.getByTestId('sheet-site-name').boundingBox())!));
+    const browser = page.getByTestId('sheet-page-sites').getByTestId('site-browser');
+    await expect(browser).toBeInViewport();
+    await expect(browser).toHaveAttribute('data-tab', '0');
+    const height = await page.getByTestId('map-sheet').getAttribute('data-height');
+    for (const [dx, tab] of [
+      [-150, '1'],
+      [-150, '2'],
+      [150, '1'],
+    ] as const) {
+      await swipeViews(browser, dx, 5);
+      await expect(browser, String(dx)).toHaveAttribute('data-tab', tab);
+    }
+    // Up and down the finger scrolls the list and leaves the sheet where it is.
+    await expect(browser.getByTestId('nearby-site').nth(8)).toBeAttached();
+    const list = browser.locator('.site-nearby__list');
+    await swipeViews(browser, 0, -200);
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    await swipeViews(browser, 0, 150);
+    await expect(page.getByTestId('map-sheet')).toHaveAttribute('data-height', height!);
+    await expect(page.getByTestId('map-sheet').locator('.map-sheet__box')).toHaveAttribute('data-page', '1');
+  });
+});
+
+test.describe('the editor sheet under a finger', () => {
+  test.use(PHONE);
+
+  test('"去添加" opens a sheet that a finger drag leaves in place; its map follows the finger', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.clock.install();
+    await openDrawerEntry(page, '我的收藏');
+    await tap(
+      page,
+      centreOf((await pageBrowser(page).getByRole('button', { name: '去添加' }).boundingBox())!),
+    );
+    const sheet = page.getByTestId('point-editor-sheet');
+    const map = sheet.getByTestId('point-editor-map');
+    await expect(map).toHaveAttribute('data-locked', 'false');
+    await animationsDone(page); // the sheet has risen
+    const top = (await sheet.boundingBox())!.y;
+    const bar = (await sheet.getByTestId('tide-app-bar').boundingBox())!;
+    await swipe(page, centreOf(bar), 0, 400, { clock: true });
+    await page.clock.runFor(500);
+    await expect(sheet).toBeVisible();
+    expect((await sheet.boundingBox())!.y).toBe(top);
+
+    const lat = sheet.getByTestId('latitude-input');
+    const before = Number(await lat.inputValue());
+    const geohash = (await map.getAttribute('data-geohash'))!;
+    await swipe(page, centreOf((await map.boundingBox())!), 0, 80, { clock: true });
+    await expect(map).not.toHaveAttribute('data-geohash', geohash);
+    await expect.poll(async () => Number(await lat.inputValue())).toBeGreaterThan(before);
+    await expect(sheet).toBeVisible();
+    expect((await sheet.boundingBox())!.y).toBe(top);
+  });
+});
+
 test('the place search finds the coast by Chinese name and by pinyin; the default point off Shanghai is named so', async ({
   page,
 }) => {
@@ -252,7 +372,7 @@ test('the place search finds the coast by Chinese name and by pinyin; the defaul
   }
   await page.getByTestId('anim-search-close').click();
 
-  // The nearby tab at the map's default point, at sea off 上海.
+  // The nearby tab at the map's default point, just off 浦东's shore.
   await page.evaluate(() => {
     localStorage.setItem('sp.SP_CURRENT_LAT', 'd:30.836');
     localStorage.setItem('sp.SP_CURRENT_LNG', 'd:121.842');
@@ -260,5 +380,5 @@ test('the place search finds the coast by Chinese name and by pinyin; the defaul
   await page.reload();
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
   await openDrawerEntry(page, '附近');
-  await expect(pageBrowser(page).getByTestId('nearby-place')).toHaveText('地图选中地点: 上海市');
+  await expect(pageBrowser(page).getByTestId('nearby-place')).toHaveText('地图选中地点: 上海市浦东新区');
 });

@@ -3,8 +3,13 @@
  * every page of a test's context runs with chromium's CPU slowed N times (the DevTools
  * protocol's CPU throttle), so that a run shows how the tests hold on a slow or busy phone. A
  * test whose subject is time itself opts out with `test.use({ cpuThrottle: 1 })`.
+ *
+ * The stand-ins refuse a request signed more than ten minutes from their clock. A test that
+ * sets its page's clock elsewhere (`page.clock`) takes the stand-ins' signature clock along, so
+ * its requests are judged by its own time; it is set back when the test ends.
  */
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
+import { standins } from './standins';
 
 export { chromium, expect } from '@playwright/test';
 export type { BrowserContext, ConsoleMessage, Locator, Page, TestInfo } from '@playwright/test';
@@ -32,14 +37,86 @@ export async function throttleContext(context: BrowserContext, rate = cpuThrottl
   await Promise.all(context.pages().map(apply));
 }
 
+/** Milliseconds of a clock's ticks: a number, or "ss", "mm:ss" or "hh:mm:ss". */
+function ticksMs(ticks: number | string): number {
+  if (typeof ticks === 'number') return ticks;
+  return ticks.split(':').reduce((ms, part) => ms * 60 + Number(part), 0) * 1000;
+}
+
+const timeMs = (time: number | string | Date): number =>
+  typeof time === 'number' ? time : new Date(time).getTime();
+
+/**
+ * The stand-ins' signature clock, following the page clocks of the running test: where the
+ * last clock call put a page's time, relative to this machine's. Told to the stand-ins only
+ * when it moved by more than `SKEW_STEP_MS`, far inside their ten-minute window.
+ */
+class SignatureClock {
+  static readonly SKEW_STEP_MS = 60_000;
+  private skewMs = 0;
+  private toldMs = 0;
+  private readonly followed = new WeakSet<Page>();
+
+  private async set(skewMs: number): Promise<void> {
+    this.skewMs = skewMs;
+    if (Math.abs(skewMs - this.toldMs) <= SignatureClock.SKEW_STEP_MS) return;
+    this.toldMs = skewMs;
+    await standins.clockSkew(skewMs);
+  }
+
+  /** Wraps the calls of `page.clock` that move its time. */
+  follow(page: Page): void {
+    if (this.followed.has(page)) return;
+    this.followed.add(page);
+    const clock = page.clock;
+    const install = clock.install.bind(clock);
+    const at = (time: number | string | Date) => this.set(timeMs(time) - Date.now());
+    const by = (ticks: number | string) => this.set(this.skewMs + ticksMs(ticks));
+    clock.install = async (options) => {
+      await install(options);
+      await at(options?.time ?? Date.now());
+    };
+    for (const name of ['setFixedTime', 'setSystemTime', 'pauseAt'] as const) {
+      const call = clock[name].bind(clock);
+      clock[name] = async (time) => {
+        await call(time);
+        await at(time);
+      };
+    }
+    for (const name of ['runFor', 'fastForward'] as const) {
+      const call = clock[name].bind(clock);
+      clock[name] = async (ticks) => {
+        await call(ticks);
+        await by(ticks);
+      };
+    }
+  }
+
+  /** Back to this machine's clock (the end of a test). */
+  async reset(): Promise<void> {
+    this.skewMs = 0;
+    if (this.toldMs === 0) return;
+    this.toldMs = 0;
+    await standins.clockSkew(0);
+  }
+}
+
+/** The signature clock of each test's context. */
+const signatureClocks = new WeakMap<BrowserContext, SignatureClock>();
+
 export const test = base.extend<{ cpuThrottle: number }>({
   cpuThrottle: [cpuThrottleFromEnv(), { option: true }],
   context: async ({ context, cpuThrottle }, provide) => {
+    const clock = new SignatureClock();
+    signatureClocks.set(context, clock);
+    context.on('page', (p) => clock.follow(p));
     await throttleContext(context, cpuThrottle);
     await provide(context);
+    await clock.reset();
   },
   // The test's first page is slowed before the test loads anything into it.
   page: async ({ page, cpuThrottle }, provide) => {
+    signatureClocks.get(page.context())?.follow(page);
     if (cpuThrottle > 1) await throttlePage(page, cpuThrottle);
     await provide(page);
   },

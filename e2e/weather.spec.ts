@@ -8,6 +8,7 @@ import {
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/weather/model/jsonNumbers';
 import { presetPrefs } from './app';
 import { standins } from './standins';
+import { Fingers, PHONE, swipe } from './touch';
 
 // 10:30 on 16 December 2026 in Shanghai: the fixtures' service time is 10:17, valid until 13:00.
 const NOW = new Date('2026-12-16T10:30:00+08:00');
@@ -133,7 +134,7 @@ test.describe('the weather card', () => {
 });
 
 test.describe('pulling to refresh', () => {
-  test.use({ hasTouch: true });
+  test.use(PHONE);
 
   test('pulling the list down asks again and shows the list from its top', async ({ page }) => {
     // An answer whose validity has passed, so that the refresh asks the service (slowly).
@@ -146,20 +147,31 @@ test.describe('pulling to refresh', () => {
     await standins.script('data', GET_MIX_PATH, { ...answer(stringifyJson(data)), delayMs: 800 });
     await openPage(page, { lat: 29.5, lng: 124.5 });
     await expect(page.getByTestId('weather-row').first()).toBeVisible();
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }],
-      });
-    await touch('touchStart', 250);
-    for (let y = 260; y <= 450; y += 10) await touch('touchMove', y);
+    // Down the list the finger scrolls it, up and down again, and a pull that does not reach the
+    // top asks nothing.
+    const list = page.getByTestId('weather-list');
+    const scrollTop = () => list.evaluate((e) => e.scrollTop);
+    await swipe(page, { x: 180, y: 560 }, 0, -300, { clock: true });
+    await expect.poll(scrollTop).toBeGreaterThan(250);
+    const down = await scrollTop();
+    await swipe(page, { x: 180, y: 250 }, 0, 150, { clock: true });
+    await expect.poll(scrollTop).toBeLessThan(down - 100);
+    expect(await scrollTop()).toBeGreaterThan(0);
+    await expect(page.getByTestId('weather-loading')).toHaveCount(0);
+    await swipe(page, { x: 180, y: 250 }, 0, 300, { clock: true }); // back to the top
+    await expect.poll(scrollTop).toBe(0);
+    await page.clock.runFor(1000);
+    expect(await forecastRequests()).toHaveLength(1);
+
+    // From the top the finger pulls 200 px down and holds there.
+    const finger = await new Fingers(page, { clock: true }).down({ x: 180, y: 250 });
+    await finger.moveBy(0, 200, 20);
     // The circular indicator, armed, and none of the kit's default texts.
     const head = page.locator('.adm-pull-to-refresh-head');
     await expect(head.getByTestId('refresh-indicator')).toHaveAttribute('data-status', 'canRelease');
     await expect(head.getByTestId('refresh-indicator')).toBeVisible();
     expect(await head.innerText()).toBe('');
-    await touch('touchEnd', 450);
+    await finger.up();
     await expect(page.getByTestId('weather-loading')).toBeVisible();
     await expect(page.getByTestId('weather-row').first()).toBeVisible({ timeout: 10_000 });
     expect(await forecastRequests()).toHaveLength(2);

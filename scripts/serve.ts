@@ -3,7 +3,8 @@
  *   npm start              build, then serve dist/ on http://127.0.0.1:5173
  *   npm run dev            Vite's dev server instead of a build
  * Options: --port N (the app, 5173), --member-port N (8787), --data-port N (8788; also serves the
- *          web site's pages and the market page), --out DIR, --test-control, --no-build,
+ *          web site's pages and the market page), --out DIR, --test-control (needs the run's
+ *          secret in STANDIN_TEST_SECRET), --no-build,
  *          --data-dir DIR (the stand-ins' data files, default .data), --fresh-data (empties it first),
  *          --extra-origin ORIGIN (one more page origin the stand-ins answer, repeatable),
  *          --dev-build (a build in Vite's development mode; React still bundles its production code).
@@ -37,11 +38,17 @@ const { startStandins } = await import('../services/standin');
 await prepareAssets();
 if (args.includes('--fresh-data')) rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
+const testControl = args.includes('--test-control');
+if (testControl && !process.env.STANDIN_TEST_SECRET) {
+  console.error("--test-control needs the test run's secret in STANDIN_TEST_SECRET");
+  process.exit(2);
+}
 const standins = await startStandins({
   memberPort,
   dataPort,
   dataDir,
-  testControl: args.includes('--test-control'),
+  testControl,
+  ...(testControl ? { testControlSecret: process.env.STANDIN_TEST_SECRET } : {}),
   appOrigins: [
     `http://127.0.0.1:${port}`,
     `http://localhost:${port}`,

@@ -14,7 +14,14 @@
  * .env.<mode>.local; the environment wins), loaded into `process.env` when this module loads, so
  * routes that read the settings from there agree with the app.
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join, resolve } from 'node:path';
@@ -49,6 +56,10 @@ loadAppEnv(appEnvMode());
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** Requests kept in the record (the oldest go first). */
 export const MAX_RECORDED_REQUESTS = 2000;
+/** Bytes the record of requests keeps at most, heads and bodies counted (the oldest go first). */
+export const MAX_RECORD_BYTES = 4 * 1024 * 1024;
+/** Bytes of a body the record keeps; a longer body is kept cut, and reads as no JSON. */
+export const RECORD_BODY_BYTES = 8 * 1024;
 /** The app's origins that may call the stand-ins from a page (CORS) unless others are given. */
 export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
@@ -63,6 +74,8 @@ export interface StandinRequest {
   readonly rawBody: string;
   /** JSON body when it parses, the form fields as an object for form posts, else null. */
   readonly body: unknown;
+  /** In the record: the body was longer than `RECORD_BODY_BYTES` and `rawBody` holds its start. */
+  readonly bodyCut?: boolean;
 }
 
 export interface StandinReply {
@@ -91,7 +104,19 @@ export interface StandinContext {
   readonly dataDir: string | undefined;
   /** Writes a line to the console unless the stand-ins were started quiet. */
   readonly print: (line: string) => void;
+  /** Adds what closing the stand-ins must also close (a database), after the servers stop. */
+  onClose(hook: () => Promise<void> | void): void;
+  /**
+   * How far a test has set the services' clock from this machine's, for the time of request
+   * signatures only (test control's "/__test/clock"; 0 unless a test moved it).
+   */
+  readonly testClock: { skewMs: number };
 }
+
+/** The header by which a caller of test control proves it is the test run. */
+export const TEST_CONTROL_SECRET_HEADER = 'x-standin-test-secret';
+/** Shortest per-run secret test control takes. */
+export const TEST_CONTROL_SECRET_MIN = 16;
 
 /** Path prefix of the test-control routes; route modules may add their own below it. */
 export const TEST_CONTROL_PREFIX = '/__test/';
@@ -141,11 +166,16 @@ export interface Standins {
   readonly ports: { readonly member: number; readonly data: number };
   readonly router: Router;
   readonly ctx: StandinContext;
-  /** Every request seen, oldest first (test support). */
+  /** Every request seen, oldest first, bounded in count and bytes (test support). */
   readonly requests: StandinRequest[];
+  /** The per-run secret of test control, or undefined when test control is off. */
+  readonly testControlSecret: string | undefined;
+  /** The headers a test-control call needs ({} when test control is off). */
+  readonly testControlHeaders: Readonly<Record<string, string>>;
   /** Queues scripted replies for one role and path; each is used once, before the routes. */
   script(role: Role, path: string, ...replies: StandinReply[]): void;
-  reset(): void;
+  /** Forgets the record, the scripts and what the route modules reset; resolves when done. */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -158,10 +188,16 @@ export interface StartOptions {
   /** Folder for the services' data files (created when missing); none keeps them in memory. */
   dataDir?: string;
   /**
-   * Opens `/__test/script`, `/__test/requests` and `/__test/reset` on both ports, so that
-   * browser tests in other processes can script answers. Off unless asked for.
+   * Opens `/__test/script`, `/__test/requests`, `/__test/reset`, `/__test/clock` and the route
+   * modules' test routes on both ports, so that browser tests in other processes can script
+   * answers. Off unless asked for. They answer only a request that carries the run's secret in
+   * `TEST_CONTROL_SECRET_HEADER` and comes from no browser page.
    */
   testControl?: boolean;
+  /** The run's secret for test control (at least `TEST_CONTROL_SECRET_MIN` characters); made here when not given. */
+  testControlSecret?: string;
+  /** Bytes of the request record (`MAX_RECORD_BYTES` unless given). */
+  maxRecordBytes?: number;
   /** Page origins allowed by CORS (the app's own); `DEFAULT_APP_ORIGINS` unless given. */
   appOrigins?: readonly string[];
   /** Largest request body, in bytes (`MAX_BODY_BYTES` unless given). */
@@ -214,6 +250,69 @@ function parseBody(raw: string, contentType: string | undefined): unknown {
 function acceptableBody(raw: string, body: unknown, contentType: string | undefined): boolean {
   if (raw.trim() === '' || isForm(contentType)) return true;
   return body !== null && typeof body === 'object' && !Array.isArray(body);
+}
+
+const headerBytes = (headers: IncomingHttpHeaders): number => {
+  let n = 0;
+  for (const [k, v] of Object.entries(headers))
+    n += k.length + 4 + (Array.isArray(v) ? v.join(', ') : (v ?? '')).length;
+  return n;
+};
+
+/** What the record keeps of a request: its head, and its body up to `RECORD_BODY_BYTES`, parsed when read. */
+function recordOf(r: StandinRequest): StandinRequest {
+  const cut = Buffer.byteLength(r.rawBody) > RECORD_BODY_BYTES;
+  const rawBody = cut ? Buffer.from(r.rawBody).subarray(0, RECORD_BODY_BYTES).toString('utf8') : r.rawBody;
+  const type = r.headers['content-type'];
+  return {
+    role: r.role,
+    method: r.method,
+    path: r.path,
+    query: r.query,
+    headers: r.headers,
+    rawBody,
+    ...(cut ? { bodyCut: true } : {}),
+    // Parsed when read, so the record holds text, not the objects of every body.
+    get body() {
+      return cut ? null : parseBody(rawBody, typeof type === 'string' ? type : undefined);
+    },
+  };
+}
+
+const recordSizes = new WeakMap<StandinRequest, number>();
+
+/** Bytes a recorded request stands for (what `MAX_RECORD_BYTES` bounds). */
+export function recordBytes(r: StandinRequest): number {
+  let n = recordSizes.get(r);
+  if (n === undefined) {
+    n = 64 + r.method.length + r.path.length + r.query.toString().length;
+    n += headerBytes(r.headers as IncomingHttpHeaders) + Buffer.byteLength(r.rawBody);
+    recordSizes.set(r, n);
+  }
+  return n;
+}
+
+/** Same text, compared in a time that does not tell how much of it matched. */
+function sameSecret(got: string, want: string): boolean {
+  const a = createHash('sha256').update(got, 'utf8').digest();
+  const b = createHash('sha256').update(want, 'utf8').digest();
+  return timingSafeEqual(a, b) && got === want;
+}
+
+/**
+ * Why a test-control request is refused, or undefined: it comes from a browser page (it
+ * carries an origin or the browser's fetch-site mark), or without the run's secret.
+ */
+function testControlRefusal(headers: IncomingHttpHeaders, secret: string): StandinReply | undefined {
+  if (headers.origin !== undefined || headers['sec-fetch-site'] !== undefined)
+    return {
+      status: 403,
+      body: { code: '403', message: 'test control takes no browser requests', data: null },
+    };
+  const got = headers[TEST_CONTROL_SECRET_HEADER];
+  if (typeof got !== 'string' || !sameSecret(got, secret))
+    return { status: 403, body: { code: '403', message: 'test control needs the run secret', data: null } };
+  return undefined;
 }
 
 /** The services' answer to a request they cannot read. */
@@ -308,11 +407,16 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
   const router = new Router();
   const maxBody = opts.maxBodyBytes ?? MAX_BODY_BYTES;
   const origins = new Set(opts.appOrigins ?? DEFAULT_APP_ORIGINS);
+  const maxRecord = opts.maxRecordBytes ?? MAX_RECORD_BYTES;
+  if (opts.testControlSecret !== undefined && opts.testControlSecret.length < TEST_CONTROL_SECRET_MIN)
+    throw new Error(`the test-control secret needs at least ${TEST_CONTROL_SECRET_MIN} characters`);
+  const secret = opts.testControl ? (opts.testControlSecret ?? randomBytes(32).toString('hex')) : undefined;
   await loadRoutes(router);
   for (const add of opts.extraRoutes ?? []) add(router);
   const requests: StandinRequest[] = [];
   const scripted = new Map<string, StandinReply[]>();
   const ports = { member: 0, data: 0 };
+  const closeHooks: (() => Promise<void> | void)[] = [];
   const ctx: StandinContext = {
     state: new Map(),
     ports,
@@ -320,11 +424,20 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
     print: (line) => {
       if (!opts.quiet) console.log(line);
     },
+    onClose: (hook) => void closeHooks.push(hook),
+    testClock: { skewMs: 0 },
   };
 
+  // The record's bytes, as of `tracked.count` entries (recounted when a test changed the list).
+  const tracked = { count: 0, bytes: 0 };
   const record = (r: StandinRequest) => {
-    requests.push(r);
-    if (requests.length > MAX_RECORDED_REQUESTS) requests.splice(0, requests.length - MAX_RECORDED_REQUESTS);
+    if (requests.length !== tracked.count) tracked.bytes = requests.reduce((n, q) => n + recordBytes(q), 0);
+    const kept = recordOf(r);
+    requests.push(kept);
+    tracked.bytes += recordBytes(kept);
+    while (requests.length > MAX_RECORDED_REQUESTS || (requests.length > 1 && tracked.bytes > maxRecord))
+      tracked.bytes -= recordBytes(requests.shift()!);
+    tracked.count = requests.length;
   };
 
   const handle = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
@@ -338,9 +451,11 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
       return;
     }
     const origin = req.headers.origin;
-    // CORS for the app's own pages only; other pages get no permission to read the answers.
+    const control = url.pathname.startsWith(TEST_CONTROL_PREFIX);
+    // CORS for the app's own pages only, and never for test control; other pages get no
+    // permission to read the answers.
     const cors: Record<string, string> =
-      typeof origin === 'string' && origins.has(origin)
+      typeof origin === 'string' && origins.has(origin) && !control
         ? {
             'access-control-allow-origin': origin,
             // Echo the asked headers: a bare '*' does not cover Authorization.
@@ -352,7 +467,8 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
           }
         : { vary: 'origin' };
     if (req.method === 'OPTIONS') {
-      res.writeHead(origin === undefined || cors['access-control-allow-origin'] ? 204 : 403, cors).end();
+      const allowed = !control && (origin === undefined || cors['access-control-allow-origin']);
+      res.writeHead(allowed ? 204 : 403, cors).end();
       return;
     }
     let rawBody: string;
@@ -384,10 +500,14 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
       reply = badRequest();
     } else if (url.pathname === '/__health') {
       reply = role === 'member' ? memberOk({ role }) : dataOk({ role });
-    } else if (url.pathname.startsWith(TEST_CONTROL_PREFIX)) {
-      // Test-control routes of the route modules answer only where test control is on.
-      const own = opts.testControl ? router.find(role, sreq.method, url.pathname) : undefined;
-      if (!opts.testControl) reply = { status: 404, body: { code: '404', message: 'not found', data: null } };
+    } else if (control) {
+      // Test-control routes of the route modules answer only where test control is on, and
+      // only the test run.
+      const own = secret !== undefined ? router.find(role, sreq.method, url.pathname) : undefined;
+      const refusal = secret !== undefined ? testControlRefusal(req.headers, secret) : undefined;
+      if (secret === undefined)
+        reply = { status: 404, body: { code: '404', message: 'not found', data: null } };
+      else if (refusal) reply = refusal;
       else if (own) {
         try {
           reply = await own(sreq, ctx);
@@ -446,15 +566,23 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
     }
     if (path === '/__test/requests') {
       return {
-        body: requests.map(({ role: r, method, path: p, query, headers, body: b }) => ({
+        body: requests.map(({ role: r, method, path: p, query, headers, body: b, bodyCut }) => ({
           role: r,
           method,
           path: p,
           query: Object.fromEntries(query),
           headers,
           body: b,
+          ...(bodyCut ? { bodyCut } : {}),
         })),
       };
+    }
+    if (path === '/__test/clock' && body && typeof body === 'object') {
+      const { skewMs } = body as { skewMs?: unknown };
+      if (typeof skewMs !== 'number' || !Number.isSafeInteger(skewMs))
+        return { status: 400, body: { ok: false } };
+      ctx.testClock.skewMs = skewMs;
+      return { body: { ok: true } };
     }
     if (path === '/__test/script' && body && typeof body === 'object') {
       const { role: r, path: p, replies } = body as { role: Role; path: string; replies: StandinReply[] };
@@ -490,17 +618,19 @@ export async function startStandins(opts: StartOptions = {}): Promise<Standins> 
     router,
     ctx,
     requests,
+    testControlSecret: secret,
+    testControlHeaders: secret !== undefined ? { [TEST_CONTROL_SECRET_HEADER]: secret } : {},
     script(role, path, ...replies) {
       const key = `${role} ${path}`;
       scripted.set(key, [...(scripted.get(key) ?? []), ...replies]);
     },
-    reset() {
-      void resetAll();
-    },
-    close: () =>
-      Promise.all([
+    reset: resetAll,
+    close: async () => {
+      await Promise.all([
         new Promise<void>((r) => member.close(() => r())),
         new Promise<void>((r) => data.close(() => r())),
-      ]).then(() => undefined),
+      ]);
+      for (const hook of closeHooks.splice(0)) await hook();
+    },
   };
 }

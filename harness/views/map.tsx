@@ -3,7 +3,7 @@
  * markers, a switch between the standard and the satellite map, and read-outs of the
  * component's callbacks for the browser test.
  */
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   BitmapDescriptor,
   CameraPosition,
@@ -28,6 +28,8 @@ declare global {
     __vantorController?: MapController;
     /** Moves the camera by a command list, for the browser test. */
     __vantorMove?: (command: unknown[]) => Promise<void>;
+    /** Hands the map another key, as the start-up does when the service's key arrives. */
+    __vantorKey?: (key: string) => void;
   }
 }
 
@@ -40,6 +42,10 @@ function MapHarness() {
   const [tapped, setTapped] = useState<string[]>([]);
   const [controller, setController] = useState<MapController | null>(null);
   const [errors, setErrors] = useState<string[]>([]);
+  const [mapKey, setMapKey] = useState('harness-key');
+  useEffect(() => {
+    window.__vantorKey = setMapKey;
+  }, []);
   // Last camera reported by a move, as the home map keeps it for the following stop.
   const lastMove = useRef<CameraPosition | null>(null);
 
@@ -66,6 +72,7 @@ function MapHarness() {
   return (
     <div style={{ position: 'fixed', inset: 0 }}>
       <HarnessMap
+        mapKey={mapKey}
         initialCameraPosition={initial}
         mapType={mapType}
         markers={markers}
@@ -99,6 +106,7 @@ function MapHarness() {
         </button>
         <div data-testid="map-type">{mapType.toString()}</div>
         <div data-testid="created">{controller ? 'yes' : 'no'}</div>
+        <div data-testid="map-key">{mapKey}</div>
         <div data-testid="idle" data-count={idle?.count ?? 0}>
           {idle ? JSON.stringify([idle.lat, idle.lng, idle.zoom]) : ''}
         </div>

@@ -199,12 +199,17 @@ export function VantorWidget(props: VantorWidgetProps) {
     centreOn(map, targetRef.current, centre, LeafletConvert.convertLatLng(centre, next), next);
   }, [map, isSatellite]);
 
-  // Base layers.
+  // Base layers. The embedded map keys on its colours alone: the tile key and addresses that
+  // arrive while it shows (the key comes from the service after start-up) must not replace its
+  // canvas, which may lie under a finger; a touch keeps going to the element it began on, and
+  // one that left the page takes the rest of the gesture with it.
+  const embedded = base === 'embedded';
   useEffect(() => {
-    if (!map) return;
-    if (base === 'embedded') {
-      return showEmbeddedBaseMap(map, dark, (e) => (propsRef.current.onError ?? defaultOnError)(e));
-    }
+    if (!map || !embedded) return;
+    return showEmbeddedBaseMap(map, dark, (e) => (propsRef.current.onError ?? defaultOnError)(e));
+  }, [map, embedded, dark]);
+  useEffect(() => {
+    if (!map || base === 'embedded') return;
     const tileOptions = { maxZoom: 20, maxNativeZoom: MAX_NATIVE_TILE_ZOOM, opacity: 1 };
     const layers =
       base === 'satellite'
@@ -216,7 +221,7 @@ export function VantorWidget(props: VantorWidgetProps) {
     return () => {
       for (const l of layers) l.remove();
     };
-  }, [map, base, dark, tileHost, mapKey, standardTileUrl]);
+  }, [map, base, tileHost, mapKey, standardTileUrl]);
 
   // Zoom limits.
   const { minZoom, maxZoom } = minMaxZoomPreference;

@@ -1,8 +1,9 @@
 /**
  * Stand-in data service: the place search "/spots/v4/inputtips" and the reverse geocoding
- * "/type/v3/regeo", answered from the generated gazetteer (services/fixtures/gazetteer, see
- * scripts/gazetteer/build.ts). Like the real service they speak GCJ-02: the search centre
- * comes in and the tips go out in GCJ-02; regeo takes a WGS-84 geohash.
+ * "/type/v3/regeo", answered from the generated gazetteer (services/fixtures/gazetteer: its
+ * places and the areas of its county-level divisions, see scripts/gazetteer/build.ts). Like the
+ * real service they speak GCJ-02: the search centre comes in and the tips go out in GCJ-02;
+ * regeo takes a WGS-84 geohash.
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -15,13 +16,22 @@ export const INPUT_TIPS_PATH = '/spots/v4/inputtips';
 export const REGEO_PATH = '/type/v3/regeo';
 /** At most this many tips per answer. */
 export const MAX_TIPS = 10;
-/** Regeo names nothing farther than this from every centre. */
+/** Regeo names nothing farther than this from every area. */
 export const REGEO_REACH_M = 150_000;
-/** A county is named only this near its centre; farther out, its prefecture. */
+/** Off the areas, a county-level division is named only this near its area; farther out, its prefecture. */
 export const COUNTY_REACH_M = 25_000;
 
 export type { GazetteerPlace } from '../../scripts/gazetteer/build';
-import type { GazetteerPlace } from '../../scripts/gazetteer/build';
+import type { GazetteerArea, GazetteerPlace } from '../../scripts/gazetteer/build';
+import {
+  boundsOf,
+  decodeRings,
+  distanceToBoundsMetres,
+  distanceToRingsMetres,
+  ringsContain,
+  type Bounds,
+  type Position,
+} from '../../scripts/gazetteer/geometry';
 
 /** Haversine distance in metres (radius 6378138 m, as the app measures). */
 export function getDistanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -89,53 +99,85 @@ export function inputTips(keywords: string, location: string | undefined) {
   });
 }
 
-let regeoPlaces: GazetteerPlace[] | undefined;
+/** An area of the gazetteer, decoded. */
+interface Area {
+  /** The division's full name ("福建省厦门市思明区"). */
+  name: string;
+  /** The full name of the prefecture or region it lies in ("福建省厦门市"). */
+  above: string;
+  rings: Position[][];
+  bounds: Bounds;
+}
+
+let areas: Area[] | undefined;
 /**
- * What the reverse geocoding may name: counties and prefectures with a centre of their own,
- * and the regions without prefectures (municipalities, 香港, 澳门), which stand for their
- * counties where those have none.
+ * The areas of the county-level divisions; a county-level division without an area (none, as
+ * the gazetteer is built now) stands in by its seat as an area of one point.
  */
-function namedByRegeo(): GazetteerPlace[] {
-  if (regeoPlaces) return regeoPlaces;
-  const all = gazetteer();
-  const withCities = new Set(all.filter((p) => p.kind === 'city').map((p) => p.district));
-  regeoPlaces = all.filter(
-    (p) =>
-      !p.approx &&
-      (p.kind === 'county' || p.kind === 'city' || (p.kind === 'province' && !withCities.has(p.name))),
-  );
-  return regeoPlaces;
+export function gazetteerAreas(): Area[] {
+  if (areas) return areas;
+  const file = JSON.parse(
+    readFileSync(fileURLToPath(new URL('../fixtures/gazetteer/areas.json', import.meta.url)), 'utf8'),
+  ) as { grid: number; areas: GazetteerArea[] };
+  const out: Area[] = file.areas.map((a) => {
+    const rings = decodeRings(a.rings, file.grid);
+    return { name: a.n, above: a.a, rings, bounds: boundsOf(rings) };
+  });
+  const named = new Set(out.map((a) => a.name));
+  const withCounties = new Set(gazetteer().map((p) => p.district));
+  for (const p of gazetteer()) {
+    const full = p.district + p.name;
+    const countyLevel = p.kind === 'county' || (p.kind === 'city' && !withCounties.has(full));
+    if (!countyLevel || p.approx || named.has(full)) continue;
+    const point: Position[] = [[p.lng, p.lat]];
+    out.push({
+      name: full,
+      above: p.kind === 'city' ? full : p.district,
+      rings: [point],
+      bounds: boundsOf([point]),
+    });
+  }
+  areas = out;
+  return areas;
 }
 
 /**
  * What the reverse geocoding names at a WGS-84 position, with the divisions above it
- * ("江苏省南通市启东市"), or undefined beyond reach. Without the divisions' areas it goes by
- * centres: the nearest centre of a county, a prefecture or a region without prefectures within
- * `COUNTY_REACH_M`; farther out the nearest prefecture or region (a point at sea off 上海 is
- * "上海市", not a district of the city); failing those within `REGEO_REACH_M`, the nearest
- * county. Places that stand at the position of the division above them (`approx`) are never
- * named.
+ * ("江苏省南通市启东市"), or undefined beyond reach. On land, the county-level division whose
+ * area holds the point. Off its areas (at sea, or in a gap between two outlines), the division
+ * whose area is nearest decides the province: within `COUNTY_REACH_M` of it (about the width of
+ * the territorial sea), that division; farther out, its prefecture or region; nothing beyond
+ * `REGEO_REACH_M`.
  */
 export function townAt(lat: number, lng: number): string | undefined {
-  const nearest = (accept: (p: GazetteerPlace) => boolean, reach: number) => {
-    let best: GazetteerPlace | undefined;
-    let bestD = reach;
-    for (const p of namedByRegeo()) {
-      if (!accept(p)) continue;
-      const d = getDistanceMetres(lat, lng, p.lat, p.lng);
-      if (d <= bestD) {
-        best = p;
-        bestD = d;
-      }
+  const all = gazetteerAreas();
+  for (const a of all) {
+    const [w, s, e, n] = a.bounds;
+    if (
+      lng >= w &&
+      lng <= e &&
+      lat >= s &&
+      lat <= n &&
+      a.rings[0]!.length > 1 &&
+      ringsContain(a.rings, lng, lat)
+    )
+      return a.name;
+  }
+  let best: Area | undefined;
+  let bestD = REGEO_REACH_M;
+  for (const a of all) {
+    if (distanceToBoundsMetres(a.bounds, lng, lat) > bestD) continue;
+    const d =
+      a.rings[0]!.length > 1
+        ? distanceToRingsMetres(a.rings, lng, lat)
+        : getDistanceMetres(lat, lng, a.rings[0]![0]![1], a.rings[0]![0]![0]);
+    if (d <= bestD) {
+      best = a;
+      bestD = d;
     }
-    return best;
-  };
-  const county = (p: GazetteerPlace) => p.kind === 'county';
-  // A county's own centre competes with the prefectures' centres: nearer to a city's centre
-  // than to any county centre known, the point is named by the city.
-  const near = nearest(() => true, COUNTY_REACH_M);
-  const best = near ?? nearest((p) => !county(p), REGEO_REACH_M) ?? nearest(county, REGEO_REACH_M);
-  return best ? best.district + best.name : undefined;
+  }
+  if (!best) return undefined;
+  return bestD <= COUNTY_REACH_M ? best.name : best.above;
 }
 
 export function register(router: Router): void {

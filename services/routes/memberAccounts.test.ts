@@ -20,8 +20,19 @@ import {
   RESET_PASSWORD_PATH,
   SEND_CODE_PATH,
   TEST_SMS_EXPIRE_PATH,
+  SMS_DAILY_CAP_CODE,
+  SMS_LOCKED_CODE,
+  SMS_TOO_SOON_CODE,
+  TEST_SMS_PASS_TIME_PATH,
   TEST_SMS_PATH,
 } from './memberAccounts';
+import {
+  SMS_CODE_TRIES,
+  SMS_DAILY_SENDS,
+  SMS_FAILED_TRIES_LOCK,
+  SMS_LOCK_MS,
+  SMS_SEND_INTERVAL_MS,
+} from '../store/sms';
 import { signedHeaders as deviceHeaders } from '../signedHeaders';
 
 const dirs: string[] = [];
@@ -48,11 +59,21 @@ async function post(s: Standins, path: string, body: unknown, extra: Record<stri
 const enc = aesEncryptBase64Node;
 
 async function smsCode(s: Standins, mobile: string): Promise<string | null> {
-  const r = await fetch(`${s.memberUrl}${TEST_SMS_PATH}?mobile=${mobile}`);
+  const r = await fetch(`${s.memberUrl}${TEST_SMS_PATH}?mobile=${mobile}`, { headers: s.testControlHeaders });
   return ((await r.json()) as { code: string | null }).code;
 }
 
+/** Lets the number's minute between texts pass (test control), as if the user waited. */
+async function waitAMinute(s: Standins, mobile: string): Promise<void> {
+  await fetch(`${s.memberUrl}${TEST_SMS_PASS_TIME_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...s.testControlHeaders },
+    body: JSON.stringify({ mobile, ms: SMS_SEND_INTERVAL_MS }),
+  });
+}
+
 async function sendCode(s: Standins, mobile: string): Promise<string> {
+  await waitAMinute(s, mobile);
   const sent = await post(s, SEND_CODE_PATH, { accType: 'mobile', loginAccount: mobile });
   expect(sent.body.code).toBe('200');
   const code = await smsCode(s, mobile);
@@ -161,7 +182,7 @@ describe('stand-in registration, SMS codes and password reset', () => {
     expect((await post(s, REGISTER_PATH, registerBody(mobile, wrong))).body.code).toBe('303');
     await fetch(`${s.memberUrl}${TEST_SMS_EXPIRE_PATH}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...s.testControlHeaders },
       body: JSON.stringify({ mobile }),
     });
     expect((await post(s, REGISTER_PATH, registerBody(mobile, code))).body.code).toBe('303');
@@ -247,6 +268,128 @@ describe('stand-in registration, SMS codes and password reset', () => {
     s.script('member', LOGIN_PATH, fail('903', '账号或密码错误'));
     expect((await login(s, TEST_ACCOUNT.mobile, TEST_ACCOUNT.password)).body.code).toBe('903');
     expect((await login(s, TEST_ACCOUNT.mobile, TEST_ACCOUNT.password)).body.code).toBe('200');
+  });
+});
+
+describe('SMS limits per number', () => {
+  let s: Standins | undefined;
+  let now = 0;
+  const setClock = (ms: number) => {
+    now = ms;
+    vi.setSystemTime(ms);
+  };
+  const later = (ms: number) => setClock(now + ms);
+  afterEach(async () => {
+    vi.useRealTimers();
+    await s?.close();
+    s = undefined;
+  });
+
+  const send = async (mobile: string) =>
+    (await post(s!, SEND_CODE_PATH, { accType: 'mobile', loginAccount: mobile })).body;
+  const reset = async (mobile: string, code: string) =>
+    (
+      await post(s!, RESET_PASSWORD_PATH, {
+        accType: 'mobile',
+        loginAccount: mobile,
+        verifyCode: code,
+        password: enc('Ebb2026x'),
+        rePassword: enc('Ebb2026x'),
+      })
+    ).body.code;
+  /** A code that is not `code`: the `n`th after it. */
+  const wrongOf = (code: string, n: number) => String((Number(code) + n) % 10_000).padStart(4, '0');
+
+  it('texts a number at most once a minute and ten times a China day, each refusal with its code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    setClock(Date.UTC(2026, 4, 10, 2, 0)); // 10:00 in China
+    s = await startStandins({ quiet: true, testControl: true });
+    const mobile = '13700000100';
+    const codes = [(await send(mobile)).code];
+    later(30_000);
+    expect(await send(mobile)).toMatchObject({ code: SMS_TOO_SOON_CODE, message: '发送太频繁,请30秒后再试' });
+    later(30_000);
+    for (let i = 0; i < SMS_DAILY_SENDS + 2; i++) {
+      codes.push((await send(mobile)).code);
+      later(SMS_SEND_INTERVAL_MS);
+    }
+    expect(codes).toEqual([
+      ...Array<string>(SMS_DAILY_SENDS).fill('200'),
+      ...Array<string>(3).fill(SMS_DAILY_CAP_CODE),
+    ]);
+    expect((await send(mobile)).message).toBe('该号码今日验证码发送次数已达上限,请明天再试');
+    // Another number is not held back; the next China day (00:01) serves this one again.
+    expect((await send('13700000199')).code).toBe('200');
+    setClock(Date.UTC(2026, 4, 10, 16, 1));
+    expect((await send(mobile)).code).toBe('200');
+  });
+
+  it('locks a number out after ten wrong codes across its texts, also over a restart, for a day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    setClock(Date.now());
+    const dir = tempDir();
+    s = await startStandins({ quiet: true, testControl: true, dataDir: dir });
+    const mobile = '13700000101';
+    expect((await post(s, REGISTER_PATH, registerBody(mobile, await sendCode(s, mobile)))).body.code).toBe(
+      '200',
+    );
+
+    // A guesser texts the number again and again, each time trying codes that are wrong.
+    const answers: string[] = [];
+    for (let round = 0; round < 50 && answers.at(-1) !== SMS_LOCKED_CODE; round++) {
+      later(SMS_SEND_INTERVAL_MS);
+      const sent = await send(mobile);
+      if (sent.code !== '200') {
+        answers.push(`send ${sent.code}`);
+        break;
+      }
+      const open = (await smsCode(s, mobile))!;
+      for (let i = 1; i <= SMS_CODE_TRIES && answers.at(-1) !== SMS_LOCKED_CODE; i++)
+        answers.push(await reset(mobile, wrongOf(open, i)));
+    }
+    expect(answers).toEqual([...Array<string>(SMS_FAILED_TRIES_LOCK - 1).fill('303'), SMS_LOCKED_CODE]);
+    later(SMS_SEND_INTERVAL_MS);
+    expect(await send(mobile)).toMatchObject({
+      code: SMS_LOCKED_CODE,
+      message: '验证码错误次数过多(10次),该号码已锁定,请24小时后再试',
+    });
+    expect(await smsCode(s, mobile)).toBeNull();
+    expect((await login(s, mobile, 'Wave2025')).body.code).toBe('200');
+
+    // The lock is stored: a restart keeps it, and it ends a day after the last wrong code.
+    await s.close();
+    s = await startStandins({ quiet: true, testControl: true, dataDir: dir });
+    expect((await send(mobile)).code).toBe(SMS_LOCKED_CODE);
+    later(SMS_LOCK_MS);
+    expect((await send(mobile)).code).toBe('200');
+    expect(await reset(mobile, (await smsCode(s, mobile))!)).toBe('200');
+    expect((await login(s, mobile, 'Ebb2026x')).body.code).toBe('200');
+  });
+
+  it('forgives wrong codes after a right one, and counts no guess while no code is open', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    setClock(Date.now());
+    s = await startStandins({ quiet: true, testControl: true });
+    const mobile = '13700000102';
+    expect((await post(s, REGISTER_PATH, registerBody(mobile, await sendCode(s, mobile)))).body.code).toBe(
+      '200',
+    );
+    const answers: string[] = [];
+    for (let i = 0; i < 2 * SMS_FAILED_TRIES_LOCK; i++) answers.push(await reset(mobile, wrongOf('0000', i)));
+    later(SMS_SEND_INTERVAL_MS);
+    expect((await send(mobile)).code).toBe('200');
+    let open = (await smsCode(s, mobile))!;
+    for (let i = 1; i < SMS_CODE_TRIES; i++) answers.push(await reset(mobile, wrongOf(open, i)));
+    expect(await reset(mobile, open)).toBe('200');
+    // Nine more wrong codes over two texts: fewer than ten since the right one.
+    for (const tries of [SMS_CODE_TRIES, SMS_FAILED_TRIES_LOCK - 1 - SMS_CODE_TRIES]) {
+      later(SMS_SEND_INTERVAL_MS);
+      expect((await send(mobile)).code).toBe('200');
+      open = (await smsCode(s, mobile))!;
+      for (let i = 1; i <= tries; i++) answers.push(await reset(mobile, wrongOf(open, i)));
+    }
+    expect(answers.every((a) => a === '303')).toBe(true);
+    expect(await reset(mobile, open)).toBe('200');
   });
 });
 

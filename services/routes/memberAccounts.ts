@@ -2,10 +2,12 @@
  * Stand-in member service: registration, the account-existence test, password reset and SMS
  * codes. An SMS code is four digits, valid for five minutes and for five tries, bound to its
  * mobile number and used up by the request it serves; it is printed on the console in place
- * of a text message, and `GET /__test/member/sms?mobile=` gives it to tests. Passwords arrive
- * AES-encrypted and are stored as salted hashes (services/store/members).
+ * of a text message, and `GET /__test/member/sms?mobile=` gives it to tests. A number is texted
+ * at most once a minute and ten times a day, and ten wrong codes in a row lock it out for a day
+ * (services/store/sms), each refusal with its own code: "307" too soon, "308" the day's texts
+ * used, "309" locked out. Passwords arrive AES-encrypted and are stored as salted hashes
+ * (services/store/members).
  */
-import { randomInt } from 'node:crypto';
 import {
   fail,
   memberOk,
@@ -14,9 +16,20 @@ import {
   type Handler,
   type Router,
   type StandinContext,
+  type StandinReply,
 } from '../standin';
-import { accountById, createAccount, findAccount, setPassword } from '../store/members';
+import { accountById, createAccount, findAccount, hashPassword, storePasswordHash } from '../store/members';
 import { memberServiceDb } from '../store/serviceDb';
+import {
+  checkCode as checkStoredCode,
+  clearSms,
+  expireCode,
+  openCode,
+  passTime,
+  sendCode,
+  SMS_FAILED_TRIES_LOCK,
+  spendCode as spendStoredCode,
+} from '../store/sms';
 import { aesDecryptBase64, bodyObject, memberIdOf, revokeMemberTokens, signedFresh } from './memberAuth';
 
 export const REGISTER_PATH = '/member/v1/memberReg';
@@ -27,55 +40,61 @@ export const SEND_CODE_PATH = '/member/verify/v1/send';
 export const TEST_SMS_PATH = `${TEST_CONTROL_PREFIX}member/sms`;
 /** Test control: POST { mobile } makes that number's open code expire. */
 export const TEST_SMS_EXPIRE_PATH = `${TEST_CONTROL_PREFIX}member/sms/expire`;
+/** Test control: POST { mobile, ms } moves that number's SMS times ms into the past. */
+export const TEST_SMS_PASS_TIME_PATH = `${TEST_CONTROL_PREFIX}member/sms/pass-time`;
 
-export const SMS_CODE_LIFETIME_MS = 5 * 60_000;
-export const SMS_CODE_TRIES = 5;
+export { SMS_CODE_LIFETIME_MS, SMS_CODE_TRIES } from '../store/sms';
+
+export const SMS_TOO_SOON_CODE = '307';
+export const SMS_DAILY_CAP_CODE = '308';
+export const SMS_LOCKED_CODE = '309';
 
 /** The service's password rule: 6 to 16 characters, no spaces, not of one kind only. */
 const PASSWORD_RULE = /^(?![A-Z]+$)(?![a-z]+$)(?!\d+$)(?![\W_]+$)\S{6,16}$/;
 const MOBILE_RULE = /^1\d{10}$/;
 
-interface SmsCode {
-  readonly code: string;
-  expiresMs: number;
-  triesLeft: number;
-}
+const hoursLeft = (untilMs: number) => Math.max(1, Math.ceil((untilMs - Date.now()) / 3600_000));
 
-function codes(ctx: StandinContext): Map<string, SmsCode> {
-  let m = ctx.state.get('member.sms') as Map<string, SmsCode> | undefined;
-  if (!m) {
-    m = new Map();
-    ctx.state.set('member.sms', m);
-  }
-  return m;
-}
+/** The refusal of a number locked out after too many wrong codes. */
+const lockedOut = (untilMs: number) =>
+  fail(
+    SMS_LOCKED_CODE,
+    `验证码错误次数过多(${SMS_FAILED_TRIES_LOCK}次),该号码已锁定,请${hoursLeft(untilMs)}小时后再试`,
+  );
 
 /** The open code last sent to `mobile`, or undefined (test support in the same process). */
-export function openSmsCode(ctx: StandinContext, mobile: string): string | undefined {
-  const open = codes(ctx).get(mobile);
-  return open && open.expiresMs >= Date.now() ? open.code : undefined;
+export async function openSmsCode(ctx: StandinContext, mobile: string): Promise<string | undefined> {
+  return openCode(await memberServiceDb(ctx), mobile);
 }
 
-/** Whether `code` is the open code of `mobile`; a wrong try counts against it. */
-export function checkCode(ctx: StandinContext, mobile: string, code: unknown): boolean {
-  const open = codes(ctx).get(mobile);
-  if (!open || open.expiresMs < Date.now() || open.triesLeft <= 0) {
-    codes(ctx).delete(mobile);
-    return false;
-  }
-  if (code === open.code) return true;
-  open.triesLeft -= 1;
-  return false;
+/**
+ * Checks `code` against the open code of `mobile`: undefined when it is right, else the
+ * refusal to answer ("303" wrong, "309" locked out). A wrong try counts against the number.
+ */
+export async function checkCode(
+  ctx: StandinContext,
+  mobile: string,
+  code: unknown,
+): Promise<StandinReply | undefined> {
+  const outcome = await checkStoredCode(await memberServiceDb(ctx), mobile, code);
+  if (outcome.kind === 'ok') return undefined;
+  return outcome.kind === 'locked' ? lockedOut(outcome.untilMs) : wrongCode();
 }
 
-/** Uses up the open code of `mobile` (after the request it served succeeded). */
-export function useUpCode(ctx: StandinContext, mobile: string): void {
-  codes(ctx).delete(mobile);
+/** Uses up the open code of `mobile` (after the request it served succeeded), in `tx` when given. */
+export async function spendCode(
+  ctx: StandinContext,
+  mobile: string,
+  tx?: Parameters<typeof spendStoredCode>[0],
+): Promise<void> {
+  await spendStoredCode(tx ?? (await memberServiceDb(ctx)), mobile);
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-const wrongCode = () => fail('303', '短信验证码错误');
+function wrongCode(): StandinReply {
+  return fail('303', '短信验证码错误');
+}
 
 /**
  * The two plain passwords of a body, or a refusal: both must decrypt, match and follow the
@@ -114,19 +133,19 @@ export function register(router: Router): void {
     'member',
     'POST',
     SEND_CODE_PATH,
-    signedTyped((req, ctx) => {
+    signedTyped(async (req, ctx) => {
       const body = bodyObject(req);
       const mobile = text(body.loginAccount);
       if (body.accType !== 'mobile') return fail('400', '不支持的账号类型');
       if (!MOBILE_RULE.test(mobile)) return fail('400', '手机号码格式不正确');
-      const code = String(randomInt(0, 10_000)).padStart(4, '0');
-      codes(ctx).set(mobile, {
-        code,
-        expiresMs: Date.now() + SMS_CODE_LIFETIME_MS,
-        triesLeft: SMS_CODE_TRIES,
-      });
+      const sent = await sendCode(await memberServiceDb(ctx), mobile);
+      if (sent.kind === 'tooSoon')
+        return fail(SMS_TOO_SOON_CODE, `发送太频繁,请${Math.ceil(sent.waitMs / 1000)}秒后再试`);
+      if (sent.kind === 'dailyCap')
+        return fail(SMS_DAILY_CAP_CODE, '该号码今日验证码发送次数已达上限,请明天再试');
+      if (sent.kind === 'locked') return lockedOut(sent.untilMs);
       // The stand-in's text message: the code goes to the console of whoever runs it.
-      ctx.print(`stand-in SMS to ${mobile}: 验证码 ${code}, 5 分钟内有效`);
+      ctx.print(`stand-in SMS to ${mobile}: 验证码 ${sent.code}, 5 分钟内有效`);
       return memberOk(null);
     }),
   );
@@ -156,12 +175,16 @@ export function register(router: Router): void {
         const mobile = text(body.mobile);
         if (!MOBILE_RULE.test(mobile)) return fail('400', '手机号码格式不正确');
         if (await findAccount(db, 'mobile', mobile)) return fail('302', '该账号已经注册');
-        if (!checkCode(ctx, mobile, body.verifyCode)) return wrongCode();
+        const refused = await checkCode(ctx, mobile, body.verifyCode);
+        if (refused) return refused;
         const p = passwords(body);
         if ('refusal' in p) return p.refusal;
-        const id = await createAccount(db, { accType, loginAccount: mobile, mobile, password: p.password });
+        const id = await createAccount(
+          db,
+          { accType, loginAccount: mobile, mobile, password: p.password },
+          (tx) => spendCode(ctx, mobile, tx),
+        );
         if (id === undefined) return fail('302', '该账号已经注册');
-        codes(ctx).delete(mobile);
         return memberOk(null);
       }
       if (accType === 'wechart' || accType === 'qq') {
@@ -201,24 +224,35 @@ export function register(router: Router): void {
       if (!account) return fail('301', '账号不存在');
       if (signedIn !== undefined && (account.mobile === '' || account.mobile !== mobile))
         return fail('301', '手机号码与账号不符');
-      if (!checkCode(ctx, mobile, body.verifyCode)) return wrongCode();
+      const refused = await checkCode(ctx, mobile, body.verifyCode);
+      if (refused) return refused;
       const p = passwords(body);
       if ('refusal' in p) return p.refusal;
-      await setPassword(db, account.memberId, p.password);
-      codes(ctx).delete(mobile);
+      const hash = await hashPassword(p.password);
+      await db.transaction(async (tx) => {
+        await storePasswordHash(tx, account.memberId, hash);
+        await spendCode(ctx, mobile, tx);
+      });
       // A new password ends the member's sessions.
       if (signedIn !== undefined) revokeMemberTokens(ctx, account.memberId);
       return memberOk(null);
     }),
   );
 
-  router.on('member', 'GET', TEST_SMS_PATH, (req, ctx) => {
-    return { body: { code: openSmsCode(ctx, req.query.get('mobile') ?? '') ?? null } };
+  router.onReset(async (ctx) => clearSms(await memberServiceDb(ctx)));
+
+  router.on('member', 'GET', TEST_SMS_PATH, async (req, ctx) => {
+    return { body: { code: (await openSmsCode(ctx, req.query.get('mobile') ?? '')) ?? null } };
   });
 
-  router.on('member', 'POST', TEST_SMS_EXPIRE_PATH, (req, ctx) => {
-    const open = codes(ctx).get(text(bodyObject(req).mobile));
-    if (open) open.expiresMs = 0;
-    return { body: { ok: open !== undefined } };
+  router.on('member', 'POST', TEST_SMS_EXPIRE_PATH, async (req, ctx) => {
+    return { body: { ok: await expireCode(await memberServiceDb(ctx), text(bodyObject(req).mobile)) } };
+  });
+
+  router.on('member', 'POST', TEST_SMS_PASS_TIME_PATH, async (req, ctx) => {
+    const b = bodyObject(req);
+    const ms = typeof b.ms === 'number' && Number.isSafeInteger(b.ms) && b.ms > 0 ? b.ms : undefined;
+    if (ms === undefined) return { status: 400, body: { ok: false } };
+    return { body: { ok: await passTime(await memberServiceDb(ctx), text(bodyObject(req).mobile), ms) } };
   });
 }

@@ -111,23 +111,28 @@ export function signatureTimeMs(req: StandinRequest): number | undefined {
   return Number.isSafeInteger(ms) ? ms : undefined;
 }
 
-/** Wraps a handler so that a request whose signature does not verify is refused. */
-export function signed(handler: Handler): Handler {
-  return (req, ctx) =>
-    signatureVerifies(req)
-      ? handler(req, ctx)
-      : fail(String(BAD_SIGNATURE_STATUS), '签名校验失败', BAD_SIGNATURE_STATUS);
-}
+/** The services' clock for signature times: this machine's, or where a test set it. */
+export const signatureNow = (ctx: StandinContext): number => Date.now() + ctx.testClock.skewMs;
 
 /**
- * Like `signed`, and the signature must also be fresh: its time within
- * `SIGNATURE_MAX_SKEW_MS` of the service's clock (a replayed request is refused).
+ * Wraps a handler of either service so that a request is refused unless its signature
+ * verifies and is fresh: its time within `SIGNATURE_MAX_SKEW_MS` of the service's clock (a
+ * replayed request is refused).
  */
+export function signed(handler: Handler): Handler {
+  return (req, ctx) => {
+    if (!signatureVerifies(req))
+      return fail(String(BAD_SIGNATURE_STATUS), '签名校验失败', BAD_SIGNATURE_STATUS);
+    const ms = signatureTimeMs(req) ?? 0;
+    if (Math.abs(ms - signatureNow(ctx)) > SIGNATURE_MAX_SKEW_MS)
+      return fail(String(BAD_SIGNATURE_STATUS), '签名已过期', BAD_SIGNATURE_STATUS);
+    return handler(req, ctx);
+  };
+}
+
+/** `signed`, for the member service's routes: the stored sessions are read in first. */
 export function signedFresh(handler: Handler): Handler {
   return signed(async (req, ctx) => {
-    const ms = signatureTimeMs(req) ?? 0;
-    if (Math.abs(ms - Date.now()) > SIGNATURE_MAX_SKEW_MS)
-      return fail(String(BAD_SIGNATURE_STATUS), '签名已过期', BAD_SIGNATURE_STATUS);
     await sessionsReady(ctx);
     const reply = await handler(req, ctx);
     // A new session is stored before its answer leaves.
@@ -172,13 +177,31 @@ interface TokenState {
   loaded: Promise<void>;
   /** the database writes, one after the other */
   writes: Promise<void>;
+  /** changes not yet written: those of one request go into one transaction */
+  pending: ((db: Pick<StandinDb, 'query' | 'run'>) => Promise<void>)[];
 }
 
 const STATE_KEY = 'member.sessions';
 
-function write(ctx: StandinContext, t: TokenState, work: (db: StandinDb) => Promise<void>): void {
+/**
+ * Queues a change of the stored sessions. The changes queued together (those of one request,
+ * made before it awaits anything) are written in one transaction.
+ */
+function write(
+  ctx: StandinContext,
+  t: TokenState,
+  work: (db: Pick<StandinDb, 'query' | 'run'>) => Promise<void>,
+): void {
+  t.pending.push(work);
+  if (t.pending.length > 1) return;
   t.writes = t.writes
-    .then(async () => work(await memberServiceDb(ctx)))
+    .then(async () => {
+      const batch = t.pending.splice(0);
+      const db = await memberServiceDb(ctx);
+      await db.transaction(async (tx) => {
+        for (const w of batch) await w(tx);
+      });
+    })
     .catch((e: unknown) => ctx.print(`stand-in member sessions not stored: ${String(e)}`));
 }
 
@@ -192,6 +215,7 @@ function tokens(ctx: StandinContext, fresh = false): TokenState {
       dropped: new Set(),
       loaded: Promise.resolve(),
       writes: Promise.resolve(),
+      pending: [],
     };
     t = made;
     ctx.state.set(STATE_KEY, made);

@@ -1,7 +1,9 @@
 /**
  * Stand-in member service: a member's saved points ("favorites"). Every route needs a signed-in
  * member and works on that member's points only. The service keeps one live point per member
- * in a geohash cell of precision 7: a second one there is refused with the code "20001".
+ * in a geohash cell of precision 7: a second one there is refused with the code "20001". A
+ * note longer than `MAX_NOTE_CHARS` is refused with "413", a live point past `MAX_POINTS`
+ * with "409" (both in an HTTP 200 answer, as the other refusals of a point).
  * Test control: reset, list and seed the stored points.
  */
 import {
@@ -19,7 +21,11 @@ import {
   favoriteById,
   favoritesOf,
   insertFavorite,
+  livePointCount,
+  MAX_NOTE_CHARS,
+  MAX_POINTS,
   nearFavorite,
+  pruneDeleted,
   updateFavorite,
 } from '../store/favorites';
 import { memberServiceDb } from '../store/serviceDb';
@@ -30,6 +36,12 @@ export const SAVE_PATH = '/member/favorites/v1/addOrUpdate';
 /** Followed by the point's favoritesId. */
 export const DELETE_PREFIX = '/member/favorites/v1/delete/';
 export const NEAR_CODE = '20001';
+/** A note above `MAX_NOTE_CHARS`. */
+export const NOTE_TOO_LONG_CODE = '413';
+/** A live point past `MAX_POINTS`. */
+export const TOO_MANY_POINTS_CODE = '409';
+
+const tooManyPoints = () => fail(TOO_MANY_POINTS_CODE, `收藏点数量已达上限,每个账号最多${MAX_POINTS}个`);
 
 /** Test control: POST empties the store; GET ?memberId= lists a member's points, deleted ones too. */
 export const TEST_FAVORITES_PATH = `${TEST_CONTROL_PREFIX}member/favorites`;
@@ -97,6 +109,8 @@ export function register(router: Router): void {
       const expireTime = int(b.expireTime) ?? 0;
       const updateTime = int(b.updateTime) ?? nowSec();
       const extJson = typeof b.extJson === 'string' ? b.extJson : '';
+      if ([...extJson].length > MAX_NOTE_CHARS)
+        return fail(NOTE_TOO_LONG_CODE, `收藏点备注不能超过${MAX_NOTE_CHARS}个字`);
       const favoritesId = int(b.favoritesId);
       const db = await memberServiceDb(ctx);
       return db.transaction(async (tx) => {
@@ -105,11 +119,15 @@ export function register(router: Router): void {
           if (!have || have.memberId !== memberId) return fail('404', '收藏点不存在');
           if (expireTime === 0 && (await nearFavorite(tx, memberId, geohash, favoritesId)) !== undefined)
             return fail(NEAR_CODE, '该位置附近已添加收藏点');
+          if (expireTime === 0 && have.expireTime > 0 && (await livePointCount(tx, memberId)) >= MAX_POINTS)
+            return tooManyPoints();
           await updateFavorite(tx, favoritesId, { name, geohash, extJson, updateTime, expireTime });
+          if (expireTime > 0) await pruneDeleted(tx, memberId);
           return stored(ctx, favoritesId);
         }
         if (expireTime === 0 && (await nearFavorite(tx, memberId, geohash, -1)) !== undefined)
           return fail(NEAR_CODE, '该位置附近已添加收藏点');
+        if (expireTime === 0 && (await livePointCount(tx, memberId)) >= MAX_POINTS) return tooManyPoints();
         const createTime = int(b.createTime) ?? updateTime;
         const id = await insertFavorite(tx, memberId, {
           name,
@@ -119,6 +137,7 @@ export function register(router: Router): void {
           updateTime,
           expireTime,
         });
+        if (expireTime > 0) await pruneDeleted(tx, memberId);
         return stored(ctx, id);
       });
     }),

@@ -6,7 +6,13 @@ import {
   LOGIN_PATH,
   MEMBER_INFO_PATH,
 } from './memberAuth';
-import { RESET_PASSWORD_PATH, SEND_CODE_PATH, TEST_SMS_PATH } from './memberAccounts';
+import {
+  RESET_PASSWORD_PATH,
+  SEND_CODE_PATH,
+  TEST_SMS_PASS_TIME_PATH,
+  TEST_SMS_PATH,
+} from './memberAccounts';
+import { SMS_SEND_INTERVAL_MS } from '../store/sms';
 import {
   APPEAL_PATH,
   BIND_MOBILE_PATH,
@@ -50,7 +56,7 @@ interface TestAccount {
 async function account(s: Standins, fields: Record<string, string>): Promise<TestAccount> {
   const r = await fetch(`${s.memberUrl}${TEST_ACCOUNT_PATH}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...s.testControlHeaders },
     body: JSON.stringify(fields),
   });
   const b = (await r.json()) as { token: { access_token: string }; record: { member: { memberId: number } } };
@@ -58,13 +64,21 @@ async function account(s: Standins, fields: Record<string, string>): Promise<Tes
 }
 
 async function record(s: Standins, memberId: number) {
-  const r = await fetch(`${s.memberUrl}${TEST_RECORD_PATH}?memberId=${memberId}`);
+  const r = await fetch(`${s.memberUrl}${TEST_RECORD_PATH}?memberId=${memberId}`, {
+    headers: s.testControlHeaders,
+  });
   return (await r.json()) as { member: Record<string, unknown> } | null;
 }
 
 async function codeFor(s: Standins, mobile: string): Promise<string> {
+  // As if a minute had passed since the number's last text.
+  await fetch(`${s.memberUrl}${TEST_SMS_PASS_TIME_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...s.testControlHeaders },
+    body: JSON.stringify({ mobile, ms: SMS_SEND_INTERVAL_MS }),
+  });
   expect((await call(s, SEND_CODE_PATH, { accType: 'mobile', loginAccount: mobile })).body.code).toBe('200');
-  const r = await fetch(`${s.memberUrl}${TEST_SMS_PATH}?mobile=${mobile}`);
+  const r = await fetch(`${s.memberUrl}${TEST_SMS_PATH}?mobile=${mobile}`, { headers: s.testControlHeaders });
   return ((await r.json()) as { code: string }).code;
 }
 
@@ -195,14 +209,47 @@ describe('stand-in account centre', () => {
     ])
       expect((await call(s, APPEAL_PATH, bad)).body.code).toBe('400');
     expect((await call(s, APPEAL_PATH, ok)).body.code).toBe('200');
-    const rows = (await (await fetch(`${s.memberUrl}${TEST_APPEALS_PATH}`)).json()) as Record<
-      string,
-      unknown
-    >[];
+    const rows = (await (
+      await fetch(`${s.memberUrl}${TEST_APPEALS_PATH}`, { headers: s.testControlHeaders })
+    ).json()) as Record<string, unknown>[];
     expect(rows.at(-1)).toMatchObject({
       account: '13800000000',
       reason: '其他问题',
       contact: 'me@example.cn',
     });
+  });
+
+  it("ties an appeal to the account it names and deletes it with that account's deletion", async () => {
+    const [mobileA, mobileB] = [freshMobile(), freshMobile()];
+    const a = await account(s, { mobile: mobileA, password: 'Wave2025' });
+    const b = await account(s, { mobile: mobileB, password: 'Wave2025' });
+    const appeal = (account: string, contact: string, token?: string) =>
+      call(s, APPEAL_PATH, { account, reason: '其他问题', contact, description: '' }, token);
+    const appeals = async () =>
+      (
+        (await (
+          await fetch(`${s.memberUrl}${TEST_APPEALS_PATH}`, { headers: s.testControlHeaders })
+        ).json()) as { contact: string; member_id: number | null }[]
+      )
+        .filter((r) => r.contact.includes('about') || r.contact.includes('signed in'))
+        .map((r) => [r.contact, r.member_id]);
+    for (const [account, contact, token] of [
+      [mobileA, 'stranger about A'],
+      ['我的旧号码', 'A signed in', a.token],
+      [mobileB, 'about B'],
+      ['13700009999', 'about no account'],
+    ] as const)
+      expect((await appeal(account, contact, token)).body.code).toBe('200');
+    expect(await appeals()).toEqual([
+      ['stranger about A', a.memberId],
+      ['A signed in', a.memberId],
+      ['about B', b.memberId],
+      ['about no account', null],
+    ]);
+    expect((await call(s, DELETE_BY_TOKEN_PATH, {}, a.token)).body.code).toBe('200');
+    expect(await appeals()).toEqual([
+      ['about B', b.memberId],
+      ['about no account', null],
+    ]);
   });
 });

@@ -2,14 +2,17 @@
  * Stand-in member service, the account centre: the nick name (form data), binding or changing
  * the mobile number, deleting the account of a token, and the account appeal. Every route but
  * the appeal needs a member's token; the appeal comes from members who cannot sign in.
- * Appeals are kept in the member service's database.
+ * Appeals are kept in the member service's database, tied to the account they name, and go
+ * with it when it is deleted.
  */
+import { addAppeal, allAppeals } from '../store/appeals';
 import {
   createAccount,
   accountById,
   deleteAccount,
+  hashPassword,
+  storePasswordHash,
   verifyPassword,
-  setPassword,
   type Account,
 } from '../store/members';
 import { memberServiceDb } from '../store/serviceDb';
@@ -20,15 +23,15 @@ import {
   TEST_CONTROL_PREFIX,
   wrongTypes,
   type Router,
-  type StandinContext,
   type StandinRequest,
 } from '../standin';
-import { checkCode, useUpCode } from './memberAccounts';
+import { checkCode, spendCode } from './memberAccounts';
 import {
   aesDecryptBase64,
   authed,
   bodyObject,
   issueToken,
+  memberIdOf,
   memberRecord,
   revokeMemberTokens,
   sessionsReady,
@@ -41,6 +44,8 @@ export const DELETE_BY_TOKEN_PATH = '/member/v1/deleteByToken';
 export const APPEAL_PATH = '/member/v1/appealAccount';
 /** Test control: POST an account ({ accType, loginAccount, mobile, nickName, password }) -> { token, record }. */
 export const TEST_ACCOUNT_PATH = `${TEST_CONTROL_PREFIX}member/account`;
+/** Test control: POST { memberId } -> { token, record }: a new session of an existing account. */
+export const TEST_SIGN_IN_PATH = `${TEST_CONTROL_PREFIX}member/sign-in`;
 /** Test control: GET `?memberId=` -> the member record, or null when the account is gone. */
 export const TEST_RECORD_PATH = `${TEST_CONTROL_PREFIX}member/record`;
 /** Test control: GET -> the appeals received, oldest first. */
@@ -114,22 +119,6 @@ export function maskForLog(account: string): string {
   return chars.length > APPEAL_LOG_CHARS ? `${chars.slice(0, APPEAL_LOG_CHARS).join('')}…` : masked;
 }
 
-const APPEAL_TABLE = `CREATE TABLE IF NOT EXISTS member_appeal (
-  appeal_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  account TEXT NOT NULL,
-  reason TEXT NOT NULL,
-  contact TEXT NOT NULL,
-  description TEXT NOT NULL,
-  member_id INTEGER,
-  created_ms INTEGER NOT NULL
-)`;
-
-async function appealDb(ctx: StandinContext): Promise<StandinDb> {
-  const db = await memberServiceDb(ctx);
-  await db.run(APPEAL_TABLE);
-  return db;
-}
-
 export function register(router: Router): void {
   router.on(
     'member',
@@ -174,21 +163,25 @@ export function register(router: Router): void {
       const holder = await accountByMobile(db, mobile);
       if (holder !== undefined)
         return fail('302', holder === memberId ? '已绑定该手机号' : '该手机号已被绑定');
-      if (!checkCode(ctx, mobile, body.verifyCode)) return fail('303', '短信验证码错误');
+      const refused = await checkCode(ctx, mobile, body.verifyCode);
+      if (refused) return refused;
+      let newHash: string | undefined;
       if (account.mobile !== '') {
         const refusal = await passwordRefusal(account, body);
         if (refusal) return refusal;
-        if (account.passwordHash === '')
-          await setPassword(db, memberId, aesDecryptBase64(text(body.password))!);
+        if (account.passwordHash === '') newHash = await hashPassword(aesDecryptBase64(text(body.password))!);
       }
-      // A mobile account signs in with its number: its login changes with it.
-      await db.run(
-        `UPDATE member_account SET mobile = ?, updated_ms = ?,
-           login_account = CASE WHEN acc_type = 'mobile' THEN ? ELSE login_account END
-         WHERE member_id = ?`,
-        [mobile, Date.now(), mobile, memberId],
-      );
-      useUpCode(ctx, mobile);
+      await db.transaction(async (tx) => {
+        if (newHash !== undefined) await storePasswordHash(tx, memberId, newHash);
+        // A mobile account signs in with its number: its login changes with it.
+        await tx.run(
+          `UPDATE member_account SET mobile = ?, updated_ms = ?,
+             login_account = CASE WHEN acc_type = 'mobile' THEN ? ELSE login_account END
+           WHERE member_id = ?`,
+          [mobile, Date.now(), mobile, memberId],
+        );
+        await spendCode(ctx, mobile, tx);
+      });
       return memberOk(null, '手机号绑定成功');
     }),
   );
@@ -223,10 +216,10 @@ export function register(router: Router): void {
       if (account === '' || contact === '' || !APPEAL_REASONS.includes(reason))
         return fail('400', '请完善信息');
       const description = text(body.description).slice(0, 2000);
-      const db = await appealDb(ctx);
-      await db.run(
-        'INSERT INTO member_appeal (account, reason, contact, description, created_ms) VALUES (?, ?, ?, ?, ?)',
-        [account.slice(0, 100), reason, contact.slice(0, 100), description, Date.now()],
+      await addAppeal(
+        await memberServiceDb(ctx),
+        { account: account.slice(0, 100), reason, contact: contact.slice(0, 100), description },
+        memberIdOf(req, ctx),
       );
       ctx.print(`stand-in appeal for ${maskForLog(account)}: ${reason}`);
       return memberOk(null, '申诉已提交');
@@ -250,13 +243,22 @@ export function register(router: Router): void {
     return { body: { token, record: memberRecord(account) } };
   });
 
+  router.on('member', 'POST', TEST_SIGN_IN_PATH, async (req, ctx) => {
+    const b = bodyObject(req);
+    const memberId = typeof b.memberId === 'number' ? b.memberId : NaN;
+    const account = await accountById(await memberServiceDb(ctx), memberId);
+    if (!account) return { status: 404, body: { error: 'no such account' } };
+    const token = issueToken(ctx, memberId);
+    await sessionsReady(ctx);
+    return { body: { token, record: memberRecord(account) } };
+  });
+
   router.on('member', 'GET', TEST_RECORD_PATH, async (req, ctx) => {
     const account = await accountById(await memberServiceDb(ctx), Number(req.query.get('memberId')));
     return { body: account ? memberRecord(account) : null };
   });
 
   router.on('member', 'GET', TEST_APPEALS_PATH, async (_req, ctx) => {
-    const rows = await (await appealDb(ctx)).query('SELECT * FROM member_appeal ORDER BY appeal_id');
-    return { body: rows };
+    return { body: await allAppeals(await memberServiceDb(ctx)) };
   });
 }

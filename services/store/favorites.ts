@@ -1,7 +1,11 @@
 /**
  * The stand-in member service's saved points ("favorites"): one row per point of a member,
  * with the server's id, in the member service's database file. A point with an expiry time
- * above 0 is deleted (kept so that a deletion sent from a phone is remembered).
+ * above 0 is deleted (kept so that a deletion sent from a phone is remembered; a member's
+ * record keeps the newest `MAX_DELETED_POINTS` of them). A member keeps at most `MAX_POINTS`
+ * live points, each with a note of at most `MAX_NOTE_CHARS` characters, so what a member
+ * stores and `find` returns stays small, and a member's rows are found by index whatever the
+ * others store.
  */
 import type { StandinDb, TableModule } from './standinDb';
 
@@ -18,8 +22,17 @@ export const FAVORITES_TABLES: TableModule = {
        update_time INTEGER NOT NULL DEFAULT 0,
        expire_time INTEGER NOT NULL DEFAULT 0
      )`,
+    `CREATE INDEX IF NOT EXISTS member_favorites_by_member
+       ON member_favorites (member_id, expire_time, favorites_id)`,
   ],
 };
+
+/** Live points a member keeps at most. */
+export const MAX_POINTS = 1000;
+/** Deleted points a member's record keeps (the newest; older ones are forgotten). */
+export const MAX_DELETED_POINTS = 1000;
+/** Characters of a point's note at most. */
+export const MAX_NOTE_CHARS = 1000;
 
 /** Characters of the geohash prefix within which a member keeps one point (about 150 m). */
 export const NEAR_PREFIX = 7;
@@ -91,17 +104,16 @@ export interface FavoriteFields {
 
 /** Adds a point; gives its id. */
 export async function insertFavorite(
-  db: Pick<StandinDb, 'query' | 'run'>,
+  db: Pick<StandinDb, 'run'>,
   memberId: number,
   f: FavoriteFields,
 ): Promise<number> {
-  await db.run(
+  const r = await db.run(
     `INSERT INTO member_favorites (member_id, name, geohash, ext_json, create_time, update_time, expire_time)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
     [memberId, f.name, f.geohash, f.extJson, f.createTime, f.updateTime, f.expireTime],
   );
-  const rows = await db.query('SELECT last_insert_rowid() AS id');
-  return Number(rows[0]?.id);
+  return r.lastInsertRowid;
 }
 
 export async function updateFavorite(
@@ -113,6 +125,26 @@ export async function updateFavorite(
     `UPDATE member_favorites SET name = ?, geohash = ?, ext_json = ?, update_time = ?, expire_time = ?
       WHERE favorites_id = ?`,
     [f.name, f.geohash, f.extJson, f.updateTime, f.expireTime, favoritesId],
+  );
+}
+
+/** How many live points the member keeps. */
+export async function livePointCount(db: Q, memberId: number): Promise<number> {
+  const rows = await db.query(
+    'SELECT count(*) AS n FROM member_favorites WHERE member_id = ? AND expire_time = 0',
+    [memberId],
+  );
+  return Number(rows[0]?.n ?? 0);
+}
+
+/** Forgets the member's deleted points beyond the newest `MAX_DELETED_POINTS`. */
+export async function pruneDeleted(db: Pick<StandinDb, 'run'>, memberId: number): Promise<void> {
+  await db.run(
+    `DELETE FROM member_favorites
+      WHERE member_id = ? AND expire_time > 0 AND favorites_id NOT IN (
+        SELECT favorites_id FROM member_favorites WHERE member_id = ? AND expire_time > 0
+         ORDER BY favorites_id DESC LIMIT ?)`,
+    [memberId, memberId, MAX_DELETED_POINTS],
   );
 }
 

@@ -4,6 +4,7 @@
  * The seeded test account exists in every new database.
  */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { deleteAppealsOf } from './appeals';
 import type { StandinDb, TableModule } from './standinDb';
 
 /** The seeded account: mobile number and plain password. */
@@ -145,11 +146,17 @@ export interface NewAccount {
   readonly password?: string;
 }
 
+type Tx = Pick<StandinDb, 'query' | 'run'>;
+
 /**
  * Creates an account; gives its member id, or undefined when the account kind and login
- * account are taken (the check and the insert are one transaction).
+ * account are taken (the check and the insert are one transaction, with `also` when given).
  */
-export async function createAccount(db: StandinDb, a: NewAccount): Promise<number | undefined> {
+export async function createAccount(
+  db: StandinDb,
+  a: NewAccount,
+  also?: (tx: Tx) => Promise<void>,
+): Promise<number | undefined> {
   const hash = a.password ? await hashPassword(a.password) : '';
   const now = Date.now();
   return db.transaction(async (tx) => {
@@ -177,18 +184,23 @@ export async function createAccount(db: StandinDb, a: NewAccount): Promise<numbe
         now,
       ],
     );
+    await also?.(tx);
     return id;
   });
 }
 
-/** Stores a new password hash for an account. */
-export async function setPassword(db: StandinDb, memberId: number, password: string): Promise<void> {
-  const hash = await hashPassword(password);
+/** Stores a password hash (`hashPassword`) for an account. */
+export async function storePasswordHash(db: Tx, memberId: number, hash: string): Promise<void> {
   await db.run('UPDATE member_account SET password_hash = ?, updated_ms = ? WHERE member_id = ?', [
     hash,
     Date.now(),
     memberId,
   ]);
+}
+
+/** Stores a new password for an account, as a hash. */
+export async function setPassword(db: StandinDb, memberId: number, password: string): Promise<void> {
+  await storePasswordHash(db, memberId, await hashPassword(password));
 }
 
 /**
@@ -197,6 +209,7 @@ export async function setPassword(db: StandinDb, memberId: number, password: str
  */
 export async function deleteAccount(db: StandinDb, memberId: number): Promise<void> {
   await db.transaction(async (tx) => {
+    const account = await accountById(tx, memberId);
     await tx.run(
       `INSERT OR REPLACE INTO member_id_counter (one, last_id)
        VALUES (1, max(?, coalesce((SELECT last_id FROM member_id_counter), 0)))`,
@@ -204,10 +217,7 @@ export async function deleteAccount(db: StandinDb, memberId: number): Promise<vo
     );
     await tx.run('DELETE FROM member_favorites WHERE member_id = ?', [memberId]);
     await tx.run('DELETE FROM member_session WHERE member_id = ?', [memberId]);
-    const appeals = await tx.query(
-      "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'member_appeal'",
-    );
-    if (appeals.length > 0) await tx.run('DELETE FROM member_appeal WHERE member_id = ?', [memberId]);
+    await deleteAppealsOf(tx, memberId, account ? [account.mobile, account.loginAccount] : []);
     await tx.run('DELETE FROM member_account WHERE member_id = ?', [memberId]);
   });
 }

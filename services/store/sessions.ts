@@ -17,6 +17,7 @@ export const SESSION_TABLES: TableModule = {
        expires_ms INTEGER NOT NULL,
        kicked INTEGER NOT NULL DEFAULT 0
      )`,
+    'CREATE INDEX IF NOT EXISTS member_session_by_member ON member_session (member_id)',
   ],
 };
 

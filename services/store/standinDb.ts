@@ -1,18 +1,22 @@
 /**
- * The stand-in services' own SQLite database (wa-sqlite in Node over its in-memory file
- * system). With a file path the database is read from that file at open and written back to
- * it after every change, through a temporary file and a rename, so a stopped process never
- * leaves half a file. Without a path it lives in memory only (unit tests).
+ * The stand-in services' own SQLite database, through better-sqlite3: a file changed in place,
+ * in WAL mode, each change committed (and synced) before its request is answered, so a killed
+ * process loses no acknowledged change and a change costs the rows it touches, not the file.
+ * Without a path it lives in memory only (unit tests).
+ *
+ * A file of the earlier stand-ins (the same SQLite format, with a rollback journal) opens as
+ * it is and turns to WAL at its first open here. A file that is no database is kept aside and
+ * a new one started.
  *
  * The tables come from table modules (`TableModule`): each route module that keeps data names
  * its tables and the statements that create them, so several stores share one file.
  */
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
 import { Mutex } from 'async-mutex';
-import { openMemoryDb, type MemoryDb } from '../../scripts/tidedb/sqliteNode';
 
-export type SqlValue = SQLiteCompatibleType;
+export type SqlValue = string | number | bigint | Buffer | null;
 export type SqlRow = Record<string, SqlValue>;
 
 /** The tables of one kind of stored data. */
@@ -23,19 +27,49 @@ export interface TableModule {
   readonly create: readonly string[];
 }
 
+export interface RunResult {
+  /** Rows the statement changed. */
+  readonly changes: number;
+  /** The row id of the last insert on this database. */
+  readonly lastInsertRowid: number;
+}
+
 export interface StandinDb {
   /** The file the database lives in, or undefined when it is in memory only. */
   readonly file: string | undefined;
   /** Rows of one statement; values are bound to its "?" placeholders. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Runs one changing statement and writes the file. */
-  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  /** Runs one changing statement as its own transaction. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /**
-   * Runs `work` alone on the database inside one transaction, then writes the file once;
-   * a throw rolls the transaction back and writes nothing.
+   * Runs `work` alone on the database inside one transaction, committed when it resolves; a
+   * throw rolls it back. `work` should await nothing but its statements: the database waits
+   * for it.
    */
   transaction<T>(work: (tx: Pick<StandinDb, 'query' | 'run'>) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+}
+
+/** The files SQLite keeps beside a database in WAL mode. */
+const SIDE_FILES = ['-wal', '-shm'] as const;
+
+/** Prepared statements kept per database; past this many the cache starts again. */
+const STATEMENT_CACHE = 256;
+
+function openFile(file: string | undefined): Database.Database {
+  const db = new Database(file ?? ':memory:');
+  try {
+    // A file that is no database shows at the first statement.
+    db.pragma('journal_mode = WAL');
+    // WAL and a sync at each commit: an answered change is on the disk.
+    db.pragma('synchronous = FULL');
+    db.pragma('busy_timeout = 5000');
+    db.prepare('SELECT count(*) FROM sqlite_master').get();
+    return db;
+  } catch (e) {
+    db.close();
+    throw e;
+  }
 }
 
 /** Opens (or creates) the database and makes the tables of `modules`. */
@@ -44,75 +78,86 @@ export async function openStandinDb(
   modules: readonly TableModule[],
   warn: (line: string) => void = (l) => console.warn(l),
 ): Promise<StandinDb> {
-  let mem: MemoryDb;
-  const bytes = file && existsSync(file) ? new Uint8Array(readFileSync(file)) : undefined;
+  let db: Database.Database;
+  if (file) {
+    mkdirSync(dirname(file), { recursive: true });
+    // The earlier stand-ins wrote through a temporary file; one left by a stopped process is stale.
+    rmSync(`${file}.tmp`, { force: true });
+  }
   try {
-    mem = await openMemoryDb(bytes ? { bytes } : {});
-    // A damaged file shows at the first read.
-    await mem.query('SELECT count(*) FROM sqlite_master');
+    db = openFile(file);
   } catch (e) {
-    if (!file || !bytes) throw e;
+    if (!file || !existsSync(file)) throw e;
     const aside = `${file}.damaged-${Date.now()}`;
     renameSync(file, aside);
+    for (const side of SIDE_FILES)
+      if (existsSync(`${file}${side}`)) renameSync(`${file}${side}`, `${aside}${side}`);
     warn(`stand-in database ${file} could not be read (${String(e)}); kept as ${aside}, starting empty`);
-    mem = await openMemoryDb();
+    db = openFile(file);
   }
   const lock = new Mutex();
-
-  const persist = () => {
-    if (!file) return;
-    mkdirSync(dirname(file), { recursive: true });
-    const tmp = `${file}.tmp`;
-    writeFileSync(tmp, mem.bytes());
-    renameSync(tmp, file);
-  };
-
-  const inner = {
-    query: (sql: string, params?: readonly SqlValue[]) => mem.query(sql, params),
-    run: (sql: string, params?: readonly SqlValue[]) => mem.run(sql, params),
-  };
-
-  await lock.runExclusive(async () => {
-    for (const m of modules) {
-      for (const sql of m.create) {
-        try {
-          await mem.run(sql);
-        } catch (e) {
-          throw new Error(`stand-in tables of ${m.name}: ${String(e)}`, { cause: e });
-        }
-      }
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let s = statements.get(sql);
+    if (!s) {
+      if (statements.size >= STATEMENT_CACHE) statements.clear();
+      s = db.prepare(sql);
+      statements.set(sql, s);
     }
-    persist();
-  });
+    return s;
+  };
+
+  const inner: Pick<StandinDb, 'query' | 'run'> = {
+    query: (sql, params = []) => {
+      const s = prepare(sql);
+      if (!s.reader) {
+        s.run(...params);
+        return Promise.resolve([]);
+      }
+      return Promise.resolve(s.all(...params) as SqlRow[]);
+    },
+    run: (sql, params = []) => {
+      const r = prepare(sql).run(...params);
+      return Promise.resolve({ changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) });
+    },
+  };
+
+  for (const m of modules) {
+    try {
+      db.transaction(() => {
+        for (const sql of m.create) db.exec(sql);
+      })();
+    } catch (e) {
+      db.close();
+      throw new Error(`stand-in tables of ${m.name}: ${String(e)}`, { cause: e });
+    }
+  }
 
   return {
     file,
     query: (sql, params) => lock.runExclusive(() => inner.query(sql, params)),
-    run: (sql, params) =>
-      lock.runExclusive(async () => {
-        await inner.run(sql, params);
-        persist();
-      }),
+    run: (sql, params) => lock.runExclusive(() => inner.run(sql, params)),
     transaction: (work) =>
       lock.runExclusive(async () => {
-        await mem.run('BEGIN IMMEDIATE');
-        let result;
+        db.exec('BEGIN IMMEDIATE');
         try {
-          result = await work(inner);
-          await mem.run('COMMIT');
+          const result = await work(inner);
+          db.exec('COMMIT');
+          return result;
         } catch (e) {
-          await mem.run('ROLLBACK').catch(() => undefined);
+          if (db.inTransaction) db.exec('ROLLBACK');
           throw e;
         }
-        persist();
-        return result;
       }),
-    close: () => lock.runExclusive(() => mem.close()),
+    close: () =>
+      lock.runExclusive(() => {
+        statements.clear();
+        if (db.open) db.close();
+      }),
   };
 }
 
-/** Removes a data folder's database file and its temporary file (test support). */
+/** Removes a data folder's database file and the files SQLite keeps beside it (test support). */
 export function removeStandinDb(file: string): void {
-  rmSync(file, { force: true });
-  rmSync(`${file}.tmp`, { force: true });
+  for (const f of [file, `${file}.tmp`, ...SIDE_FILES.map((s) => `${file}${s}`)]) rmSync(f, { force: true });
 }

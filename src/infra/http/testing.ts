@@ -45,7 +45,7 @@ export interface HttpTestBed {
 export async function startHttpTestBed(): Promise<{ standins: Standins; fresh: () => Promise<HttpTestBed> }> {
   const standins = await startStandins({ quiet: true });
   const fresh = async (): Promise<HttpTestBed> => {
-    standins.reset();
+    await standins.reset();
     SpUtil.resetForTest(() => memoryBackend());
     await SpUtil.init();
     const platform = createFakePlatform(Date.UTC(2026, 11, 21));

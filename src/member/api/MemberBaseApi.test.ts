@@ -219,7 +219,7 @@ describe('MemberBaseApi.registerMember', () => {
     const mobile = '13600000002';
     expect(await MemberBaseApi.accountExists('mobile', mobile)).toBe(false);
     expect(await VerifyCodeApi.sendVerifyCode(mobile)).toBe(true);
-    const code = openSmsCode(standins.ctx, mobile)!;
+    const code = (await openSmsCode(standins.ctx, mobile))!;
     const param = new RegisterParam({
       accType: 'mobile',
       mobile,
