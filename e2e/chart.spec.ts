@@ -277,7 +277,7 @@ test.describe('on a touch screen with two device pixels per logical pixel', () =
 });
 
 test.describe('a finger drag on the plot', () => {
-  test.use({ hasTouch: true, isMobile: true });
+  test.use(PHONE);
 
   test('writes only the cursor and its information row, making and dropping no node', async ({ page }) => {
     await openChart(page);
@@ -301,16 +301,8 @@ test.describe('a finger drag on the plot', () => {
         for (const r of records) w.__changes.push({ type: r.type, inside: where(r.target) });
       }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     });
-    const cdp = await page.context().newCDPSession(page);
     const box = (await plot.boundingBox())!;
-    const y = box.y + 60;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 60, y }] });
-    for (let i = 1; i <= 12; i++)
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: box.x + 60 + i * 15, y }],
-      });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await swipe(page, { x: box.x + 60, y: box.y + 60 }, 180, 0, { moves: 12 });
     const ppm = box.width / 1679;
     await expect(page.getByTestId('chart-cursor-1')).toHaveAttribute(
       'data-index',
