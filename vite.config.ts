@@ -1,32 +1,47 @@
-import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AppIconRecord } from './scripts/icons/appIcon';
+import { PAGE_HEAD_PLACEHOLDER, PAGE_HEAD_TEMPLATE } from './src/shell/pageHead';
+import { thirdPartyNotices } from './scripts/notices/thirdPartyNotices.js';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 /** The app's icon files and theme colours, written by scripts/icons/buildIcons.ts. */
 const appIcon = JSON.parse(readFileSync(r('./scripts/icons/app-icon.json'), 'utf8')) as AppIconRecord;
 
-/** The page's icons: favicon and touch icon (the theme colour is set by the themes at start). */
+/**
+ * The page's icons (favicon and touch icon) and its web-app manifest, kept in an inert
+ * `<template>` that the start-up moves into the head (src/shell/pageHead.ts) once it knows that no
+ * new build takes over. A browser fetches what a page names when it likes (the favicon right after
+ * the load, the manifest for its install check), and a request that reaches the old service worker
+ * while it gives way holds the new build back; named later, they are asked for under the build
+ * that stays. The theme colour is set by the themes at start.
+ */
 function appHead(base: string): Plugin {
-  const tags: HtmlTagDescriptor[] = [
-    {
-      tag: 'link',
-      attrs: {
-        rel: 'icon',
-        href: `${base}${appIcon.favicon.file}`,
-        sizes: `${appIcon.favicon.size}x${appIcon.favicon.size}`,
-      },
-    },
-    { tag: 'link', attrs: { rel: 'icon', href: `${base}${appIcon.svg}`, type: 'image/svg+xml' } },
-    { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `${base}${appIcon.appleTouchIcon}` } },
+  const links = [
+    `<link rel="icon" href="${base}${appIcon.favicon.file}" sizes="${appIcon.favicon.size}x${appIcon.favicon.size}">`,
+    `<link rel="icon" href="${base}${appIcon.svg}" type="image/svg+xml">`,
+    `<link rel="apple-touch-icon" href="${base}${appIcon.appleTouchIcon}">`,
   ];
+  const manifestLink = /<link rel="manifest"[^>]*>/;
   return {
     name: 'app-head',
-    transformIndexHtml: () => tags.map((t) => ({ ...t, injectTo: 'head' as const })),
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const manifest = manifestLink.exec(html)?.[0];
+        const named = [...links, ...(manifest ? [manifest] : [])].join('');
+        const template = `<template id="${PAGE_HEAD_TEMPLATE}">${named}</template>`;
+        // Without an icon of its own a page gets the browser's look for /favicon.ico at its load;
+        // an empty one asks for nothing until the real ones are named.
+        const placeholder = `<link rel="icon" href="data:," ${PAGE_HEAD_PLACEHOLDER}>`;
+        return html.replace(manifestLink, '').replace('</head>', `${placeholder}${template}</head>`);
+      },
+    },
   };
 }
 
@@ -39,6 +54,12 @@ function appHead(base: string): Plugin {
  * waits after installing; the start-up (src/shell/serviceWorker.ts) hands over to it at a start.
  * The dev server has no worker.
  */
+/**
+ * The app's title: the page's title, and the manifest's name that the system shows for the open
+ * app. The home-screen label stays the package's name (`VITE_APP_NAME`).
+ */
+const APP_TITLE = 'Lumaro';
+
 function offlineApp(base: string, appName: string): Partial<VitePWAOptions> {
   const escapedBase = base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return {
@@ -51,7 +72,7 @@ function offlineApp(base: string, appName: string): Partial<VitePWAOptions> {
     devOptions: { enabled: false },
     manifest: {
       id: base,
-      name: appName,
+      name: APP_TITLE,
       short_name: appName,
       description: '中国沿海潮汐预报,无网络也能查看潮汐、日月时间与农历',
       lang: 'zh-CN',
@@ -135,12 +156,27 @@ const productionRouter = (mode: string) =>
     ? [{ find: /^react-router$/, replacement: r('./node_modules/react-router/dist/production/index.mjs') }]
     : [];
 
+/**
+ * NOTICE.txt at the root of the build: the notices of every package and third-party file it
+ * ships. The service worker inlines Workbox's runtime, which no bundle of the build holds.
+ */
+const notices = () =>
+  thirdPartyNotices({
+    root: r('.'),
+    inlined: ['workbox-core', 'workbox-routing', 'workbox-strategies', 'workbox-precaching'].map((name) => ({
+      name,
+      file: 'sw.js',
+    })),
+  });
+
 export default defineConfig(({ mode }) => {
   const base = '/';
+  const notice = notices();
   const appName = { ...loadEnv(mode, r('.'), 'VITE_'), ...process.env }.VITE_APP_NAME || '潮汐预报';
   return {
     base,
-    plugins: [react(), appHead(base), VitePWA(offlineApp(base, appName)), noWorkerInDev(base)],
+    // The head's links are gathered after the offline-app plugin has named its manifest.
+    plugins: [react(), VitePWA(offlineApp(base, appName)), appHead(base), noWorkerInDev(base), notice.plugin],
     resolve: {
       alias: [
         ...productionRouter(mode),
@@ -148,7 +184,7 @@ export default defineConfig(({ mode }) => {
         { find: '@pkg', replacement: r('./packages') },
       ],
     },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [notice.workerPlugin()] },
     optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
     build: {
       target: 'es2022',

@@ -1,72 +1,22 @@
 /**
  * axe-core over the main screens in both themes: no serious or critical finding, except the
- * contrast of the colours the app's design fixes, listed here by selector.
+ * contrasts of the colours that the app's drawings fix (listed in `axe.ts`).
  */
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './test';
 import { standins } from './standins';
-import { agreeOnConsentPage, presetPrefs } from './app';
+import { agreeOnConsentPage, mapConstantsFound, presetPrefs, readableNodes } from './app';
+import { axeFindings as findings } from './axe';
 import { contrastRatio } from '../src/tide/chart/chartContrast';
 
-/** Elements whose colours are fixed by the design; only their contrast findings are accepted. */
-const FIXED_COLOURS: Record<string, string> = {
-  '.consent-link': 'blue accent #448AFF on the card',
-  '.consent-refuse': 'secondary header #AAAAAA on the card (light)',
-  '.consent-agree': 'white on the primary blue #2196F3',
-  '.map-search-box__name': 'display text #AAAAAA / #999999 on the disabled colour at 80 %',
-  '.map-search-box__hint': 'display text #AAAAAA / #999999 on the disabled colour at 80 %',
-  '[data-testid="no-tide-data-text"]': 'accent #FF6622',
-  '.no-tide-data__promo': 'accent #FF6622',
-  '.sun-moon-text__label': 'secondary text #AAAAAA',
-  '.drawer-title': 'display medium #AAAAAA / #999999 on the disabled colour at 50 %',
-  '.drawer-menu__button': 'brand #00AAFF on the card',
-  '.privacy-heading': 'display medium #AAAAAA',
-  '.privacy-row__subtitle': 'grey #727272',
-  '.tide-chart__shift-text': 'axis colour, display medium #AAAAAA / #999999',
-  '.tide-chart__info-caption': 'display medium #AAAAAA / #999999',
-  '.tide-table-row__badge': 'white on the brand #00AAFF, green #4CAF50 or black',
-  '.weather-card__more': 'hint colour #AAAAAA / #999999',
-  '.weather-card__labels > *': 'hint colour #AAAAAA / #999999',
-};
-
-interface Finding {
-  rule: string;
-  impact: string;
-  target: string;
-  why: string;
-}
-
-/** The serious and critical findings on the page, less the accepted contrast of fixed colours. */
-async function findings(page: Page): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const out: Finding[] = [];
-  for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const node of v.nodes) {
-      const target = node.target.join(' ');
-      if (v.id === 'color-contrast') {
-        const fixed = await page.evaluate(
-          ({ sel, allowed }) => {
-            const el = document.querySelector(sel);
-            return !!el && allowed.some((a) => el.matches(a));
-          },
-          { sel: String(node.target[node.target.length - 1]), allowed: Object.keys(FIXED_COLOURS) },
-        );
-        if (fixed) continue;
-      }
-      const why = [...node.any, ...node.all, ...node.none].map((c) => c.message).join('; ');
-      out.push({ rule: v.id, impact: v.impact, target, why });
-    }
-  }
-  return out;
-}
-
-/** The chart's texts drawn over its plot and curve: the water, cursor and current-time labels. */
-const CHART_TEXTS = [
-  '.tide-chart__mark-label',
-  '.tide-chart__cursor-label > div',
-  '.tide-chart__now-text > span',
-];
+/** The cursor's texts, each on its own box of the cursor colour, outlined. */
+const CURSOR_TEXTS = ['.tide-chart__cursor-label > div'];
+/**
+ * The water labels and the current time's texts: letters in the label colour over the plot,
+ * with no box of their own. On the plot's background they reach 4.5:1; over the curve their
+ * colours are those of the design (the label colour over the primary colour at 0.9), accepted
+ * like the fixed colours of `axe.ts`.
+ */
+const PLOT_TEXTS = ['.tide-chart__mark-label', '.tide-chart__now-text'];
 
 /** "rgb(r, g, b)" or "rgba(r, g, b, a)" as an opaque ARGB number, or null when see-through. */
 function opaque(css: string): number | null {
@@ -77,30 +27,37 @@ function opaque(css: string): number | null {
 
 /**
  * The chart's texts lie over a canvas and under its dots and lines, which axe leaves for
- * review; their contrast is taken from the colours drawn: each text reaches 4.5:1 on an opaque
- * backing of its own or on an opaque outline around all four sides of its letters.
+ * review; their contrast is taken from the colours drawn: a cursor text reaches 4.5:1 on an
+ * opaque box of its own or on an opaque outline around all four sides of its letters, a text
+ * drawn on the plot reaches it on the plot's background.
  */
 async function chartTextContrast(page: Page): Promise<string[]> {
   const drawn = await page.evaluate(
-    (texts) =>
-      texts
-        .flatMap((t) => [...document.querySelectorAll(t)])
-        .map((el) => {
+    ({ cursor, plot }) => {
+      const plotBg = getComputedStyle(document.querySelector('[data-testid="chart-plot"]')!).backgroundColor;
+      const read = (sel: string, onPlot: boolean) =>
+        [...document.querySelectorAll(sel)].map((el) => {
           const st = getComputedStyle(el);
           return {
             text: el.textContent ?? '',
             color: st.color,
-            bg: st.backgroundColor,
+            bg: onPlot ? plotBg : st.backgroundColor,
+            ownBg: st.backgroundColor,
             shadow: st.textShadow,
+            onPlot,
           };
-        }),
-    CHART_TEXTS,
+        });
+      return [...cursor.flatMap((t) => read(t, false)), ...plot.flatMap((t) => read(t, true))];
+    },
+    { cursor: CURSOR_TEXTS, plot: PLOT_TEXTS },
   );
-  expect(drawn.length, 'chart texts on the page').toBeGreaterThan(3);
+  expect(drawn.filter((d) => !d.onPlot).length, 'cursor texts on the page').toBeGreaterThan(1);
+  expect(drawn.filter((d) => d.onPlot).length, 'plot texts on the page').toBeGreaterThan(2);
   const low: string[] = [];
   for (const d of drawn) {
     const fg = opaque(d.color);
     const bg = opaque(d.bg);
+    if (d.onPlot && d.ownBg !== 'rgba(0, 0, 0, 0)') low.push(`${d.text}: drawn on a box of ${d.ownBg}`);
     // Four one-pixel shadows, one to each side, of one opaque colour: an outline.
     const parts = d.shadow === 'none' ? [] : d.shadow.split(/,(?![^(]*\))/).map((x) => x.trim());
     const colours = new Set(parts.map((x) => /^(rgba?\([^)]*\))/.exec(x)?.[1] ?? ''));
@@ -183,3 +140,64 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(await findings(page), 'privacy centre').toEqual([]);
   });
 }
+
+/** Picks a station of the station list, opened from the drawer. */
+async function pickStation(page: Page, province: string, station: string) {
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('map-drawer').getByRole('button', { name: '站点列表', exact: true }).click();
+  const browser = page.getByTestId('page-layer').getByTestId('site-browser');
+  await browser.getByTestId('site-province').filter({ hasText: province }).click();
+  await browser.getByTestId('site-chip').filter({ hasText: station }).click();
+  await expect(browser).toHaveCount(0);
+  await expect(page.getByTestId('sheet-site-name')).toHaveText(station);
+}
+
+/** The tide times of the day in the tide table of the current site. */
+async function tableRowOfToday(page: Page): Promise<string> {
+  await page.getByTestId('tide-table-button').click();
+  await page.clock.runFor(1000);
+  const row = page
+    .getByTestId('tide-table-page')
+    .locator('[data-testid="tide-table-row"][data-date="2026-12-21"]');
+  await expect(row.getByTestId('tide-table-row-cells')).toBeVisible();
+  const text = await row.getByTestId('tide-table-row-cells').innerText();
+  await page.getByTestId('tide-table-close').click();
+  await expect(page.getByTestId('tide-table-page')).toHaveCount(0);
+  return text;
+}
+
+test('below full height the card body is out of the accessibility tree; what it holds is the current site', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2026-12-21T09:30:00+08:00') });
+  await presetPrefs(page, { AGREEMENT_1: 'i:2', SP_CURRENT_LAT: 'd:32.13', SP_CURRENT_LNG: 'd:121.62' });
+  await page.goto('/');
+  await mapConstantsFound(page);
+  const row = page.getByTestId('tide-home-row').getByTestId('tide-table-row-cells');
+  await expect(row).toBeAttached();
+  // At the middle stop the body lies below the screen's edge: nothing of it is read.
+  await expect(sheet(page)).toHaveAttribute('data-height', '324');
+  expect(await readableNodes(page, '[data-testid="map-body"]')).toEqual([]);
+  expect((await readableNodes(page, '[data-testid="tide-title"]')).length).toBeGreaterThan(0);
+
+  // Stations picked from the drawer's list: the body follows each one's tide, seen or not.
+  for (const [province, station, lat] of [
+    ['福建省', '厦门', /^24\./],
+    ['浙江省', '坎门', /^28\./],
+  ] as const) {
+    await pickStation(page, province, station);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(200);
+        return page.getByTestId('home-map').getAttribute('data-site-lat');
+      })
+      .toMatch(lat);
+    await page.clock.runFor(1000);
+    expect(await row.innerText(), station).toBe(await tableRowOfToday(page));
+  }
+  const shown = await row.innerText();
+  await dragSheet(page, -560);
+  await expect(sheet(page)).toHaveAttribute('data-height', '640');
+  expect(await readableNodes(page, '[data-testid="tide-home-row"]')).not.toEqual([]);
+  expect(await row.innerText()).toBe(shown);
+});

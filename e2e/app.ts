@@ -1,5 +1,38 @@
 /** Helpers of the browser tests that drive the real app. */
 import { expect, type Page } from '@playwright/test';
+import { TOAST_RECORD } from './test';
+
+/**
+ * Waits until the app has shown the toast `text` (or one that matches it) since the page loaded,
+ * as its toast layer reported it (a toast is on screen for two seconds only, which a busy machine
+ * can miss), and takes it off the record: a second call waits for the next one. Needs a context
+ * readied by the test fixture or `prepareContext`.
+ */
+export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
+  const wanted =
+    typeof text === 'string'
+      ? { text, source: '', flags: '' }
+      : { text: '', source: text.source, flags: text.flags };
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          ([want, record]) => {
+            const shown = (window as unknown as Record<string, string[] | undefined>)[record];
+            if (!shown) throw new Error('this page does not record its toasts');
+            // Compared as the page shows them: blanks at the ends and runs of blanks count as one.
+            const norm = (t: string) => t.replace(/\s+/g, ' ').trim();
+            const pattern = want.source ? new RegExp(want.source, want.flags) : null;
+            const i = shown.findIndex((t) => (pattern ? pattern.test(norm(t)) : norm(t) === norm(want.text)));
+            if (i >= 0) shown.splice(i, 1);
+            return i >= 0;
+          },
+          [wanted, TOAST_RECORD] as const,
+        ),
+      { message: `the toast ${String(text)}` },
+    )
+    .toBe(true);
+}
 
 /** The app's stored preference of `key`, as stored ("i:2", "s:text"), or null. */
 export const pref = (page: Page, key: string) =>
@@ -114,5 +147,84 @@ export async function signInWithTestAccount(page: Page): Promise<void> {
   await login.getByTestId('password-input').fill('Tide2024');
   await login.getByTestId('agreement-check').click();
   await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('登录成功', { exact: true })).toBeVisible();
+  await expectToast(page, '登录成功');
+}
+
+interface AxNode {
+  ignored: boolean;
+  backendDOMNodeId?: number;
+  role?: { value?: unknown };
+  name?: { value?: unknown };
+}
+interface DomNode {
+  backendNodeId: number;
+  children?: DomNode[];
+  shadowRoots?: DomNode[];
+}
+
+/**
+ * What a screen reader finds of `selector`'s first element and everything in it: the nodes of
+ * chromium's accessibility tree that are not ignored (hidden, inert or aria-hidden ones are), as
+ * "role name". Empty when it is out of the tree.
+ */
+export async function readableNodes(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    if (!nodeId) throw new Error(`no element matches ${selector}`);
+    const { node } = await cdp.send('DOM.describeNode', { nodeId, depth: -1 });
+    const ids = new Set<number>();
+    const walk = (n: DomNode) => {
+      ids.add(n.backendNodeId);
+      for (const c of [...(n.children ?? []), ...(n.shadowRoots ?? [])]) walk(c);
+    };
+    walk(node as DomNode);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    return nodes
+      .filter((n) => !n.ignored && n.backendDOMNodeId !== undefined && ids.has(n.backendDOMNodeId))
+      .map((n) => `${String(n.role?.value ?? '')} ${String(n.name?.value ?? '')}`.trim());
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** RGBA pixels of an image, four bytes a pixel, row by row. */
+export interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array;
+}
+
+/** The pixels of a PNG (a screenshot), decoded by the page's browser. */
+export async function pngPixels(page: Page, png: Buffer): Promise<Pixels> {
+  const { width, height, rgba } = await page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let text = '';
+    for (let i = 0; i < data.length; i += 0x8000)
+      text += String.fromCharCode(...data.subarray(i, Math.min(i + 0x8000, data.length)));
+    return { width: bitmap.width, height: bitmap.height, rgba: btoa(text) };
+  }, png.toString('base64'));
+  return { width, height, data: new Uint8Array(Buffer.from(rgba, 'base64')) };
+}
+
+/** The pixels of the page inside `clip` (CSS pixels), animations stopped and the caret hidden. */
+export async function pagePixels(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<Pixels> {
+  const png = await page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' });
+  return pngPixels(page, png);
+}
+
+/** Whether pixel (x, y) of `a` and of `b` differ by more than `tolerance` in any channel. */
+export function pixelDiffers(a: Pixels, b: Pixels, x: number, y: number, tolerance = 8): boolean {
+  const i = (y * a.width + x) * 4;
+  for (let c = 0; c < 3; c++) if (Math.abs(a.data[i + c]! - b.data[i + c]!) > tolerance) return true;
+  return false;
 }

@@ -1,9 +1,12 @@
 /**
- * The day chart's labels at the edges of small screens: every high and low water label, the
- * cursor's time and height bubble and its number badge, and the current time's texts lie inside
- * the plot, and none of them covers the reset or the mode button, measured on the drawn text.
+ * The day chart's labels: every high and low water label, the cursor's time and height bubble
+ * and the current time's texts stand at their places beside their points, lie inside the plot
+ * at the edges of small screens (the cursor's number badge off the buttons too), measured on
+ * the drawn text, and are drawn as letters alone over the curve; the height axis labels each
+ * whole metre on its tick.
  */
 import { expect, test, type Locator, type Page } from './test';
+import { pagePixels, pixelDiffers, type Pixels } from './app';
 
 process.env.TZ = 'Asia/Shanghai';
 const { TideConstantModel } = await import('../src/tide/models/TideConstantModel');
@@ -23,9 +26,9 @@ const MINUTE = 60_000;
 const iso = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-async function open(page: Page, day: Date | null, now = NOW): Promise<Fixture> {
+async function open(page: Page, day: Date | null, now = NOW, query = ''): Promise<Fixture> {
   await page.clock.setFixedTime(now);
-  await page.goto(`/harness/?view=chart${day ? `&date=${iso(day)}` : ''}`);
+  await page.goto(`/harness/?view=chart${day ? `&date=${iso(day)}` : ''}${query}`);
   await expect(page.getByTestId('harness-status')).toHaveText('ready', { timeout: 30_000 });
   await expect(page.getByTestId('tide-chart')).toBeVisible();
   return (await page.evaluate(() => window.__chartFixture)) as Fixture;
@@ -79,8 +82,11 @@ const meets = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 const show = (b: Box) => `${b.x.toFixed(1)},${b.y.toFixed(1)} ${b.width.toFixed(1)}x${b.height.toFixed(1)}`;
 
-/** Every given element's drawn text and box lie inside the plot and off both buttons. */
-async function expectClear(page: Page, what: string, targets: Locator[]) {
+/**
+ * Every given element's drawn text and box lie inside the plot; with `offButtons`, off both
+ * buttons as well.
+ */
+async function expectClear(page: Page, what: string, targets: Locator[], offButtons = false) {
   const plot = (await page.getByTestId('chart-plot').boundingBox())!;
   const buttons = [
     (await page.getByTestId('chart-reset').boundingBox())!,
@@ -91,7 +97,8 @@ async function expectClear(page: Page, what: string, targets: Locator[]) {
     for (const b of await textBoxes(t)) {
       const label = `${what}: ${(await t.textContent()) ?? ''} at ${show(b)} in plot ${show(plot)}`;
       expect(within(b, plot), label).toBe(true);
-      for (const button of buttons) expect(meets(b, button), `${label} on ${show(button)}`).toBe(false);
+      if (offButtons)
+        for (const button of buttons) expect(meets(b, button), `${label} on ${show(button)}`).toBe(false);
     }
   }
 }
@@ -111,7 +118,7 @@ for (const viewport of [
   { width: 360, height: 640 },
   { width: 320, height: 568 },
 ]) {
-  test(`at ${viewport.width} x ${viewport.height} the chart's labels and badges stay inside the plot and off its buttons`, async ({
+  test(`at ${viewport.width} x ${viewport.height} the chart's labels stay inside the plot and the cursor badge off its buttons`, async ({
     page,
   }) => {
     await page.setViewportSize(viewport);
@@ -131,8 +138,13 @@ for (const viewport of [
         expect(Number(await cursor.getAttribute('data-x'))).toBeCloseTo(side === 'left' ? 20 : plotW - 20, 1);
         await expectClear(page, `${edge}, cursor at the ${side} end`, [
           page.getByTestId('chart-cursor-1-label'),
-          page.getByTestId('chart-cursor-1-badge'),
         ]);
+        await expectClear(
+          page,
+          `${edge}, badge at the ${side} end`,
+          [page.getByTestId('chart-cursor-1-badge')],
+          true,
+        );
       }
     }
   });
@@ -150,3 +162,186 @@ for (const viewport of [
     ]);
   });
 }
+
+const boxOf = async (l: Locator): Promise<Box> => (await l.boundingBox())!;
+const clampTo = (v: number, room: number) => Math.max(0, Math.min(v, room));
+
+/** Drags cursor 1 with the mouse so that it stands `x` pixels from the plot's left edge. */
+async function dragCursorTo(page: Page, x: number) {
+  const plot = await boxOf(page.getByTestId('chart-plot'));
+  const y = plot.y + plot.height / 2;
+  const from = x > plot.width / 2 ? plot.x + 40 : plot.x + plot.width - 60;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(plot.x + x, y, { steps: 6 });
+  await page.mouse.up();
+  await expect(page.getByTestId('chart-cursor-1')).toHaveAttribute('data-x', String(x));
+}
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} the water labels and the cursor bubble stand at their places, moved only by the plot's edges`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    for (const query of ['', '&night=1', '&datum=msl', '&datum=msl&night=1']) {
+      await open(page, null, NOW, query);
+      const plot = await boxOf(page.getByTestId('chart-plot'));
+      const marks = await page.getByTestId('chart-mark').all();
+      expect(marks.length, query).toBeGreaterThan(2);
+      const points: number[] = [];
+      for (const mark of marks) {
+        const p = await boxOf(mark.getByTestId('chart-mark-point'));
+        const x = p.x + 3 - plot.x;
+        const y = p.y + 3 - plot.y;
+        const low = (await mark.getAttribute('data-type')) === 'low';
+        const label = mark.getByTestId('chart-mark-label');
+        const l = await boxOf(label);
+        const what = `${query} ${await label.textContent()} at ${x.toFixed(1)},${y.toFixed(1)}`;
+        // From x - 30, on a high water's point or under a low water's, 20 high.
+        expect(l.height, what).toBeCloseTo(20, 1);
+        expect(l.x - plot.x, what).toBeCloseTo(clampTo(x - 30, plot.width - l.width), 1);
+        expect(l.y - plot.y, what).toBeCloseTo(clampTo(low ? y : y - 20, plot.height - l.height), 1);
+        points.push(Math.round(x));
+      }
+      // The bubble on each water's point (where the drag reaches) and at both ends of the drag.
+      for (const x of [20, ...points.filter((x) => x > 20 && x < plot.width - 20), plot.width - 20]) {
+        await dragCursorTo(page, x);
+        const dot = await boxOf(page.getByTestId('chart-cursor-1-dot'));
+        const y = dot.y + 4 - plot.y;
+        const l = await boxOf(page.getByTestId('chart-cursor-1-label'));
+        const what = `${query} cursor at ${x},${y.toFixed(1)}`;
+        expect(l.width, what).toBeCloseTo(60, 1);
+        expect(l.x - plot.x, what).toBeCloseTo(clampTo(x - 30, plot.width - 60), 1);
+        expect(l.y - plot.y, what).toBeCloseTo(clampTo(y - 22, plot.height - l.height), 1);
+      }
+    }
+  });
+}
+
+test('the water labels and the current time are drawn as letters over the curve, on no box', async ({
+  page,
+}) => {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await open(page, null);
+    await expect(page.getByTestId('chart-now-marker')).toBeVisible();
+    // A low water's label hangs under its point, inside the filled curve; the current time's
+    // texts stand at the plot's bottom, where the curve is filled as well.
+    const texts = [
+      ...(await page
+        .locator('[data-testid="chart-mark"][data-type="low"] [data-testid="chart-mark-label"]')
+        .all()),
+      page.getByTestId('chart-now-time'),
+      page.getByTestId('chart-now-height'),
+    ];
+    expect(texts.length).toBeGreaterThan(3);
+    for (const text of texts) {
+      const b = await boxOf(text);
+      const clip = {
+        x: Math.round(b.x),
+        y: Math.round(b.y),
+        width: Math.round(b.width),
+        height: Math.round(b.height),
+      };
+      const shown = await pagePixels(page, clip);
+      await text.evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+      const hidden = await pagePixels(page, clip);
+      await text.evaluate((el) => ((el as HTMLElement).style.visibility = ''));
+      let changed = 0;
+      for (let y = 0; y < shown.height; y++)
+        for (let x = 0; x < shown.width; x++) if (pixelDiffers(shown, hidden, x, y)) changed++;
+      const share = changed / (shown.width * shown.height);
+      const what = `${scheme}: ${await text.textContent()} changes ${(share * 100).toFixed(0)} % of its box`;
+      // The letters change part of the box; a filled box would change all of it.
+      expect(share, what).toBeGreaterThan(0.05);
+      expect(share, what).toBeLessThan(0.5);
+    }
+  }
+});
+
+/**
+ * Rows of `px` in columns `from` .. `to` with ink (a colour away from `bg`), grouped in runs;
+ * rows at most `gap` apart belong to one run (the thin strokes of a letter fade in places).
+ */
+function inkRuns(
+  px: Pixels,
+  from: number,
+  to: number,
+  bg: number[],
+  gap = 0,
+): { first: number; last: number }[] {
+  const runs: { first: number; last: number }[] = [];
+  for (let y = 0; y < px.height; y++) {
+    let ink = false;
+    for (let x = from; x <= to && !ink; x++) {
+      const i = (y * px.width + x) * 4;
+      ink = [0, 1, 2].some((c) => Math.abs(px.data[i + c]! - bg[c]!) > 40);
+    }
+    const last = runs.at(-1);
+    if (ink && last && last.last >= y - 1 - gap) last.last = y;
+    else if (ink) runs.push({ first: y, last: y });
+  }
+  return runs;
+}
+
+/** The most frequent colour of `px`. */
+function background(px: Pixels): number[] {
+  const count = new Map<number, number>();
+  for (let i = 0; i < px.data.length; i += 4) {
+    const k = (px.data[i]! << 16) | (px.data[i + 1]! << 8) | px.data[i + 2]!;
+    count.set(k, (count.get(k) ?? 0) + 1);
+  }
+  const k = [...count.entries()].sort((a, b) => b[1] - a[1])[0]![0];
+  return [(k >> 16) & 0xff, (k >> 8) & 0xff, k & 0xff];
+}
+
+test('the height axis labels every whole metre on its own tick, also while a shift slides one to either end', async ({
+  page,
+}) => {
+  // Mean sea level at 厦门 on a tall plot: labels far enough apart to tell them apart.
+  await open(page, null, NOW, '&datum=msl&height=360');
+  const axis = await boxOf(page.getByTestId('chart-y-axis'));
+  const H = Math.round(axis.height);
+  const ends = { top: false, bottom: false };
+  /** What is wrong with the axis as drawn; empty when every label sits on its tick. */
+  const faults = async () => {
+    const px = await pagePixels(page, { x: axis.x, y: axis.y, width: 28, height: H });
+    const bg = background(px);
+    // Whole-metre ticks reach 6 pixels from the axis line, half-metre ones 3: column 4.
+    const ticks = inkRuns(px, 4, 4, bg).map((r) => (r.first + r.last) / 2);
+    // Labels: from 6 pixels on; a run that the plot's top or bottom edge cuts is left out.
+    const labels = inkRuns(px, 8, 26, bg, 3)
+      .filter((r) => r.first > 0 && r.last < H - 1)
+      .map((r) => (r.first + r.last) / 2);
+    const out: string[] = [];
+    if (ticks.length < 5) out.push(`${ticks.length} ticks`);
+    if (ticks.some((t) => t < 6)) ends.top = true;
+    if (ticks.some((t) => t > H - 6)) ends.bottom = true;
+    for (const l of labels) {
+      const t = ticks.reduce((a, b) => (Math.abs(b - l) < Math.abs(a - l) ? b : a));
+      if (Math.abs(l - t) > 2) out.push(`label at ${l} off its tick at ${t}`);
+    }
+    // Every tick with room for its whole label has exactly one.
+    for (const t of ticks.filter((t) => t >= 8 && t <= H - 8)) {
+      const n = labels.filter((l) => Math.abs(l - t) <= 2).length;
+      if (n !== 1) out.push(`${n} labels on the tick at ${t}`);
+    }
+    return out;
+  };
+  // A shift drag on the axis slides the labels along it: 1 m per 50 px, through more than one
+  // label's spacing, so that labels pass both ends.
+  const x = axis.x + 14;
+  const y0 = axis.y + H / 2;
+  await page.mouse.move(x, y0);
+  await page.mouse.down();
+  for (let dy = 0; dy <= 120; dy += 4) {
+    await page.mouse.move(x, y0 + dy);
+    await expect(page.getByTestId('chart-shift-box')).toHaveText((Math.floor(dy) / 50).toFixed(2));
+    await expect.poll(faults, { message: `shift ${dy / 50} m` }).toEqual([]);
+  }
+  await page.mouse.up();
+  expect(ends).toEqual({ top: true, bottom: true });
+});

@@ -1,5 +1,5 @@
 /** One device id per browser profile, whatever number of tabs start together. */
-import { expect, test, throttleContext, type BrowserContext, type Page } from './test';
+import { expect, test, prepareContext, type BrowserContext, type Page } from './test';
 import { E2E_PORTS } from '../playwright.config';
 import { agreeOnConsentPage, lowerBasicModeSheet, pref, signInWithTestAccount } from './app';
 import { standins } from './standins';
@@ -43,7 +43,7 @@ test('four tabs at the first full-consent start share one device id, and every r
 }) => {
   test.setTimeout(120_000);
   const context = await browser.newContext();
-  await throttleContext(context);
+  await prepareContext(context);
   try {
     await firstFullConsentStart(context);
     // Another tab's news of a stored device id comes late (storage events are asynchronous):

@@ -1,5 +1,5 @@
 import { expect, test } from './test';
-import { agreeOnConsentPage } from './app';
+import { agreeOnConsentPage, expectToast } from './app';
 import { standins } from './standins';
 
 test.beforeEach(async () => {
@@ -19,7 +19,7 @@ test('with a full local storage the consent choice is used, and the user is told
   });
   await page.goto('/');
   await agreeOnConsentPage(page);
-  await expect(page.getByText('存储空间不足,您的选择未能保存,下次启动时将再次询问')).toBeVisible();
+  await expectToast(page, '存储空间不足,您的选择未能保存,下次启动时将再次询问');
   expect(await page.evaluate(() => localStorage.getItem('sp.AGREEMENT_1'))).toBeNull();
   // Nothing was kept, so the next start asks again.
   await page.reload();

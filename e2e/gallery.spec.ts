@@ -10,6 +10,7 @@ import { answer, GET_MIX_PATH, movedForecastText } from '../services/routes/data
 import { PAGE_ROUTES } from '../src/shell/routes/routeTable';
 import { animationsDone, dragSheet, mapConstantsFound, presetPrefs, sheetHeight } from './app';
 import { control, standins } from './standins';
+import { axeFindings } from './axe';
 
 // 2026-12-21 09:30 in Shanghai.
 const NOW = new Date('2026-12-21T09:30:00+08:00');
@@ -540,6 +541,22 @@ for (const [size, use] of Object.entries(SIZES)) {
         await c.open?.(page);
         await settle(page);
         await expect(page).toHaveScreenshot(`${c.name}-${size}.png`, shot);
+      });
+    }
+  });
+}
+
+// Every screen again, read by axe, in each theme from its own start (a toast would not outlast
+// a switch of the theme in place).
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`axe, ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+    for (const c of CASES) {
+      test(c.name, async ({ page }) => {
+        await startApp(page, c);
+        await c.open?.(page);
+        await settle(page);
+        expect(await axeFindings(page)).toEqual([]);
       });
     }
   });

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from './test';
 import { standins } from './standins';
-import { blockOutsideRequests, dragAtRest, lowerBasicModeSheet, pref, presetPrefs } from './app';
+import {
+  blockOutsideRequests,
+  dragAtRest,
+  lowerBasicModeSheet,
+  pref,
+  presetPrefs,
+  readableNodes,
+} from './app';
 import { PHONE, centreOf, pinch, swipe, tap } from './touch';
 
 // The map starts on the stored current position; near the 吕四 (Lusi) gauge of the offline database.
@@ -358,6 +365,9 @@ test('the chevron of the sheet header does nothing below full height; the back a
       await expect(sheet).toHaveAttribute('data-height', '118');
     }
     await expect(arrow).toHaveAttribute('data-full', 'false');
+    // An icon that does nothing is no button, and a screen reader passes it by.
+    await expect(page.getByRole('button', { name: '展开' })).toHaveCount(0);
+    expect(await readableNodes(page, '[data-testid="sheet-back-arrow"]')).toEqual([]);
     await arrow.click();
     await page.clock.runFor(600); // longer than the sheet's 400 ms settle
     expect(await height(), `at ${stop}`).toBe(stop);
@@ -367,6 +377,8 @@ test('the chevron of the sheet header does nothing below full height; the back a
   await dragBy(-560);
   await expect(sheet).toHaveAttribute('data-height', '640');
   await expect(arrow).toHaveAttribute('data-full', 'true');
+  await expect(arrow).toHaveRole('button');
+  await expect(arrow).toHaveAccessibleName('返回');
   await arrow.click();
   await expect(sheet).toHaveAttribute('data-height', '324');
 });

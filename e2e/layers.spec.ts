@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from './test';
 import { standins } from './standins';
-import { agreeOnConsentPage, lowerBasicModeSheet, pref, presetPrefs, pressBack } from './app';
+import { agreeOnConsentPage, expectToast, lowerBasicModeSheet, pref, presetPrefs, pressBack } from './app';
 
 const NOW = new Date('2026-05-10T09:00:00+08:00').getTime();
 const MINUTE_MS = 60_000;
@@ -107,11 +107,11 @@ test('a tap outside the first-run dialog is a refused pop: the toast, and a seco
   await expect(dialog).toBeVisible();
   const outside = () => page.mouse.click(180, 8);
   await outside();
-  await expect(page.getByText('再按一次退出应用')).toBeVisible();
+  await expectToast(page, '再按一次退出应用');
   await expect(dialog).toBeVisible();
   await page.clock.runFor(3000);
   await outside();
-  await expect(page.getByText('再按一次退出应用')).toBeVisible();
+  await expectToast(page, '再按一次退出应用');
   await expect(page.getByTestId('app-exited')).toHaveCount(0);
   await page.clock.runFor(1500);
   await outside();

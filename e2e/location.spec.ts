@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from './test';
+import { expectToast } from './app';
 import ngeohash from 'ngeohash';
 import type { LocationHarness } from '../harness/views/location';
 
@@ -150,7 +151,7 @@ test.describe('slow fixes', () => {
     await expect(page.getByTestId('locate-progress')).toBeVisible();
     // 3 s for the first request, then 7 s for the second: the ring stops with the toast
     await page.clock.runFor(3_000 + 7_000 + 100);
-    await expect(page.getByText(FAILED)).toBeVisible();
+    await expectToast(page, FAILED);
     await expect(page.getByTestId('locate-progress')).toHaveCount(0);
     expect(await history(page)).toEqual([]);
     // the second request's answer comes 8.5 s after it was made
@@ -204,7 +205,7 @@ test.describe('locating without the permission', () => {
     await page.getByTestId('locate-button').click();
     const confirm = page.getByTestId('confirm-dialog');
     await expect(confirm).toContainText('HMS Core没有定位权限');
-    await expect(page.getByText(FAILED)).toBeVisible();
+    await expectToast(page, FAILED);
     await expect(page.getByTestId('locate-progress')).toHaveCount(0);
     await confirm.getByText('确认').click();
     await expect(confirm).toHaveCount(0);

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { E2E_PORTS } from '../playwright.config';
-import { presetPrefs, pressBack, signInWithTestAccount } from './app';
+import { expectToast, presetPrefs, pressBack, signInWithTestAccount } from './app';
 import { control, standins, type Favorite } from './standins';
 
 const MEMBER = 1001;
@@ -107,7 +107,7 @@ test("a save stored by a service that died before answering ends as one point wi
   const editor = page.getByTestId('point-editor');
   await editor.getByTestId('point-name-input').fill('断线点');
   await editor.getByTestId('point-save').click();
-  await expect(page.getByText('收藏点已保存在本机,暂未同步到账号,联网后将自动同步')).toBeVisible();
+  await expectToast(page, '收藏点已保存在本机,暂未同步到账号,联网后将自动同步');
   expect(await service.exited).toBe(70);
 
   // Started again on the same data: the member is still signed in, the point is there once.

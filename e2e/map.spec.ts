@@ -326,3 +326,46 @@ test.describe('under fingers', () => {
     expect(after.y - before.y).toBeCloseTo(40, 0);
   });
 });
+
+test('the embedded land covers the whole country at every zoom, the north and the west too', async ({
+  page,
+}) => {
+  /** Share of a 5 x 5 grid of points of the view where the base map's canvas draws land. */
+  const landShare = () =>
+    page.evaluate(() => {
+      const map = document.querySelector('[data-testid="vantor-map"]')!.getBoundingClientRect();
+      const canvas = document.querySelector<HTMLCanvasElement>('.leaflet-overlay-pane canvas');
+      const ctx = canvas?.getContext('2d');
+      if (!canvas || !ctx || canvas.width === 0) return 0;
+      const c = canvas.getBoundingClientRect();
+      let land = 0;
+      for (let i = 0; i < 5; i++)
+        for (let j = 0; j < 5; j++) {
+          const x = map.left + ((i + 0.5) / 5) * map.width;
+          const y = map.top + ((j + 0.5) / 5) * map.height;
+          const px = Math.floor(((x - c.left) * canvas.width) / c.width);
+          const py = Math.floor(((y - c.top) * canvas.height) / c.height);
+          if (ctx.getImageData(px, py, 1, 1).data[3]! > 200) land++;
+        }
+      return land / 25;
+    });
+  for (const [place, lat, lng] of [
+    ['漠河', 52.97, 122.54],
+    ['呼伦贝尔', 49.21, 119.74],
+    ['伊春', 47.73, 128.9],
+    ['乌鲁木齐', 43.83, 87.62],
+    ['喀什', 39.47, 75.99],
+    ['拉萨', 29.65, 91.13],
+  ] as const) {
+    // The finer levels, from zoom 6 (below it a coarser level covers the whole of Asia).
+    for (const zoom of [6, 8, 11]) {
+      await page.evaluate(
+        ([lat, lng, zoom]) =>
+          (window as unknown as HarnessWindow).__vantorMove(['newLatLngZoom', [lat, lng], zoom]),
+        [lat, lng, zoom] as const,
+      );
+      await expect.poll(async () => (await idle(page)).zoom).toBe(zoom);
+      await expect.poll(landShare, { message: `${place} at zoom ${zoom}` }).toBe(1);
+    }
+  }
+});

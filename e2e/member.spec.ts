@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './test';
-import { pref, presetPrefs } from './app';
+import { expectToast, pref, presetPrefs } from './app';
 import { standins } from './standins';
 
 const FULL = { AGREEMENT_1: 'i:2' };
@@ -29,7 +29,6 @@ async function openAt(page: Page, path: string): Promise<void> {
 }
 
 const sent = async (path: string) => (await standins.requests()).filter((r) => r.path === path);
-const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
 
 async function fillSignIn(page: Page, mobile: string, password: string): Promise<void> {
   await page.getByTestId('mobile-input').fill(mobile);
@@ -57,14 +56,14 @@ test('sign-in checks the agreement, then the number, then the password, and send
   const login = page.getByTestId('login-page');
   const press = () => login.getByRole('button', { name: '登录', exact: true }).click();
   await press();
-  await toast(page, AGREEMENT_FIRST);
+  await expectToast(page, AGREEMENT_FIRST);
   // ticking twice leaves the box unticked
   const box = login.getByTestId('agreement-check');
   await box.click();
   await box.click();
   await expect(box).toHaveAttribute('aria-checked', 'false');
   await press();
-  await toast(page, AGREEMENT_FIRST);
+  await expectToast(page, AGREEMENT_FIRST);
   await box.click();
   for (const [mobile, password, message] of [
     ['', '', '请输入登录账号!'],
@@ -72,7 +71,7 @@ test('sign-in checks the agreement, then the number, then the password, and send
   ] as const) {
     await fillSignIn(page, mobile, password);
     await press();
-    await toast(page, message);
+    await expectToast(page, message);
     await page.clock.runFor(2500);
   }
   expect(await sent(LOGIN_PATH)).toEqual([]);
@@ -93,7 +92,7 @@ test('signing in from the drawer stores the token and the member and shows the m
   await fillSignIn(page, TEST_ACCOUNT.mobile, TEST_ACCOUNT.password);
   await login.getByTestId('agreement-check').click();
   await login.getByRole('button', { name: '登录', exact: true }).click();
-  await toast(page, '登录成功');
+  await expectToast(page, '登录成功');
   await expect(login).toHaveCount(0);
   expect(await pref(page, 'member_is_login')).toBe('b:1');
   expect(await pref(page, 'token:access_token')).toMatch(/^s:at-/);
@@ -116,14 +115,14 @@ test('refusals and failures of the sign-in show their texts and keep the page op
   // "903": wrong password
   await fillSignIn(page, TEST_ACCOUNT.mobile, 'Wrong2024');
   await press();
-  await toast(page, '当前登录账户未注册或密码不正确,您可以注册新用户或者找回密码!');
+  await expectToast(page, '当前登录账户未注册或密码不正确,您可以注册新用户或者找回密码!');
   await page.clock.runFor(2500);
 
   // no answer at all
   await page.route(`**${LOGIN_PATH}`, (r) => r.abort('internetdisconnected'));
   await fillSignIn(page, TEST_ACCOUNT.mobile, TEST_ACCOUNT.password);
   await press();
-  await toast(page, NETWORK_FAILED);
+  await expectToast(page, NETWORK_FAILED);
   await page.unroute(`**${LOGIN_PATH}`);
   await page.clock.runFor(2500);
 
@@ -136,7 +135,7 @@ test('refusals and failures of the sign-in show their texts and keep the page op
   await expect(login).toBeVisible();
   await page.clock.runFor(2500);
   await press();
-  await toast(page, '登录成功');
+  await expectToast(page, '登录成功');
   await expect(login).toHaveCount(0);
 });
 
@@ -158,7 +157,7 @@ test('the code button counts down from 60 s and takes no tap meanwhile', async (
   const button = page.getByTestId('code-button');
   await page.getByTestId('mobile-input').fill('1380013800');
   await button.click();
-  await toast(page, '输入正确的手机号码!');
+  await expectToast(page, '输入正确的手机号码!');
   const mobile = freshMobile();
   await page.getByTestId('mobile-input').fill(mobile);
   await page.getByTestId('code-input').fill('99');
@@ -174,7 +173,7 @@ test('the code button counts down from 60 s and takes no tap meanwhile', async (
   // an existing account is refused by the pre-check, with no code and no countdown
   await page.getByTestId('mobile-input').fill(TEST_ACCOUNT.mobile);
   await button.click();
-  await toast(page, '该账号已经注册!');
+  await expectToast(page, '该账号已经注册!');
   await expect(button).toHaveText('获取验证码');
   expect(await sent(SEND_PATH)).toHaveLength(1);
 });
@@ -201,18 +200,18 @@ test('registration checks its form in order, then registers, closes and signs th
   await page.getByTestId('repassword-input').fill('Wave2026');
   await expect(button).toBeEnabled();
   await button.click();
-  await toast(page, '两次输入密码不一致!');
+  await expectToast(page, '两次输入密码不一致!');
   await page.clock.runFor(2500);
   await page.getByTestId('repassword-input').fill('Wave2025');
   await button.click();
-  await toast(page, AGREEMENT_FIRST);
+  await expectToast(page, AGREEMENT_FIRST);
   expect(await sent(REGISTER_PATH)).toEqual([]);
   await page.clock.runFor(2500);
 
   // a wrong code: "303"
   await reg.getByTestId('agreement-check').click();
   await button.click();
-  await toast(page, '短信验证码错误!');
+  await expectToast(page, '短信验证码错误!');
   await page.clock.runFor(2500);
 
   await page.getByTestId('code-button').click();
@@ -221,7 +220,7 @@ test('registration checks its form in order, then registers, closes and signs th
   await page.getByTestId('code-input').fill(code!);
   await button.click();
   await expect(reg).toHaveCount(0);
-  await toast(page, '登录成功');
+  await expectToast(page, '登录成功');
   await expect(page.getByTestId('home-page')).toBeVisible();
   const header = await openDrawerHeader(page);
   await expect(header.getByTestId('member-name')).toHaveText(`${mobile.slice(0, 3)}****${mobile.slice(7)}`);
@@ -241,7 +240,7 @@ test('password recovery checks its form, refuses unknown numbers, and opens the 
   await page.getByTestId('repassword-input').fill('Wave2025');
   await page.getByTestId('agreement-check').click();
   await page.getByRole('button', { name: '注册', exact: true }).click();
-  await toast(page, '登录成功');
+  await expectToast(page, '登录成功');
 
   await page.goto('/sys/findpwd');
   const find = page.getByTestId('find-password-page');
@@ -258,7 +257,7 @@ test('password recovery checks its form, refuses unknown numbers, and opens the 
   for (let i = 0; i < messages.length; i++) {
     if (i > 0) await page.getByTestId(fields[i - 1]!).fill(values[i - 1]!);
     await press();
-    await toast(page, messages[i]!);
+    await expectToast(page, messages[i]!);
     await page.clock.runFor(2500);
   }
   expect(await sent(RESET_PATH)).toEqual([]);
@@ -266,13 +265,13 @@ test('password recovery checks its form, refuses unknown numbers, and opens the 
   const codeButton = page.getByTestId('code-button');
   await page.getByTestId('mobile-input').fill('13700009999');
   await codeButton.click();
-  await toast(page, '此帐号尚未注册');
+  await expectToast(page, '此帐号尚未注册');
   await expect(codeButton).toHaveText('获取验证码');
 
   // The number was texted for its registration a moment ago: the service asks it to wait.
   await page.getByTestId('mobile-input').fill(mobile);
   await codeButton.click();
-  await expect(page.getByText(/^获取验证码失败:发送太频繁,请\d+秒后再试$/)).toBeVisible();
+  await expectToast(page, /^获取验证码失败:发送太频繁,请\d+秒后再试$/);
   await expect(codeButton).toHaveText('获取验证码');
   await page.clock.runFor(2500);
   await standins.smsPassTime(mobile, 60_000);
@@ -288,7 +287,7 @@ test('password recovery checks its form, refuses unknown numbers, and opens the 
   await fillSignIn(page, mobile, 'Ebb2026x');
   await login.getByTestId('agreement-check').click();
   await login.getByRole('button', { name: '登录', exact: true }).click();
-  await toast(page, '登录成功');
+  await expectToast(page, '登录成功');
   // closing the sign-in page shows the recovery page again
   await expect(find).toBeVisible();
 });

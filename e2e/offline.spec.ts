@@ -94,9 +94,15 @@ async function expectOfflineHome(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await expect(table).toHaveCount(0);
 
-  // The link lies below the fold at the middle stop: focusing it brings the sheet up first.
+  // The link lies below the fold at the middle stop, out of reach there: Tab from the chart's
+  // last control brings the sheet up and into the card's body first.
   const sunMoonLink = page.getByText('日月表', { exact: true });
-  await sunMoonLink.focus();
+  await page.getByRole('button', { name: '双游标' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('map-sheet')).toHaveAttribute(
+    'data-height',
+    String(page.viewportSize()!.height),
+  );
   await sunMoonLink.click();
   const sunMoon = page.getByTestId('sun-moon-sheet');
   await expect(sunMoon.getByTestId('sun-moon-table-row').first()).toBeVisible();
@@ -163,7 +169,7 @@ test('after one visit the app starts with no network: tide card, chart, tables a
   expect(seen.failedCalls.some((u) => u.includes('/system/v1/getMapKey'))).toBe(true);
 });
 
-test('the page names its icons and web-app manifest, and every file they name is there', async ({
+test("the page carries the app's title and names its icons and web-app manifest, and every file they name is there", async ({
   page,
   request,
 }) => {
@@ -198,8 +204,10 @@ test('the page names its icons and web-app manifest, and every file they name is
     start_url: string;
     icons: { src: string; sizes: string; purpose: string }[];
   };
+  // The app's title names the open app; the home-screen label is the package's name.
+  await expect(page).toHaveTitle('Lumaro');
   expect(manifest).toMatchObject({
-    name: '潮汐预报',
+    name: 'Lumaro',
     short_name: '潮汐预报',
     display: 'standalone',
     orientation: 'portrait',
@@ -224,6 +232,7 @@ test.describe('a new build', () => {
   // Two builds of the app, served one after the other on one origin, as a site is updated.
   // The stand-ins answer this origin too (see the web server command in playwright.config.ts).
   const port = E2E_PORTS.app + 3;
+  const PROBE = 'worker-probe';
   const origin = `http://127.0.0.1:${port}`;
   let workDir = '';
   const builds = { old: { dir: '', script: '' }, next: { dir: '', script: '' } };
@@ -254,6 +263,18 @@ test.describe('a new build', () => {
     const script = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
     if (!script) throw new Error(`no entry script in ${outDir}/index.html`);
     return script;
+  }
+
+  /**
+   * Puts a probe in front of a build's worker: every fetch it is asked for is told to the pages
+   * of the app, whose console says it (see `workerAsked`), browser-made ones (the favicon) too.
+   */
+  function probeWorker(dir: string): void {
+    const file = join(dir, 'sw.js');
+    const probe = `const probe = new BroadcastChannel('${PROBE}');
+self.addEventListener('fetch', (e) => probe.postMessage(e.request.url));
+`;
+    writeFileSync(file, probe + readFileSync(file, 'utf8'));
   }
 
   /** The shipped database with every datum one metre further below mean sea level: new constants. */
@@ -292,6 +313,7 @@ test.describe('a new build', () => {
     builds.old.dir = join(workDir, 'build-100');
     builds.next.dir = join(workDir, 'build-101');
     builds.old.script = await buildApp(builds.old.dir, '100', join(ROOT, 'public'));
+    probeWorker(builds.old.dir);
     const nextPublic = join(workDir, 'public-101');
     cpSync(join(ROOT, 'public'), nextPublic, { recursive: true });
     const dbPath = join(nextPublic, 'assets/data/china_tide.db');
@@ -314,6 +336,9 @@ test.describe('a new build', () => {
     page,
   }) => {
     const seen = watchConsole(context);
+    await context.addInitScript((name) => {
+      new BroadcastChannel(name).onmessage = (e) => console.log(`${name} ${String(e.data)}`);
+    }, PROBE);
     await serve(builds.old.dir);
     await presetPrefs(page, FULL);
     await page.goto(`${origin}/`);
@@ -354,9 +379,27 @@ test.describe('a new build', () => {
       )
       .toBe(1);
 
-    // The next start: the next build takes over, and copies its own database.
+    // The next start: the next build takes over, and copies its own database. Until it has, the
+    // old worker is asked for the page and its code alone (no database worker, wasm or database
+    // asset, no icon, manifest or favicon): it gives way only once it has no request in hand, and
+    // one that reaches it while it stops holds the new build back.
+    const asked: string[] = [];
+    const onConsole = (m: ConsoleMessage) => {
+      if (m.text().startsWith(`${PROBE} `)) asked.push(m.text().slice(PROBE.length + 1));
+    };
+    context.on('console', onConsole);
+    // The probe is heard: a request of the running page reaches the old worker and is told.
+    await page.evaluate(() => fetch('/probe-heard').catch(() => undefined));
+    await expect.poll(() => asked.some((url) => url.endsWith('/probe-heard'))).toBe(true);
+    asked.length = 0;
     await page.reload();
     await expect.poll(() => entryScript(page), { timeout: 30_000 }).toBe(builds.next.script);
+    context.off('console', onConsole);
+    const pageAndCode = (url: string) => {
+      const path = new URL(url).pathname;
+      return path === '/' || (/\.(js|css)$/.test(path) && !/worker/.test(path));
+    };
+    expect(asked.filter((url) => !pageAndCode(url))).toEqual([]);
     const nextNote = await expectTideCard(page);
     expect(datumOf(nextNote)).toBeCloseTo(datumOf(oldNote) + 1, 5);
     expect(await pref(page, 'TIDE_CHINA_DB101')).toBe('b:1');

@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from './test';
 import { standins } from './standins';
-import { agreeOnConsentPage, pref, presetPrefs } from './app';
+import { agreeOnConsentPage, expectToast, pref, presetPrefs } from './app';
 
 const FIX = { latitude: 30.83, longitude: 121.84 };
 const MEMBER = JSON.stringify({ member: { memberId: 1234567, nickName: '', mobile: '13812345678' } });
@@ -64,6 +64,10 @@ test('withdrawal ends in the closing screen; after a reload every status reads "
   await expect(detailOf(page, '版本名称')).toHaveText('1.0.0');
   await expect(detailOf(page, '版本号')).toHaveText('100');
   expect((await statuses(page)).slice(3)).toEqual(['已收集', '已收集']);
+  // The device texts the agent header cached under full consent.
+  const cached = ['ZEM_OS_RELASE', 'ZEM_BRAND', 'PHONE_MODEL', 'LUMARO-AGENT'];
+  for (const key of cached) expect(await pref(page, key), key).toMatch(/^s:./);
+  await expect(detailOf(page, '手机品牌')).not.toHaveText('');
   await tapBack(page);
   await page.getByRole('button', { name: '用户信息' }).click();
   await expect(detailOf(page, '位置信息')).toHaveText('1次,30.*,121.*');
@@ -94,6 +98,10 @@ test('withdrawal ends in the closing screen; after a reload every status reads "
   await expect(detailOf(page, '位置信息')).toHaveText('');
   await page.goto('/common/privacyDeviceInfoPage');
   await expect(detailOf(page, '版本名称')).toHaveText('');
+  // The withdrawal forgot the device texts collected under the consent, and the last member id.
+  for (const key of [...cached, 'LOGIN_MEMBER_ID']) expect(await pref(page, key), key).toBeNull();
+  for (const row of ['操作系统', '手机品牌', '手机型号'])
+    await expect(detailOf(page, row), row).toHaveText('');
   // the permission settings show no permission row in the basic mode
   await page.goto('/common/privacy');
   await page.getByRole('button', { name: '权限授权设置' }).click();
@@ -209,6 +217,33 @@ test('the about page opens from the drawer, with its version, data credit, docum
   await expect(page.getByTestId('about-data-credit')).toContainText('TICON-4');
   await expect(page.getByTestId('about-data-credit')).toContainText('CC BY 4.0');
 
+  // Unfolded, the credit leads to the build's notices of every third-party part it ships.
+  const notices = page.getByRole('link', { name: '本应用所含第三方软件、字体与数据的版权与许可声明' });
+  await expect(notices).toBeHidden();
+  await page.getByTestId('about-data-credit').locator('summary').click();
+  const opened = context.waitForEvent('page');
+  await notices.click();
+  const noticePage = await opened;
+  const body = noticePage.locator('body');
+  // Read as UTF-8, whatever the server says of the text's encoding.
+  await expect(body).toContainText('Lumaro (潮汐预报): notices of the third-party work in this build');
+  for (const credit of [
+    'Changes made for this app',
+    'TICON-4',
+    '(c) OpenStreetMap contributors',
+    'Open Database License (ODbL) 1.0',
+    'Natural Earth',
+    'Bitstream Vera Fonts Copyright',
+    'SIL OPEN FONT LICENSE Version 1.1',
+    'SQLite3 Multiple Ciphers',
+    'react-dom ',
+    'antd-mobile ',
+    'leaflet ',
+    'workbox-precaching ',
+  ])
+    await expect(body, credit).toContainText(credit);
+  await noticePage.close();
+
   for (const [link, t] of [
     ['用户协议', '用户协议'],
     ['隐私协议', '隐私政策'],
@@ -225,10 +260,10 @@ test('the about page opens from the drawer, with its version, data credit, docum
   expect(new URL((await market).url()).searchParams.get('id')).toBe('com.zem.wavrel');
 
   await page.getByTestId('about-email').click();
-  await expect(page.getByText('客服邮箱已复制')).toBeVisible();
+  await expectToast(page, '客服邮箱已复制');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('service@lumaro.example');
   await page.getByTestId('about-wechat').click();
-  await expect(page.getByText('客服微信已复制')).toBeVisible();
+  await expectToast(page, '客服微信已复制');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('lumaro_tide');
   await expect(page.getByTestId('legal-notice')).toContainText('Lumaro');
 });

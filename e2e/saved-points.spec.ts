@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './test';
-import { presetPrefs, pressBack } from './app';
+import { expectToast, presetPrefs, pressBack } from './app';
 import { standins } from './standins';
 import { PHONE, centreOf, pinch, swipe, tap } from './touch';
 
@@ -22,7 +22,6 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: Date.now() });
 });
 
-const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
 const saves = async () => (await standins.requests()).filter((r) => r.path === SAVE_PATH);
 
 async function openApp(page: Page): Promise<void> {
@@ -40,7 +39,7 @@ async function signIn(page: Page): Promise<void> {
   await login.getByTestId('password-input').fill(TEST_ACCOUNT.password);
   await login.getByTestId('agreement-check').click();
   await login.getByRole('button', { name: '登录', exact: true }).click();
-  await toast(page, '登录成功');
+  await expectToast(page, '登录成功');
   await expect(login).toHaveCount(0);
   await pressBack(page);
   await expect(page.getByTestId('map-drawer')).toBeHidden();
@@ -63,7 +62,7 @@ async function saveInEditor(page: Page, name: string, successToast = true): Prom
   await expect(editor).toBeVisible();
   await editor.getByTestId('point-name-input').fill(name);
   await editor.getByTestId('point-save').click();
-  if (successToast) await toast(page, '保存成功了!');
+  if (successToast) await expectToast(page, '保存成功了!');
   await expect(editor).toHaveCount(0);
 }
 
@@ -103,7 +102,7 @@ async function saveInEditorExpectingDuplicate(page: Page): Promise<void> {
   await editor.getByTestId('point-name-input').fill('又一个');
   // A double tap checks and saves once.
   await editor.getByTestId('point-save').dblclick();
-  await toast(page, '该名称已存在或该地点已添加');
+  await expectToast(page, '该名称已存在或该地点已添加');
   await expect(editor).toBeVisible();
   await editor.getByTestId('app-bar-leading').click();
   await expect(editor).toHaveCount(0);
@@ -114,7 +113,7 @@ test('the service\'s "20001" shows its toast', async ({ page }) => {
   await signIn(page);
   await standins.script('member', SAVE_PATH, { body: { code: '20001', message: 'near', data: null } });
   await saveInEditor(page, '近处', false);
-  await toast(page, '该位置附近已添加收藏点!');
+  await expectToast(page, '该位置附近已添加收藏点!');
   await expect.poll(() => pointMarkers(page)).toBe(1);
 });
 
@@ -128,7 +127,7 @@ test('a point saved while the service fails stays on the phone, says so, and is 
     body: { code: '500', message: 'down', data: null },
   });
   await saveInEditor(page, '故障时', false);
-  await toast(page, KEPT_ON_DEVICE);
+  await expectToast(page, KEPT_ON_DEVICE);
   await expect.poll(() => pointMarkers(page)).toBe(1);
   expect(await standins.favorites(MEMBER)).toEqual([]);
   await page.reload();
@@ -237,7 +236,7 @@ test('the editor refuses 91 and a seventh decimal, keeps "12." as 12, locks its 
   // A name of blanks is refused.
   await editor.getByTestId('point-name-input').fill('   ');
   await editor.getByTestId('point-save').click();
-  await toast(page, '请输入收藏点名称!');
+  await expectToast(page, '请输入收藏点名称!');
 });
 
 test.describe('under fingers', () => {
@@ -308,7 +307,7 @@ const harnessRows = (page: Page) =>
 async function deleteIn(page: Page, editor: ReturnType<Page['getByTestId']>) {
   await editor.getByTestId('point-delete').click();
   await page.getByTestId('point-delete-dialog').getByText('确定删除').click();
-  await toast(page, '删除成功！');
+  await expectToast(page, '删除成功！');
 }
 
 test('deleting online calls the delete route; offline the point is hidden and its deletion sent when back online', async ({
@@ -363,7 +362,7 @@ test('the name field stops at the length the service takes; a refused save says 
     body: { code: '400', message: '收藏点名称不正确', data: null },
   });
   await editor.getByTestId('point-save').click();
-  await toast(page, '收藏点已保存在本机,但账号未接受:收藏点名称不正确');
+  await expectToast(page, '收藏点已保存在本机,但账号未接受:收藏点名称不正确');
   await expect(editor).toHaveCount(0);
   await expect.poll(() => pointMarkers(page)).toBe(1);
   expect(await saves()).toHaveLength(1);
@@ -390,7 +389,7 @@ test('with full storage the editor stays open with the typed name', async ({ pag
   const editor = page.getByTestId('point-editor');
   await editor.getByTestId('point-name-input').fill('满了的点');
   await editor.getByTestId('point-save').click();
-  await toast(page, '收藏点保存失败,请稍后重试');
+  await expectToast(page, '收藏点保存失败,请稍后重试');
   await expect(editor).toBeVisible();
   await expect(editor.getByTestId('point-name-input')).toHaveValue('满了的点');
   expect(await pointMarkers(page)).toBe(0);

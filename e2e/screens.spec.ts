@@ -8,7 +8,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, throttleContext, type Locator, type Page } from './test';
+import { expect, test, prepareContext, type Locator, type Page } from './test';
 import { animationsDone, dragSheet, mapConstantsFound, presetPrefs, sheetHeight } from './app';
 import { standins } from './standins';
 
@@ -296,7 +296,7 @@ test.describe('with a minimum font size of 16 px', () => {
       locale: use.locale,
       timezoneId: use.timezoneId,
     });
-    await throttleContext(context);
+    await prepareContext(context);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await openHome(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './test';
-import { pref, presetPrefs } from './app';
+import { animationsDone, expectToast, pagePixels, pref, presetPrefs } from './app';
 import { control, standins } from './standins';
 
 const NICK_PATH = '/member/v1/updateNickName';
@@ -41,7 +41,6 @@ async function signedInAs(
 }
 
 const sent = async (path: string) => (await standins.requests()).filter((r) => r.path === path);
-const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
 const row = (page: Page, id: string) => page.getByTestId(id);
 /** No token and no member left in the preferences. */
 async function expectSignedOut(page: Page): Promise<void> {
@@ -73,7 +72,7 @@ test('the account centre shows its rows by whether the member has a number, and 
   await expect(row(page, 'row-appeal')).toContainText('登陆异常，手机号码停用');
   await expect(page.getByTestId('member-id-line')).toHaveText(`会员ID:${withMobile.memberId}点击复制`);
   await page.getByTestId('member-id-line').click();
-  await toast(page, '已复制会员ID');
+  await expectToast(page, '已复制会员ID');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(String(withMobile.memberId));
 
   // a WeChat account without a number: "绑定手机", no password row; its bound-accounts page shows WeChat
@@ -144,7 +143,7 @@ test('a nick name is saved once as form data however quickly "保存" is tapped'
   await page.route(`**${NICK_PATH}`, (r) => r.abort('internetdisconnected'));
   await page.getByTestId('nick-input').fill('潮汐');
   await page.getByTestId('nick-save').click();
-  await toast(page, '出错了,请稍后再试|Some errors have occurred,try again later!');
+  await expectToast(page, '出错了,请稍后再试|Some errors have occurred,try again later!');
   await expect(page.getByTestId('nick-input')).toHaveValue('潮汐');
 });
 
@@ -171,7 +170,7 @@ test('binding a number sends the password fields only when the member already ha
   // a number that has an account gets no code
   await bind.getByTestId('mobile-input').fill('13800138000');
   await page.getByTestId('code-button').click();
-  await toast(page, '该账号已经注册!');
+  await expectToast(page, '该账号已经注册!');
   expect((await sent(EXISTS_PATH)).map((r) => r.body)).toEqual([
     { accType: 'mobile', loginAccount: '13800138000' },
   ]);
@@ -179,11 +178,11 @@ test('binding a number sends the password fields only when the member already ha
   const code = await requestCode(page, first);
   await bind.getByTestId('code-input').fill(code.slice(0, 3));
   await bind.getByRole('button', { name: '确认' }).click();
-  await toast(page, '验证码格式有误!');
+  await expectToast(page, '验证码格式有误!');
   expect(await sent(BIND_PATH)).toEqual([]);
   await bind.getByTestId('code-input').fill(code);
   await bind.getByRole('button', { name: '确认' }).click();
-  await toast(page, '绑定成功');
+  await expectToast(page, '绑定成功');
   await expect(bind).toHaveCount(0);
   expect((await sent(BIND_PATH)).map((r) => r.body)).toEqual([
     { accType: 'mobile', loginAccount: first, verifyCode: code },
@@ -204,11 +203,11 @@ test('binding a number sends the password fields only when the member already ha
   await change.getByTestId('code-input').fill(code2);
   await change.getByTestId('password-input').fill('abcdef');
   await change.getByRole('button', { name: '确认' }).click();
-  await toast(page2, '密码长度6-16位,至少包含数字/字母/符号2种组合');
+  await expectToast(page2, '密码长度6-16位,至少包含数字/字母/符号2种组合');
   expect(await sent(BIND_PATH)).toEqual([]);
   await change.getByTestId('password-input').fill('abc123');
   await change.getByRole('button', { name: '确认' }).click();
-  await toast(page2, '绑定成功');
+  await expectToast(page2, '绑定成功');
   const body = (await sent(BIND_PATH))[0]!.body as Record<string, string>;
   expect(Object.keys(body)).toEqual(['accType', 'loginAccount', 'verifyCode', 'password', 'rePassword']);
   expect(body.password).toBe(body.rePassword);
@@ -240,7 +239,7 @@ test('a password change signs the member out and lands on the sign-in page', asy
   await login.getByTestId('password-input').fill('Tide2030');
   await login.getByTestId('agreement-check').click();
   await login.getByRole('button', { name: '登录', exact: true }).click();
-  await toast(page, '登录成功');
+  await expectToast(page, '登录成功');
 });
 
 test('deletion needs the agreement and the typed word, trims it, and shows a refusal', async ({ page }) => {
@@ -250,7 +249,7 @@ test('deletion needs the agreement and the typed word, trims it, and shows a ref
   const cancelPage = page.getByTestId('cancel-account-page');
   const confirm = () => cancelPage.getByRole('button', { name: '确认注销' }).click();
   await confirm();
-  await toast(page, '请先阅读并同意<账号注销协议>后勾选');
+  await expectToast(page, '请先阅读并同意<账号注销协议>后勾选');
   // The agreement's link opens the web site's page.
   await cancelPage.getByText('《账号注销协议》').click();
   await expect(page.frameLocator('[data-testid="web-view"]').getByRole('heading', { level: 1 })).toHaveText(
@@ -278,13 +277,13 @@ test('deletion needs the agreement and the typed word, trims it, and shows a ref
   });
   await word.fill('  确认注销 ');
   await dialog.getByRole('button', { name: '确定' }).click();
-  await toast(page, '账号存在未完成的订单');
+  await expectToast(page, '账号存在未完成的订单');
   await expect(word).toHaveValue('  确认注销 ');
   expect(await pref(page, 'LOGIN_MEMBER_ID')).toBe(`s:${member.memberId}`);
 
   // the service deletes: "注销成功", signed out, back on the account centre's guest form
   await dialog.getByRole('button', { name: '确定' }).click();
-  await toast(page, '注销成功');
+  await expectToast(page, '注销成功');
   await expect(cancelPage).toHaveCount(0);
   await expect(page.getByTestId('settings-home')).toBeVisible();
   await expect(page.getByTestId('profile-name')).toHaveText('游客');
@@ -305,7 +304,7 @@ test('an appeal says "success" only after the appeal service took it', async ({ 
   await appeal.getByTestId('appeal-contact').fill('   ');
   await appeal.getByRole('radio', { name: '其他问题' }).click();
   await submit();
-  await toast(page, '请完善信息');
+  await expectToast(page, '请完善信息');
   expect(await sent(APPEAL_PATH)).toEqual([]);
   await page.clock.runFor(2500);
 
@@ -314,12 +313,12 @@ test('an appeal says "success" only after the appeal service took it', async ({ 
     body: { code: '429', message: '申诉过于频繁', data: null },
   });
   await submit();
-  await toast(page, '申诉过于频繁');
+  await expectToast(page, '申诉过于频繁');
   await expect(page.getByText('success', { exact: true })).toHaveCount(0);
   await page.clock.runFor(2500);
 
   await submit();
-  await toast(page, 'success');
+  await expectToast(page, 'success');
   const bodies = (await sent(APPEAL_PATH)).map((r) => r.body);
   expect(bodies[1]).toEqual({
     account: '13800138000',
@@ -330,3 +329,63 @@ test('an appeal says "success" only after the appeal service took it', async ({ 
   const kept = (await (await control('/__test/member/appeals')).json()) as { contact: string }[];
   expect(kept.at(-1)!.contact).toBe('wave@example.cn');
 });
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} the nick-name field has no outline with its counter under it, and the deletion dialog is 200 wide and 240 high`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await signedInAs(page, { mobile: freshMobile(), password: 'Wave2025', nickName: '赶海人' });
+    await page.goto('/sys/settings');
+    await page.getByTestId('my-profile').getByRole('button').click();
+    const field = page.getByTestId('nick-field');
+    await expect(page.getByTestId('nick-input')).toBeFocused();
+    await animationsDone(page);
+    // The sheet has come to rest: the field stays where it is over two frames.
+    await expect
+      .poll(() =>
+        field.evaluate(async (el) => {
+          const frame = () => new Promise((done) => requestAnimationFrame(done));
+          const a = el.getBoundingClientRect().y;
+          await frame();
+          await frame();
+          return el.getBoundingClientRect().y === a;
+        }),
+      )
+      .toBe(true);
+    const f = (await field.boundingBox())!;
+    const c = (await page.getByTestId('nick-counter').boundingBox())!;
+    // The counter under the field, at its end.
+    await expect(page.getByTestId('nick-counter')).toHaveText('3/32');
+    expect(c.y).toBeGreaterThanOrEqual(f.y + f.height - 0.5);
+    expect(c.x + c.width).toBeLessThanOrEqual(f.x + f.width + 0.5);
+    expect(c.x + c.width).toBeGreaterThan(f.x + f.width - 20);
+    // No line along the field's edges: they have the colour of the page around it.
+    const px = await pagePixels(page, {
+      x: Math.round(f.x) - 2,
+      y: Math.round(f.y) - 2,
+      width: Math.round(f.width) + 4,
+      height: Math.round(f.height) + 4,
+    });
+    const edge: number[][] = [];
+    for (let x = 6; x < px.width - 6; x++) edge.push([x, 2], [x, 3], [x, px.height - 3], [x, px.height - 4]);
+    for (let y = 6; y < px.height - 6; y++) edge.push([2, y], [3, y], [px.width - 3, y], [px.width - 4, y]);
+    const rgb = (x: number, y: number) => [
+      ...px.data.subarray((y * px.width + x) * 4, (y * px.width + x) * 4 + 3),
+    ];
+    const around = rgb(0, 0);
+    const lines = edge.filter(([x, y]) => rgb(x!, y!).some((v, i) => Math.abs(v - around[i]!) > 8));
+    expect(lines.length, 'pixels of an outline').toBe(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('nick-editor')).toHaveCount(0);
+
+    await row(page, 'row-cancel').click();
+    await page.getByTestId('cancel-account-page').getByTestId('agreement-check').click();
+    await page.getByTestId('cancel-account-page').getByRole('button', { name: '确认注销' }).click();
+    const dialog = (await page.getByTestId('cancel-dialog').boundingBox())!;
+    expect([dialog.width, dialog.height]).toEqual([200, 240]);
+  });
+}

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './test';
 import { Fingers, PHONE, swipe } from './touch';
+import { expectToast } from './app';
 
 // 2026-12-21 09:30 in Shanghai.
 const NOW = new Date('2026-12-21T09:30:00+08:00');
@@ -74,7 +75,7 @@ test('days step within a year of today, the 366th step shows the red toast', asy
   await expect(title).toContainText('2027-12-21');
   await expect(page.getByText('只能查看今日前后一年的潮汐!')).toHaveCount(0);
   await next.click();
-  await expect(page.getByText('只能查看今日前后一年的潮汐!')).toBeVisible();
+  await expectToast(page, '只能查看今日前后一年的潮汐!');
   await expect(title).toContainText('2027-12-21');
   await page.getByTestId('restore-today').click();
   await expect(title).toContainText('2026-12-21');
@@ -131,12 +132,12 @@ test('back: to the middle stop, then twice within two seconds ends the app', asy
   await dragBy(page, -200);
   expect(await settled(page)).toBe(640);
   await page.goBack();
-  await expect(page.getByText('再按一次退出应用!')).toBeVisible();
+  await expectToast(page, '再按一次退出应用!');
   expect(await settled(page)).toBe(324);
   // After three seconds the window has passed: the toast again, no exit.
   await page.clock.runFor(3000);
   await page.goBack();
-  await expect(page.getByText('再按一次退出应用!')).toBeVisible();
+  await expectToast(page, '再按一次退出应用!');
   await expect(page.getByTestId('app-exited')).toHaveCount(0);
   await page.clock.runFor(1000);
   await page.goBack();
@@ -204,7 +205,7 @@ test('the site browser page: opened from the header at full height, left by the 
   expect(await settled(page)).toBe(640);
   await page.goBack();
   await expect(box).toHaveAttribute('data-page', '0');
-  await expect(page.getByText('再按一次退出应用!')).toBeVisible();
+  await expectToast(page, '再按一次退出应用!');
   expect(await sheetHeight(page)).toBe(640);
 });
 

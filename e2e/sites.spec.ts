@@ -1,6 +1,6 @@
-import { expect, test, type Page } from './test';
+import { expect, test, type Locator, type Page } from './test';
 import { standins } from './standins';
-import { animationsDone, presetPrefs } from './app';
+import { animationsDone, expectToast, pagePixels, pixelDiffers, presetPrefs } from './app';
 import { PHONE, centreOf, swipe, tap } from './touch';
 
 // Starts near the 吕四 (Lusi) gauge; 厦门 (Xiamen) is a station of the offline database.
@@ -151,7 +151,7 @@ test('the add button of a nearby station saves it through the add-point dialog; 
   const dialog = page.getByTestId('add-point-dialog');
   await expect(dialog.getByTestId('add-point-name')).toHaveValue(name);
   await dialog.getByRole('button', { name: '确定', exact: true }).click();
-  await expect(page.getByText('保存成功！', { exact: true })).toBeVisible();
+  await expectToast(page, '保存成功！');
   await expect(dialog).toHaveCount(0);
   await expect(browser).toHaveAttribute('data-tab', '1');
   // The saved-points tab now lists the station under its name.
@@ -180,7 +180,7 @@ test('"去添加" opens an unlocked editor in a sheet that a tap beside it or a 
   await expect(sheet).toBeVisible();
   await sheet.getByTestId('point-name-input').fill('去添加的点');
   await sheet.getByTestId('point-save').click();
-  await expect(page.getByText('保存成功了!', { exact: true })).toBeVisible();
+  await expectToast(page, '保存成功了!');
   await expect(sheet).toHaveCount(0);
 
   // The saved point's edit button opens the editor locked.
@@ -381,4 +381,161 @@ test('the place search finds the coast by Chinese name and by pinyin; the defaul
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
   await openDrawerEntry(page, '附近');
   await expect(pageBrowser(page).getByTestId('nearby-place')).toHaveText('地图选中地点: 上海市浦东新区');
+});
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} the browser draws the empty list's picture, a saved point's blank lines and the provinces in body text`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const kh = Math.min(viewport.height / 640, 1.25);
+    const kw = Math.min(viewport.width / 360, 1.25);
+    await openApp(page);
+    await openDrawerEntry(page, '我的收藏');
+    const browser = pageBrowser(page);
+    const mine = browser.getByTestId('site-mine');
+    await expect(mine).toHaveAttribute('data-state', 'empty');
+
+    // The picture of the empty list, 128 by 138 scaled, 24 scaled below the tabs; the text right
+    // under it and the button 8 under the text.
+    const image = browser.getByTestId('site-mine-empty-image');
+    await expect
+      .poll(() => image.evaluate((i: HTMLImageElement) => [i.complete, i.naturalWidth, i.naturalHeight]))
+      .toEqual([true, 256, 276]);
+    const view = (await mine.boundingBox())!;
+    const img = (await image.boundingBox())!;
+    const text = (await browser.getByText('您还没有添加收藏点', { exact: true }).boundingBox())!;
+    const add = (await browser.getByRole('button', { name: '去添加' }).boundingBox())!;
+    expect(img.width).toBeCloseTo(128 * kw, 0);
+    expect(img.height).toBeCloseTo(138 * kh, 0);
+    expect(img.y - view.y).toBeCloseTo(24 * kh, 0);
+    expect(img.x + img.width / 2).toBeCloseTo(view.x + view.width / 2, 0);
+    expect(text.y).toBeCloseTo(img.y + img.height, 0);
+    expect(add.y).toBeCloseTo(text.y + text.height + 8, 0);
+
+    // A saved point's card: 8 above the name, its position 4 under it, then an empty line with 8
+    // below it; at the right the distance, a line holding a blank, and the two buttons.
+    await browser.getByRole('tab', { name: '附近' }).click();
+    await browser.getByTestId('nearby-site').first().getByRole('button', { name: '添加收藏点' }).click();
+    await page.getByTestId('add-point-dialog').getByRole('button', { name: '确定', exact: true }).click();
+    await expect(page.getByTestId('add-point-dialog')).toHaveCount(0);
+    await browser.getByRole('tab', { name: '我的收藏' }).click();
+    const card = browser.getByTestId('saved-point');
+    await expect(card).toHaveCount(1);
+    const c = (await card.boundingBox())!;
+    const name = (await card.locator('.site-card__name').boundingBox())!;
+    const dms = (await card.getByTestId('saved-point-dms').boundingBox())!;
+    const [leftBlank, rightBlank] = await Promise.all(
+      [0, 1].map(async (i) => (await card.locator('.site-card__blank-line').nth(i).boundingBox())!),
+    );
+    const dist = (await card.getByTestId('saved-point-distance').boundingBox())!;
+    const edit = (await card.getByRole('button', { name: '编辑', exact: true }).boundingBox())!;
+    expect(name.y - c.y).toBeCloseTo(8, 0);
+    expect(dms.y - (name.y + name.height)).toBeCloseTo(4, 0);
+    expect(leftBlank!.y - (dms.y + dms.height)).toBeCloseTo(4, 0);
+    expect(leftBlank!.height).toBeGreaterThanOrEqual(14);
+    expect(c.y + c.height - (leftBlank!.y + leftBlank!.height)).toBeCloseTo(8, 0);
+    expect(rightBlank!.y).toBeCloseTo(dist.y + dist.height, 0);
+    expect(rightBlank!.height).toBeGreaterThanOrEqual(14);
+    expect(edit.y).toBeGreaterThanOrEqual(rightBlank!.y + rightBlank!.height - 0.5);
+    expect(c.height).toBeGreaterThan(70);
+    expect(c.height).toBeLessThan(85);
+
+    // The province names in the body's 14-pixel text, not the browser's smaller button text.
+    await browser.getByRole('tab', { name: '站点列表' }).click();
+    const province = browser.getByTestId('site-province').first();
+    await expect(province).toBeVisible();
+    const [font, body] = await province.evaluate((el) => [
+      [getComputedStyle(el).fontSize, getComputedStyle(el).fontFamily],
+      getComputedStyle(document.body).fontFamily,
+    ]);
+    expect(font).toEqual(['14px', body]);
+  });
+}
+
+/**
+ * The pixels around `field` and which of them make the band 3 pixels either side of its outline,
+ * less the top edge left of `labelRight` (page x), where the label may stand.
+ */
+async function outlineBand(page: Page, field: Locator, labelRight: number) {
+  const f = (await field.boundingBox())!;
+  const clip = {
+    x: Math.floor(f.x) - 3,
+    y: Math.floor(f.y) - 3,
+    width: Math.ceil(f.width) + 6,
+    height: Math.ceil(f.height) + 6,
+  };
+  const px = await pagePixels(page, clip);
+  const band = (x: number, y: number) => {
+    const inRing = x < 6 || y < 6 || x >= px.width - 6 || y >= px.height - 6;
+    return inRing && !(y < 6 && x <= labelRight - clip.x + 2);
+  };
+  return { px, band };
+}
+
+test('the name fields keep their thin grey outline when focused, and their label stays over a typed name', async ({
+  page,
+}) => {
+  const check = async (input: Locator, label: Locator, what: string) => {
+    const field = input.locator('xpath=..');
+    await animationsDone(page);
+    await input.blur();
+    await expect(label, `${what}: its label`).toBeVisible();
+    const l0 = (await label.boundingBox())!;
+    const before = await outlineBand(page, field, l0.x + l0.width);
+    await input.focus();
+    await expect(input).toBeFocused();
+    await animationsDone(page);
+    const after = await outlineBand(page, field, l0.x + l0.width);
+    let differ = 0;
+    for (let y = 0; y < before.px.height; y++)
+      for (let x = 0; x < before.px.width; x++)
+        if (before.band(x, y) && pixelDiffers(before.px, after.px, x, y)) differ++;
+    expect(differ, `${what}: outline pixels changed by the focus`).toBe(0);
+    // Holding a name, the label stands on the outline's top edge, above the text.
+    await input.fill('测试点');
+    const f = (await field.boundingBox())!;
+    const l = (await label.boundingBox())!;
+    await expect(label, what).toHaveText('收藏点名称');
+    await expect(label, what).toBeVisible();
+    expect(Math.abs(l.y + l.height / 2 - f.y), `${what}: label on the outline`).toBeLessThan(2);
+    // Empty and left, it stands inside the field.
+    await input.fill('');
+    await input.blur();
+    await expect
+      .poll(async () => {
+        const m = (await label.boundingBox())!;
+        return Math.abs(m.y + m.height / 2 - (f.y + f.height / 2));
+      })
+      .toBeLessThan(2);
+  };
+
+  await openApp(page);
+  await openDrawerEntry(page, '附近');
+  await pageBrowser(page)
+    .getByTestId('nearby-site')
+    .first()
+    .getByRole('button', { name: '添加收藏点' })
+    .click();
+  const dialog = page.getByTestId('add-point-dialog');
+  await check(
+    dialog.getByTestId('add-point-name'),
+    dialog.getByTestId('add-point-name-label'),
+    'add-point dialog',
+  );
+  await dialog.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await pageBrowser(page).getByRole('tab', { name: '我的收藏' }).click();
+  await pageBrowser(page).getByRole('button', { name: '去添加' }).click();
+  const sheet = page.getByTestId('point-editor-sheet');
+  await expect(sheet.getByTestId('point-name-input')).toHaveValue('');
+  await check(
+    sheet.getByTestId('point-name-input'),
+    sheet.getByTestId('point-name-input-label'),
+    'point editor',
+  );
 });

@@ -1,6 +1,6 @@
 import { expect, test } from './test';
 import { standins } from './standins';
-import { agreeOnConsentPage, pref, presetPrefs, pressBack } from './app';
+import { agreeOnConsentPage, expectToast, pref, presetPrefs, pressBack } from './app';
 import { PAGE_ROUTES } from '../src/shell/routes/routeTable';
 
 const STARTUP_PATHS = ['/type/v5/openApp', '/system/v1/getMapKey'];
@@ -23,7 +23,7 @@ test('"同意" needs the tick; then full consent reports the start before asking
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.getByText('如同意协议，请先勾选后再点击。')).toBeVisible();
+  await expectToast(page, '如同意协议，请先勾选后再点击。');
   await expect(page.getByTestId('consent-dialog')).toBeVisible();
   await agreeOnConsentPage(page);
   await expect.poll(async () => pref(page, 'TD_MAP_KEY')).toBe('s:local-tile-key');
@@ -97,10 +97,10 @@ test('the back key on the consent page warns once, and a second press within two
   await page.goto('/');
   await expect(page.getByTestId('consent-dialog')).toBeVisible();
   await pressBack(page);
-  await expect(page.getByText('再按一次退出应用')).toBeVisible();
+  await expectToast(page, '再按一次退出应用');
   await page.clock.runFor(3000);
   await pressBack(page);
-  await expect(page.getByText('再按一次退出应用')).toBeVisible();
+  await expectToast(page, '再按一次退出应用');
   await expect(page.getByTestId('app-exited')).toHaveCount(0);
   await page.clock.runFor(1000);
   await pressBack(page);

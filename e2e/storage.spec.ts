@@ -2,7 +2,7 @@ import {
   chromium,
   expect,
   test,
-  throttleContext,
+  prepareContext,
   type BrowserContext,
   type Page,
   type TestInfo,
@@ -30,7 +30,7 @@ function profile(info: TestInfo, baseURL: string | undefined) {
         timezoneId: use.timezoneId,
       })
       .then(async (context) => {
-        await throttleContext(context);
+        await prepareContext(context);
         return context;
       });
   return { launch, remove: () => rmSync(dir, { recursive: true, force: true }) };

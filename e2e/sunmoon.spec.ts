@@ -79,3 +79,46 @@ test('the sun and moon table lists 30 days from the day before yesterday', async
     hhmm(e24.moonrise),
   );
 });
+
+/**
+ * For each element of `selector` on the page: its text's weight and whether the number font has
+ * a face of that weight that the page has loaded (not a nearby weight standing in for it).
+ */
+const numberFaces = (page: import('./test').Page, selector: string) =>
+  page.evaluate(async (sel) => {
+    await document.fonts.ready;
+    const faces = [...document.fonts].filter(
+      (f) => f.family.replace(/"/g, '') === 'Dosis' && f.status === 'loaded',
+    );
+    return [...document.querySelectorAll(sel)].slice(0, 3).map((el) => {
+      const st = getComputedStyle(el);
+      return {
+        weight: st.fontWeight,
+        face: faces.some((f) => f.weight === st.fontWeight),
+        dosis: st.fontFamily.startsWith('Dosis'),
+      };
+    });
+  }, selector);
+
+test('the times of the sun and moon cards and table and of the tide table are drawn in their own weight of the number font', async ({
+  page,
+}) => {
+  for (const [path, selector, weight] of [
+    ['/harness/?view=sunmoon&date=2026-03-10', '.sun-moon-text__value', '600'],
+    ['/harness/?view=sunmoon&page=table', '.sun-moon-row__cell', '600'],
+  ] as const) {
+    await page.goto(path);
+    await expect(page.locator(selector).first()).toBeVisible();
+    const found = await numberFaces(page, selector);
+    expect(found.length, selector).toBeGreaterThan(0);
+    for (const f of found) expect(f, selector).toEqual({ weight, face: true, dosis: true });
+  }
+  await page.clock.setFixedTime(new Date('2026-03-10T09:30:00+08:00'));
+  await page.goto('/harness/?view=chart');
+  await expect(page.getByTestId('harness-status')).toHaveText('ready', { timeout: 30_000 });
+  await page.getByTestId('harness-open-table').click();
+  await expect(page.getByTestId('tide-table-cell').first()).toBeVisible();
+  const times = await numberFaces(page, '.tide-table-cell__time');
+  expect(times.length).toBeGreaterThan(0);
+  for (const f of times) expect(f).toEqual({ weight: '500', face: true, dosis: true });
+});

@@ -1,4 +1,4 @@
-import { expect, test, throttleContext, type BrowserContext, type Page } from './test';
+import { expect, test, prepareContext, type BrowserContext, type Page } from './test';
 import { standins } from './standins';
 
 // Near the 吕四 (Lusi) gauge of the offline database.
@@ -50,7 +50,7 @@ for (const n of [3, 5]) {
   }) => {
     test.setTimeout(180_000);
     const context = await browser.newContext();
-    await throttleContext(context);
+    await prepareContext(context);
     try {
       await presetGauge(context);
       // First start: nothing copied, no app database yet.
@@ -69,7 +69,7 @@ for (const n of [3, 5]) {
 
 test('consent withdrawn in one tab ends the full mode of the other', async ({ browser }) => {
   const context = await browser.newContext();
-  await throttleContext(context);
+  await prepareContext(context);
   try {
     await presetGauge(context);
     const [here, other] = await openTabs(context, 2);

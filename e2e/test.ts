@@ -2,13 +2,15 @@
  * The browser tests' `test` and `expect`. With `E2E_CPU_THROTTLE=N` (N > 1) in the environment,
  * every page of a test's context runs with chromium's CPU slowed N times (the DevTools
  * protocol's CPU throttle), so that a run shows how the tests hold on a slow or busy phone. A
- * test whose subject is time itself opts out with `test.use({ cpuThrottle: 1 })`.
+ * test whose subject is time itself opts out with `test.use({ cpuThrottle: 1 })`. Every page
+ * also records the toasts the app shows (see `expectToast` in app.ts).
  *
  * The stand-ins refuse a request signed more than ten minutes from their clock. A test that
  * sets its page's clock elsewhere (`page.clock`) takes the stand-ins' signature clock along, so
  * its requests are judged by its own time; it is set back when the test ends.
  */
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
+import { TOAST_SHOWN_EVENT } from '../src/ui/dialogs/toastEvent';
 import { standins } from './standins';
 
 export { chromium, expect } from '@playwright/test';
@@ -26,11 +28,27 @@ async function throttlePage(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** The page's record of the toasts shown since it loaded, oldest first. */
+export const TOAST_RECORD = '__shownToasts';
+
+/** Every page of `context` records the toasts the app reports, from the start of each load. */
+async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    ([event, record]) => {
+      const shown: string[] = [];
+      Object.defineProperty(window, record, { value: shown });
+      window.addEventListener(event, (e) => shown.push(String((e as CustomEvent<unknown>).detail)));
+    },
+    [TOAST_SHOWN_EVENT, TOAST_RECORD] as const,
+  );
+}
+
 /**
- * Slows the CPU of every page `context` has and opens, by `rate` (1 does nothing). For contexts
- * a test makes itself; the `context` and `page` of a test get it already.
+ * Readies a context a test makes itself as the test's own `context` is: its pages record the
+ * toasts, and run with the CPU slowed by `rate` (1: not slowed).
  */
-export async function throttleContext(context: BrowserContext, rate = cpuThrottleFromEnv()): Promise<void> {
+export async function prepareContext(context: BrowserContext, rate = cpuThrottleFromEnv()): Promise<void> {
+  await recordToasts(context);
   if (rate <= 1) return;
   const apply = (page: Page) => throttlePage(page, rate).catch(() => {}); // a page that closed at once
   context.on('page', (page) => void apply(page));
@@ -110,7 +128,7 @@ export const test = base.extend<{ cpuThrottle: number }>({
     const clock = new SignatureClock();
     signatureClocks.set(context, clock);
     context.on('page', (p) => clock.follow(p));
-    await throttleContext(context, cpuThrottle);
+    await prepareContext(context, cpuThrottle);
     await provide(context);
     await clock.reset();
   },

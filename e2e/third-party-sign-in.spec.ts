@@ -4,7 +4,7 @@
  * member service.
  */
 import { expect, test, type Page } from './test';
-import { presetPrefs, pref } from './app';
+import { expectToast, pref, presetPrefs } from './app';
 import { standins } from './standins';
 import { aesDecryptBase64, testSettings } from '../services/routes/memberAuth';
 import { openIdOf, QQ_USER_INFO_PATH, WX_AUTHORIZE_PATH } from '../services/routes/dataTencent';
@@ -37,7 +37,6 @@ async function openSignIn(page: Page, phone: Phone): Promise<void> {
 
 const tick = (page: Page) => page.getByTestId('login-page').getByTestId('agreement-check').click();
 const sent = async (path: string) => (await standins.requests()).filter((r) => r.path === path);
-const shown = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
 const spinner = (page: Page) => page.getByText('loading...', { exact: true });
 
 test('the buttons show only for the installed apps, and the row stays with its text', async ({ page }) => {
@@ -65,7 +64,7 @@ test('without the tick a tap only asks for it; cancelling in WeChat or QQ shows 
 }) => {
   await openSignIn(page, { wechat: { user: freshUser() }, qq: { user: freshUser() } });
   await page.getByTestId('wechat-sign-in').click();
-  await shown(page, AGREEMENT_FIRST);
+  await expectToast(page, AGREEMENT_FIRST);
   await expect(page.getByTestId('wechat-standin-sheet')).toHaveCount(0);
   await expect(spinner(page)).toHaveCount(0);
   await page.clock.runFor(2500);
@@ -78,14 +77,14 @@ test('without the tick a tap only asks for it; cancelling in WeChat or QQ shows 
     await page.getByTestId(button).click();
     await expect(page.getByTestId(sheet)).toBeVisible();
     await page.getByTestId(sheet).getByRole('button', { name: cancel, exact: true }).click();
-    await shown(page, '取消登录');
+    await expectToast(page, '取消登录');
     await page.clock.runFor(2500);
     await expect(page.getByText('取消登录', { exact: true })).toHaveCount(0);
     await expect(spinner(page)).toHaveCount(0);
   }
   await page.getByTestId('wechat-sign-in').click();
   await page.getByTestId('wechat-standin-sheet').getByRole('button', { name: '拒绝' }).click();
-  await shown(page, '登录失败!');
+  await expectToast(page, '登录失败!');
   expect(await sent(REGISTER_PATH)).toEqual([]);
 });
 
@@ -94,7 +93,7 @@ async function wechatSignIn(page: Page): Promise<void> {
   await tick(page);
   await page.getByTestId('wechat-sign-in').click();
   await page.getByTestId('wechat-standin-sheet').getByRole('button', { name: '允许' }).click();
-  await shown(page, '登录成功');
+  await expectToast(page, '登录成功');
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 }
 
@@ -177,7 +176,7 @@ test("QQ: the avatar falls back in order, and the login answer's open id is the 
     await tick(page);
     await page.getByTestId('qq-sign-in').click();
     await page.getByTestId('qq-standin-sheet').getByRole('button', { name: '授权并登录' }).click();
-    await shown(page, '登录成功');
+    await expectToast(page, '登录成功');
     const regs = await sent(REGISTER_PATH);
     const body = regs[regs.length - 1]!.body as Record<string, string>;
     expect([body.accType, body.openId, body.avatar, body.nickName]).toEqual(['qq', openId, avatar, '潮汐QQ']);
@@ -208,5 +207,5 @@ test('QQ: a refused profile shows nothing and the spinner closes 2 seconds after
   await openSignIn(page, { qq: { failMessage: '网络不可用' } });
   await tick(page);
   await page.getByTestId('qq-sign-in').click();
-  await shown(page, 'QQ登录错误:网络不可用');
+  await expectToast(page, 'QQ登录错误:网络不可用');
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './test';
-import { agreeOnConsentPage, presetPrefs } from './app';
+import { agreeOnConsentPage, expectToast, presetPrefs } from './app';
 
 const NO_TIDE_INSIDE_TEXT = '海边、入海口、海洋才有潮汐哦。';
 
@@ -74,7 +74,7 @@ test.describe('when the offline tide database cannot be copied', () => {
     await failDownload(page);
     await page.goto('/');
     await agreeOnConsentPage(page);
-    await expect(page.getByText('发生了一些错误!', { exact: true })).toBeVisible();
+    await expectToast(page, '发生了一些错误!');
     await expect(page.getByTestId('no-tide-data').first()).toHaveAttribute('data-reason', 'unavailable', {
       timeout: 20_000,
     });

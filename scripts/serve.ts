@@ -28,13 +28,16 @@ const dataPort = Number(opt('--data-port', '8788'));
 const outDir = opt('--out', 'dist');
 const dataDir = resolve(opt('--data-dir', '.data'));
 
+/** What the start is doing, one line a step, so that a slow first build does not look like a hang. */
+const step = (text: string) => console.log(`${text}...`);
+
 // The app reaches the stand-ins, the web site's pages and its own links through its build settings.
 Object.assign(process.env, serveEnv({ port, memberPort, dataPort }));
 
 // The stand-ins read the env files of the mode the app is built in (loaded on import).
 process.env.STANDIN_ENV_MODE = dev ? 'development' : 'production';
-const { startStandins } = await import('../services/standin');
 
+step('checking the offline tide database');
 await prepareAssets();
 if (args.includes('--fresh-data')) rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
@@ -43,6 +46,8 @@ if (testControl && !process.env.STANDIN_TEST_SECRET) {
   console.error("--test-control needs the test run's secret in STANDIN_TEST_SECRET");
   process.exit(2);
 }
+step('starting the stand-in services');
+const { startStandins } = await import('../services/standin');
 const standins = await startStandins({
   memberPort,
   dataPort,
@@ -58,16 +63,23 @@ const standins = await startStandins({
 
 let close: () => Promise<void>;
 if (dev) {
+  step("starting Vite's dev server");
   const server = await createServer({ server: { port, strictPort: true, host: '127.0.0.1' } });
   await server.listen();
   close = () => server.close();
 } else {
-  if (!args.includes('--no-build'))
+  if (args.includes('--no-build')) step(`serving the last build in ${outDir}/`);
+  else {
+    const devBuild = args.includes('--dev-build');
+    step(`building the app${devBuild ? " in Vite's development mode" : ''} into ${outDir}/ (a few seconds)`);
+    const started = performance.now();
     await build({
       build: { outDir, emptyOutDir: true },
       logLevel: 'warn',
-      ...(args.includes('--dev-build') ? { mode: 'development' } : {}),
+      ...(devBuild ? { mode: 'development' } : {}),
     });
+    step(`built in ${((performance.now() - started) / 1000).toFixed(1)} s; starting the web server`);
+  }
   const server = await preview({ build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } });
   close = () => new Promise<void>((r) => server.httpServer.close(() => r()));
 }

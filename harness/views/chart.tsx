@@ -5,7 +5,7 @@
  *
  * Query: `date=YYYY-MM-DD` (default today), `night=1` (noon instead of midnight), `height=N`
  * (plot height in design units, default 180), `point=none` (a point without tide data),
- * `lookup=1` (the chart looks the constants up itself).
+ * `lookup=1` (the chart looks the constants up itself), `datum=msl` (heights above mean sea level).
  */
 import { useEffect, useMemo, useState } from 'react';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
@@ -78,6 +78,7 @@ function ChartPage() {
       .then(() => TideAPI.getTideConstantForOffline(point.lng, point.lat))
       .then(
         (constants) => {
+          if (constants && params.get('datum') === 'msl') constants.withDatum = false;
           if (constants) {
             window.__chartFixture = {
               datum: constants.datum,
@@ -92,7 +93,7 @@ function ChartPage() {
         },
         (e: unknown) => setError(e instanceof Error ? e.message : String(e)),
       );
-  }, [point]);
+  }, [point, params]);
 
   if (error) return <p data-testid="harness-status">failed: {error}</p>;
   if (!ready) return <p data-testid="harness-status">starting</p>;

@@ -32,7 +32,11 @@ interface LayerSpec {
   readonly note: string;
 }
 
-const FINE_BOX: Box = { west: 100, south: 3, east: 146, north: 46 };
+/**
+ * The finer levels' box: the whole of China (73.5 to 135 E, 3.8 to 53.6 N) with its neighbours
+ * and a view's width of margin at zoom 6, so that no border of the box runs through China.
+ */
+const FINE_BOX: Box = { west: 66, south: 3, east: 146, north: 58 };
 
 export const LAYERS: readonly LayerSpec[] = [
   {
@@ -51,7 +55,7 @@ export const LAYERS: readonly LayerSpec[] = [
     box: FINE_BOX,
     tolerance: 0.01,
     cell: 4,
-    note: 'Natural Earth 1:10m land, East and South-East Asia, for zoom 6 to 8',
+    note: 'Natural Earth 1:10m land, China with East, South-East and Central Asia, for zoom 6 to 8',
   },
   {
     name: 'FINE',
@@ -60,7 +64,7 @@ export const LAYERS: readonly LayerSpec[] = [
     box: FINE_BOX,
     tolerance: 0.003,
     cell: 2,
-    note: 'Natural Earth 1:10m land, East and South-East Asia, for zoom 8 and above',
+    note: 'Natural Earth 1:10m land, China with East, South-East and Central Asia, for zoom 8 and above',
   },
 ];
 

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import opentype from 'opentype.js';
 import { describe, expect, it } from 'vitest';
-import { DEGREE_FAMILY, DEGREE_SIGNS, FACES, OUT_DIR } from './degreeSigns';
+import { DEGREE_FAMILY, DEGREE_SIGNS, FACES, licenseFile, OUT_DIR } from './degreeSigns';
 
 const parse = (path: string) => {
   const b = readFileSync(path);
@@ -31,6 +31,15 @@ describe.each(FACES.map((f) => [f.file, f] as const))('the degree-sign face %s',
     expect(font.tables.os2!.usWeightClass).toBe(face.weight);
   });
 
+  it("carries the source's copyright lines and trademark, and says where the licence text ships", () => {
+    // Inlined in the style sheet, the face has no file beside it: it points at the app's notices.
+    expect(font.getEnglishName('copyright')).toContain('Copyright (c) 2003 by Bitstream, Inc.');
+    expect(font.getEnglishName('copyright')).toContain('Copyright (c) 2006 by Tavmjong Bah.');
+    expect(font.getEnglishName('trademark')).toBe('Bitstream Vera is a trademark of Bitstream, Inc.');
+    expect(font.getEnglishName('license')).toMatch(/Bitstream Vera .*Arev.*NOTICE\.txt/);
+    expect(font.getEnglishName('license')).not.toContain('beside this file');
+  });
+
   it.runIf(existsSync(join(SOURCE_DIR, face.source)))('keeps the source outlines and widths', () => {
     const source = parse(join(SOURCE_DIR, face.source));
     for (const cp of DEGREE_SIGNS) {
@@ -40,6 +49,26 @@ describe.each(FACES.map((f) => [f.file, f] as const))('the degree-sign face %s',
       expect(b.getBoundingBox()).toEqual(a.getBoundingBox());
     }
   });
+});
+
+describe('the LICENSE beside the degree-sign faces', () => {
+  const license = readFileSync(join(OUT_DIR, 'LICENSE'), 'utf8');
+  it('holds the Vera and the Arev licences with their copyright and trademark lines', () => {
+    for (const line of [
+      'Bitstream Vera Fonts Copyright',
+      'Copyright (c) 2003 by Bitstream, Inc. All Rights Reserved. Bitstream Vera is',
+      'a trademark of Bitstream, Inc.',
+      'Arev Fonts Copyright',
+      'Copyright (c) 2006 by Tavmjong Bah. All Rights Reserved.',
+    ])
+      expect(license.split('\n')).toContain(line);
+  });
+  it.runIf(FACES.every((f) => existsSync(join(SOURCE_DIR, f.source))))(
+    "is the source fonts' licence word for word",
+    () => {
+      for (const f of FACES) expect(license).toBe(licenseFile(parse(join(SOURCE_DIR, f.source))));
+    },
+  );
 });
 
 describe('the degree-sign faces in the style sheet', () => {

@@ -15,7 +15,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { readSettings } from '../../src/infra/config/settings';
-import { attributions, type TideDbContent } from './cells';
+import { CELLS_PER_DEGREE } from '../../src/tide/offline/grid';
+import { attributions, CONSTITUENTS, type TideDbContent } from './cells';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -77,17 +78,54 @@ function readText(path: string): string | null {
   return existsSync(path) ? readFileSync(path, 'utf8').trim() : null;
 }
 
-function noticeText(content: TideDbContent): string {
+function packageVersion(): string {
+  const require = createRequire(import.meta.url);
+  return (
+    JSON.parse(readFileSync(require.resolve('@neaps/tide-database/package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
+}
+
+/**
+ * The notice that ships beside the database: the source's credit as it asks for it, and what this
+ * build changes (CC BY 4.0 asks that a shared adaptation say it was modified).
+ */
+export function noticeText(content: TideDbContent): string {
   return [
     'Offline tide constants (china_tide.db)',
     '',
     `Harmonic constants, mean sea level and highest astronomical tide of ${content.sites.length} tide`,
-    'gauges on the coast of China, Hong Kong, Macau and Taiwan, taken from @neaps/tide-database.',
-    'Only the grid cells that hold a gauge carry constants.',
+    'gauges on the coast of China, Hong Kong, Macau and Taiwan, taken from',
+    `@neaps/tide-database ${packageVersion()}. Credit, as the source asks for it:`,
     '',
     ...attributions(content),
     '',
+    "Changes made for this app (by scripts/tidedb/ of the app's source):",
+    `- Only ${content.sites.length} gauges are kept, under Chinese names and with the names and codes of the`,
+    '  divisions they lie in, which the app gives them (scripts/tidedb/stations.ts).',
+    `- Of each gauge's harmonic constituents only these ${CONSTITUENTS.length} are kept, the others left out:`,
+    `  ${CONSTITUENTS.join(', ')}.`,
+    "- Each constituent's amplitude A and Greenwich phase lag G are written as a complex amplitude,",
+    '  re = A cos G and im = -A sin G, in metres rounded to 6 decimals.',
+    "- S1's phase is shifted by 180 degrees: the source gives S1 with the opposite sign of the",
+    "  argument the app's prediction uses.",
+    "- Mean sea level and highest astronomical tide are given in metres above the gauge's chart",
+    '  datum, rounded to 4 decimals.',
+    `- The constants are moved from the gauge to the centre of the grid cell of 1/${CELLS_PER_DEGREE} degree that`,
+    "  holds it; the table of stations keeps the gauge's own position.",
+    '- All of it is written into an encrypted SQLite file.',
+    '',
   ].join('\n');
+}
+
+/** Rewrites the notice beside the database when its text is not this build's; true when it did. */
+export async function ensureTideDbNotice(): Promise<boolean> {
+  const { packageContent } = await import('./buildTideDb');
+  const text = noticeText(packageContent());
+  if (existsSync(TIDE_DB_NOTICE) && readFileSync(TIDE_DB_NOTICE, 'utf8') === text) return false;
+  writeFileSync(TIDE_DB_NOTICE, text);
+  return true;
 }
 
 /** Writes the asset, its notice and the inputs record. */

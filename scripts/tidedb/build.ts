@@ -1,9 +1,15 @@
 /**
  * Builds the offline tide database asset:
- *   npx tsx scripts/tidedb/build.ts          rebuild only when out of date
+ *   npx tsx scripts/tidedb/build.ts          rebuild only when out of date (and rewrite the notice)
  *   npx tsx scripts/tidedb/build.ts --force  rebuild now
  */
-import { buildTideDbAsset, ensureTideDbAsset, TIDE_DB_ASSET } from './asset';
+import {
+  buildTideDbAsset,
+  ensureTideDbAsset,
+  ensureTideDbNotice,
+  TIDE_DB_ASSET,
+  TIDE_DB_NOTICE,
+} from './asset';
 
 if (process.argv.includes('--force')) {
   await buildTideDbAsset();
@@ -12,3 +18,4 @@ if (process.argv.includes('--force')) {
   const reason = await ensureTideDbAsset();
   console.log(reason ? `tide database rebuilt (${reason}): ${TIDE_DB_ASSET}` : 'tide database up to date');
 }
+if (await ensureTideDbNotice()) console.log(`notice rewritten: ${TIDE_DB_NOTICE}`);

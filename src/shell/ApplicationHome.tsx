@@ -20,7 +20,7 @@ function showUpdateDialog(): void {
   void showModal<void>(
     () => (
       <>
-        <div className="alert-title" style={{ color: 'red' }}>
+        <div className="alert-title" style={{ color: 'red' }} data-dialog-title="">
           提示
         </div>
         <div className="alert-content">当前使用的版本过低，请前往应用市场下载升级到最新版本</div>
@@ -44,7 +44,7 @@ function showRatingDialog(): void {
   void showModal<string>(
     (close) => (
       <>
-        <div className="alert-content" style={{ paddingTop: 19 }}>
+        <div className="alert-content" style={{ paddingTop: 19 }} data-dialog-title="">
           如果使用满意的话,去应用市场给我们给个好评哟~
         </div>
         <div className="alert-actions">

@@ -30,8 +30,6 @@ interface Setup {
   registration: 'none' | 'current' | 'update waiting';
   /** Other windows of the app holding the session lock. */
   otherWindows?: number;
-  /** The other windows are going away: their shares end soon after this start looks. */
-  othersLeave?: boolean;
   worker?: FakeWorker;
   noLocks?: boolean;
   getRegistrationFails?: boolean;
@@ -63,21 +61,30 @@ function setup(s: Setup) {
   }));
   // Locks of other parts of the app are no windows of it.
   held.push({ name: 'tide-db', mode: 'exclusive' });
+  // Shared shares are granted at once; the lock counts them while their callbacks' promises last.
   const locks = {
     query: vi.fn(async () => ({ held, pending: [] })),
-    request: vi.fn((_name: string, options: LockOptions, grant: () => unknown) =>
-      s.othersLeave && options.mode === 'exclusive' ? Promise.resolve(grant()) : new Promise(() => undefined),
-    ),
+    request: vi.fn(async (name: string, options: LockOptions, grant: () => unknown) => {
+      const lock = { name, mode: options.mode ?? 'exclusive' };
+      held.push(lock);
+      try {
+        return await grant();
+      } finally {
+        held.splice(held.indexOf(lock), 1);
+      }
+    }),
   };
+  const page = new EventTarget();
   const reload = vi.fn();
   const deps: ServiceWorkerDeps = {
     container,
     locks: s.noLocks ? null : (locks as unknown as ServiceWorkerDeps['locks']),
+    page: page as unknown as ServiceWorkerDeps['page'],
     scriptUrl: '/app/sw.js',
     scope: '/app/',
     reload,
   };
-  return { deps, container, locks, reload, waiting };
+  return { deps, container, locks, page, reload, waiting, held };
 }
 
 const logs: string[] = [];
@@ -133,17 +140,55 @@ describe('starting with the service worker', () => {
     expect(container.register).not.toHaveBeenCalled();
   });
 
-  it('hands over when the window it found is the page before this one, going away on a reload', async () => {
-    const { deps, locks, reload, waiting } = setup({
-      registration: 'update waiting',
-      otherWindows: 1,
-      othersLeave: true,
+  it('lets go of its share when the page goes away, and takes it again when the page comes back', async () => {
+    const { deps, page, held } = setup({ registration: 'current' });
+    await startServiceWorker(deps);
+    const shares = () => held.filter((l) => l.name === APP_SESSION_LOCK).length;
+    await vi.waitFor(() => expect(shares()).toBe(1));
+    const pageEvent = (type: string, persisted: boolean) =>
+      page.dispatchEvent(Object.assign(new Event(type), { persisted }));
+
+    // A reload or a close: the page lets go before the next page's scripts run.
+    pageEvent('pagehide', false);
+    await vi.waitFor(() => expect(shares()).toBe(0));
+    // Into the back-forward cache and out again.
+    pageEvent('pageshow', true);
+    await vi.waitFor(() => expect(shares()).toBe(1));
+    pageEvent('pagehide', true);
+    await vi.waitFor(() => expect(shares()).toBe(0));
+    // A first show is no return from the cache.
+    pageEvent('pageshow', false);
+    await Promise.resolve();
+    expect(shares()).toBe(0);
+  });
+
+  it('a page that went away before its share was granted holds none', async () => {
+    const { deps, page, held, locks } = setup({ registration: 'current' });
+    let grant: (() => void) | null = null;
+    locks.request.mockImplementationOnce((name: string, options: LockOptions, cb: () => unknown) => {
+      const lock = { name, mode: options.mode ?? 'exclusive' };
+      return new Promise((resolve) => {
+        grant = () => {
+          held.push(lock);
+          void Promise.resolve(cb()).then((v) => {
+            held.splice(held.indexOf(lock), 1);
+            resolve(v);
+          });
+        };
+      });
     });
-    expect(await startServiceWorker(deps)).toBe('reloading');
-    expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]);
-    expect(reload).toHaveBeenCalledTimes(1);
-    // It waited for the sole hold before taking its own share.
-    expect(locks.request.mock.calls.map((c) => c[1].mode)).toEqual(['exclusive', 'shared']);
+    await startServiceWorker(deps);
+    page.dispatchEvent(Object.assign(new Event('pagehide'), { persisted: false }));
+    grant!();
+    await vi.waitFor(() => expect(held.filter((l) => l.name === APP_SESSION_LOCK)).toEqual([]));
+  });
+
+  it('a window that still holds its share when this one starts is another open window: no wait, no hand-over', async () => {
+    const { deps, locks, reload, waiting } = setup({ registration: 'update waiting', otherWindows: 1 });
+    expect(await startServiceWorker(deps)).toBe('started');
+    expect(waiting.messages).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
+    expect(locks.request.mock.calls.map((c) => c[1].mode)).toEqual(['shared']);
   });
 
   it('holds its share even when the registration cannot be looked up', async () => {
@@ -152,20 +197,26 @@ describe('starting with the service worker', () => {
     expect(locks.request).toHaveBeenCalledWith(APP_SESSION_LOCK, { mode: 'shared' }, expect.any(Function));
   });
 
-  it('goes on with the build it has when the new one goes away or never takes over', async () => {
+  it('goes on with the build it has when the new one goes away', async () => {
     const gone = setup({ registration: 'update waiting', worker: new FakeWorker('go away') });
     expect(await startServiceWorker(gone.deps)).toBe('started');
     expect(gone.reload).not.toHaveBeenCalled();
+    expect(gone.container.register).toHaveBeenCalled();
+  });
 
+  it('once asked, never goes on under the old build: a take-over that keeps it waiting ends in a start again', async () => {
     vi.useFakeTimers();
     const stuck = setup({ registration: 'update waiting', worker: new FakeWorker('ignore') });
-    const result = startServiceWorker(stuck.deps);
-    await vi.advanceTimersByTimeAsync(9_999);
+    let settled = false;
+    const result = startServiceWorker(stuck.deps).finally(() => (settled = true));
+    // Long after the old worker's idle time, still waiting: nothing else has started.
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(settled).toBe(false);
     expect(stuck.reload).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await result).toBe('started');
-    expect(stuck.reload).not.toHaveBeenCalled();
-    expect(stuck.container.register).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await result).toBe('reloading');
+    expect(stuck.reload).toHaveBeenCalledTimes(1);
+    expect(stuck.container.register).not.toHaveBeenCalled();
   });
 
   it('never fails the start: a failing registration look-up or registration is only logged', async () => {

@@ -15,24 +15,28 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 export const APP_SESSION_LOCK = 'tide-app-session';
 /** The message by which the generated worker stops waiting and takes over. */
 const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
-/** How long a hand-over may take before the start-up goes on with the build it has. */
-const HAND_OVER_TIMEOUT_MS = 10_000;
 /**
- * How long a start with a new build waiting gives the windows it found to go away: on a reload
- * the page before this one still holds its share for a moment after this one starts.
+ * How long a start waits for the new build to take over before it starts the page again. Once
+ * asked, the new build takes over as soon as the old worker is idle, so the page never goes on
+ * under the old build (the new one would take it over mid-session); the browser ends the wait
+ * itself within this time, the start again is a last resort.
  */
-const LEAVING_WINDOW_MS = 1_500;
+const HAND_OVER_GUARD_MS = 60_000;
 
 export type WorkerStart = 'started' | 'reloading' | 'off';
 
 type Container = Pick<ServiceWorkerContainer, 'register' | 'getRegistration'>;
 type Locks = Pick<LockManager, 'request' | 'query'>;
+/** Where the window's `pagehide` and `pageshow` arrive. */
+type PageEvents = Pick<Window, 'addEventListener'>;
 
 export interface ServiceWorkerDeps {
   /** The browser's service workers; null where there are none, or the worker is off. */
   readonly container: Container | null;
   /** The browser's Web Locks; null where there are none (then no hand-over happens). */
   readonly locks: Locks | null;
+  /** The window's page events: a page that goes away lets go of its session share there. */
+  readonly page: PageEvents | null;
   /** URL of the worker script and the scope it controls. */
   readonly scriptUrl: string;
   readonly scope: string;
@@ -44,57 +48,64 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Windows of the app that hold the session lock now (this one not yet among them). */
+/**
+ * Windows of the app that hold the session lock now (this one not yet among them). A page that
+ * is being replaced, as on a reload, has let go in its `pagehide`, which the browser runs before
+ * the next page's scripts: whoever still holds a share is a window that stays open.
+ */
 async function otherSessions(locks: Locks): Promise<number> {
   const state = await locks.query();
   return (state.held ?? []).filter((l) => l.name === APP_SESSION_LOCK).length;
 }
 
 /**
- * Whether this window is the only one of the app: true at once when no other holds a share,
- * else once the others have let go (a page that is going away), false when they keep it.
+ * Takes this window's share of the session lock for as long as the page lives: it lets go when
+ * the page is hidden for good or put in the back-forward cache (`pagehide`), and takes a share
+ * again when the page comes back from that cache (`pageshow` with `persisted`).
  */
-async function alone(locks: Locks): Promise<boolean> {
-  if ((await otherSessions(locks)) === 0) return true;
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const gaveUp = new Promise<false>((resolve) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      resolve(false);
-    }, LEAVING_WINDOW_MS);
+function holdSession(locks: Locks, page: PageEvents | null): void {
+  let release: (() => void) | null = null;
+  let shown = true;
+  const take = () => {
+    void locks
+      .request(APP_SESSION_LOCK, { mode: 'shared' }, () => {
+        // A page hidden before its share was granted lets go at once.
+        if (!shown) return undefined;
+        return new Promise<void>((resolve) => {
+          release = resolve;
+        });
+      })
+      .catch((e: unknown) => Logger.debug(TAG, `会话锁不可用: ${describe(e)}`));
+  };
+  take();
+  page?.addEventListener('pagehide', () => {
+    shown = false;
+    release?.();
+    release = null;
   });
-  // Granted only when no window holds a share; it is let go at once.
-  const granted = locks
-    .request(APP_SESSION_LOCK, { mode: 'exclusive', signal: controller.signal }, () => true)
-    .catch(() => false);
-  try {
-    return await Promise.race([granted, gaveUp]);
-  } finally {
-    clearTimeout(timer);
-  }
+  page?.addEventListener('pageshow', (e) => {
+    if (!e.persisted || shown) return;
+    shown = true;
+    take();
+  });
 }
 
-/** Takes this window's share of the session lock; the browser lets go when the window goes. */
-function holdSession(locks: Locks): void {
-  void locks
-    .request(APP_SESSION_LOCK, { mode: 'shared' }, () => new Promise<never>(() => undefined))
-    .catch((e: unknown) => Logger.debug(TAG, `会话锁不可用: ${describe(e)}`));
-}
-
-/** Asks the waiting worker to take over; true once it is active, false when it went away. */
-function handOver(worker: ServiceWorker): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    const done = (ok: boolean) => {
+/**
+ * Asks the waiting worker to take over: 'active' once it is, 'gone' when it went away instead
+ * (the page goes on under the build it has), 'overdue' when neither happened in time.
+ */
+function handOver(worker: ServiceWorker): Promise<'active' | 'gone' | 'overdue'> {
+  return new Promise((resolve) => {
+    const done = (result: 'active' | 'gone' | 'overdue') => {
       worker.removeEventListener('statechange', onState);
       clearTimeout(timer);
-      resolve(ok);
+      resolve(result);
     };
     const onState = () => {
-      if (worker.state === 'activated') done(true);
-      else if (worker.state === 'redundant') done(false);
+      if (worker.state === 'activated') done('active');
+      else if (worker.state === 'redundant') done('gone');
     };
-    const timer = setTimeout(() => done(false), HAND_OVER_TIMEOUT_MS);
+    const timer = setTimeout(() => done('overdue'), HAND_OVER_GUARD_MS);
     worker.addEventListener('statechange', onState);
     worker.postMessage(SKIP_WAITING);
     onState();
@@ -115,14 +126,16 @@ export async function startServiceWorker(deps: ServiceWorkerDeps): Promise<Worke
       try {
         const registration = await container.getRegistration(deps.scope);
         // Asked before this window takes its own share, which would count against it.
-        if (registration?.waiting && registration.active && (await alone(locks)))
+        if (registration?.waiting && registration.active && (await otherSessions(locks)) === 0)
           waiting = registration.waiting;
       } finally {
-        holdSession(locks);
+        holdSession(locks, deps.page);
       }
       if (waiting) {
         Logger.debug(TAG, '新版本已下载,本次启动切换到新版本');
-        if (await handOver(waiting)) {
+        const result = await handOver(waiting);
+        if (result !== 'gone') {
+          if (result === 'overdue') Logger.debug(TAG, '新版本尚未接管,重新启动');
           deps.reload();
           return 'reloading';
         }
@@ -149,6 +162,7 @@ export function browserServiceWorkerDeps(): ServiceWorkerDeps {
   return {
     container: on ? navigator.serviceWorker : null,
     locks: typeof navigator !== 'undefined' && navigator.locks ? navigator.locks : null,
+    page: typeof window !== 'undefined' ? window : null,
     scriptUrl: `${base}${SERVICE_WORKER_FILE}`,
     scope: base,
     reload: () => window.location.reload(),

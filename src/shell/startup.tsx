@@ -30,6 +30,7 @@ import { startDatabaseEngine } from '@/infra/db';
 import { appTokenSession } from '@/state/models';
 import { AgreementStatus, storedAgreement } from '@/state/AgreementStatus';
 import { Application } from './Application';
+import { namePageHead } from './pageHead';
 import { browserServiceWorkerDeps, startServiceWorker } from './serviceWorker';
 import { composeRegistries } from './registries';
 import { ZemGlobal } from '@/state/ZemGlobal';
@@ -164,15 +165,21 @@ function StartupError({ message }: { message: string }) {
  * anything is opened or shown, and the page starts again under it.
  */
 export async function main(container: HTMLElement): Promise<void> {
-  // The preferences open while the service worker starts; with consent given the database
-  // worker starts as soon as they tell (a hand-over to a new build drops it with the page).
-  void SpUtil.getInstance().then(
-    () => {
-      if (storedAgreement() === AgreementStatus.agree) startDatabaseEngine();
-    },
-    () => undefined,
+  // The preferences open while the service worker starts. Nothing is fetched before the start
+  // knows whether a new build takes over: the old worker gives way only once it has no request in
+  // hand, and one that reaches it while it stops (the database worker's script or wasm, the page's
+  // icons or manifest) holds the new build back until the browser next finds it idle. Without a
+  // new build waiting that is known at once.
+  const prefsOpen = SpUtil.getInstance().then(
+    () => true,
+    () => false,
   );
   if ((await startServiceWorker(browserServiceWorkerDeps())) === 'reloading') return;
+  namePageHead();
+  // With consent given the database worker starts as soon as the preferences tell.
+  void prefsOpen.then((open) => {
+    if (open && storedAgreement() === AgreementStatus.agree) startDatabaseEngine();
+  });
   installTheme();
   installScreenUnits();
   // The chart's canvas does not repaint when a font arrives, so the number font loads first.

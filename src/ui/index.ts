@@ -51,4 +51,5 @@ export {
 } from './icons';
 export type { IconName, IconProps } from './icons';
 export { assetUrl } from './assets';
-export { coveringLayerCount, focusInto, useCoveringLayer } from './layerFocus';
+export { coveringLayerCount, focusInto, TABBABLE, useCoveringLayer } from './layerFocus';
+export { ScrollStop, useScrollStop } from './scrollStop';

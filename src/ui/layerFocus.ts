@@ -48,18 +48,47 @@ function besides(layer: Element): Element[] {
   return out;
 }
 
-const FOCUSABLE =
+/** What Tab stops at: enabled controls, links and elements in the tab order. */
+export const TABBABLE =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
-/** Moves focus into `layer`: its first focusable element, else the layer itself. */
+/**
+ * Moves the focus onto `layer` itself, the page or dialog as a whole, whose name a screen reader
+ * reads; Tab goes on from there to its first control. The first control itself would show a
+ * focus frame on a link, or raise the on-screen keyboard for a text field; the layer, focused
+ * with tabindex -1, draws no frame (base.css). A layer without a box of its own
+ * (`display: contents`) hands the focus to its first element.
+ */
 export function focusInto(layer: HTMLElement): void {
   if (layer.contains(document.activeElement)) return;
-  const first = layer.querySelector<HTMLElement>(FOCUSABLE);
-  if (first) first.focus({ preventScroll: true });
-  else {
-    if (!layer.hasAttribute('tabindex')) layer.setAttribute('tabindex', '-1');
-    layer.focus({ preventScroll: true });
-  }
+  const first = layer.firstElementChild;
+  const target = layer.getClientRects().length === 0 && first instanceof HTMLElement ? first : layer;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * While `layer` is shown: when the element that had the focus in it goes away (a loading view
+ * replaced by the content, a row built anew), the focus, which would be left nowhere, comes back
+ * to the layer, unless another layer covers it. Returns the stop.
+ */
+function keepFocusIn(layer: HTMLElement): () => void {
+  let focused: Element | null = null;
+  const onFocusIn = (e: FocusEvent) => {
+    focused = e.target instanceof Element ? e.target : null;
+  };
+  const observer = new MutationObserver(() => {
+    if (!focused || focused.isConnected) return;
+    focused = null;
+    const active = document.activeElement;
+    if ((!active || active === document.body) && !layer.closest('[inert]')) focusInto(layer);
+  });
+  layer.addEventListener('focusin', onFocusIn);
+  observer.observe(layer, { childList: true, subtree: true });
+  return () => {
+    layer.removeEventListener('focusin', onFocusIn);
+    observer.disconnect();
+  };
 }
 
 /** What had the focus when each shown layer opened, and, after it, what had it before that layer's own layer opened. */
@@ -86,8 +115,10 @@ export function useCoveringLayer(ref: RefObject<HTMLElement | null>, shown = tru
     const held = besides(layer);
     held.forEach(hold);
     shownLayers++;
+    const stopKeeping = keepFocusIn(layer);
     focusInto(layer);
     return () => {
+      stopKeeping();
       shownLayers--;
       held.forEach(release);
       const giveBack = () => {

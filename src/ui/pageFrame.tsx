@@ -1,5 +1,6 @@
 /** The shared layout of the page frames: inside the safe area, the body below a header box. */
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useScrollStop } from './scrollStop';
 import './frames.css';
 
 export interface PageFrameProps {
@@ -23,12 +24,15 @@ export function PageFrame({
   bottomInset = 0,
   testId,
 }: PageFrameProps) {
+  // A body that scrolls with no control in it (a table, a list of messages) is a Tab stop.
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useScrollStop(bodyRef);
   const safe: CSSProperties | undefined =
     bottomInset > 0 ? { bottom: `max(env(safe-area-inset-bottom, 0px), ${bottomInset}px)` } : undefined;
   return (
     <div className="tide-page" style={{ backgroundColor: background }} data-testid={testId}>
       <div className="tide-page__safe" style={safe}>
-        <div className="tide-page__body" style={{ top: headerHeight }}>
+        <div ref={bodyRef} className="tide-page__body" style={{ top: headerHeight }}>
           {body}
         </div>
         <div

@@ -62,19 +62,23 @@ export function WeatherWidget({ lat, lng, siteName }: WeatherWidgetProps) {
       style={{ width: '100%' }}
     >
       <div className="weather-card__band" />
+      {/* A tap anywhere opens the page; it focuses the card (tabIndex -1), which gets the focus
+          back when the page closes. The keyboard's way in is the "逐小时预报" button. */}
       <div
         className="weather-card__body"
         data-testid="weather-card"
+        tabIndex={-1}
         onClick={() => openWeatherPage(lng, lat, siteName?.())}
       >
         <div className="weather-card__title">
           <IconFont codePoint={WEATHER_GLYPH} size={16} color="var(--primary-color)" />
           <span>未来12小时天气</span>
           <span className="weather-card__space" />
-          <span className="weather-card__more">
+          {/* Its click goes on to the card's, which opens the page. */}
+          <button type="button" className="weather-card__more">
             逐小时预报
             <ForwardArrow />
-          </span>
+          </button>
         </div>
         <div className="weather-card__divider" />
         <div className="weather-card__labels">

@@ -15,7 +15,9 @@ export const CollectionsEditHelper = Object.freeze({
       (close) => (
         <div className="point-confirm">
           <div className="point-confirm__title" />
-          <div className="point-confirm__content">是否确认删除收藏点?</div>
+          <div className="point-confirm__content" data-dialog-title="">
+            是否确认删除收藏点?
+          </div>
           <div className="point-confirm__actions">
             <button type="button" className="point-confirm__delete" onClick={() => close(true)}>
               确定删除

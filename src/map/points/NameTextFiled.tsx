@@ -1,4 +1,4 @@
-import { POINT_NAME_MAX } from '@/member';
+import { PointNameField } from './PointNameField';
 
 /**
  * The name field of the point editor: one line labelled "收藏点名称", at most as long as the
@@ -12,15 +12,13 @@ export interface NameTextFiledProps {
 
 export function NameTextFiled({ text, onText, onSubmit }: NameTextFiledProps) {
   return (
-    <input
-      className="name-field"
-      data-testid="point-name-input"
-      aria-label="收藏点名称"
-      placeholder="收藏点名称"
+    <PointNameField
+      testId="point-name-input"
+      surface="var(--canvas-color)"
+      height={40}
       enterKeyHint="done"
-      maxLength={POINT_NAME_MAX}
       value={text}
-      onChange={(e) => onText(e.target.value)}
+      onChange={onText}
       onKeyDown={(e) => {
         if (e.key !== 'Enter') return;
         e.preventDefault();

@@ -5,9 +5,10 @@
 import { useState } from 'react';
 import { encodeGeohash } from '@/infra/geo/GeoHasher';
 import { Logger } from '@/infra/log/Logger';
-import { POINT_NAME_MAX, ZemCollectionPointService } from '@/member';
+import { ZemCollectionPointService } from '@/member';
 import { AppModels } from '@/state/models';
 import { showModal, Toast } from '@/ui/dialogs';
+import { PointNameField } from './PointNameField';
 import './points.css';
 
 export const DUPLICATE_TEXT = '该名称已存在或该地点已添加';
@@ -77,17 +78,17 @@ function AddPointDialog({
   };
   return (
     <div className="add-point" data-testid="add-point-dialog">
-      <div className="add-point__title">添加收藏点</div>
+      <div className="add-point__title" data-dialog-title="">
+        添加收藏点
+      </div>
       <div className="add-point__body">
-        <label className="add-point__field">
-          <span>收藏点名称</span>
-          <input
-            data-testid="add-point-name"
-            maxLength={POINT_NAME_MAX}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-          />
-        </label>
+        <PointNameField
+          testId="add-point-name"
+          surface="var(--dialog-bg)"
+          textColor="var(--text-headline-large-color)"
+          value={text}
+          onChange={setText}
+        />
       </div>
       <div className="add-point__actions">
         <button type="button" className="add-point__cancel" onClick={close}>

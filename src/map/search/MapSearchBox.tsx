@@ -43,6 +43,7 @@ export function MapSearchBox({
         type="button"
         className="map-search-box__area"
         data-testid="sheet-site-name-area"
+        data-sheet-browser-opener=""
         onClick={() => onTap(true)}
       >
         <span
@@ -61,16 +62,28 @@ export function MapSearchBox({
           </span>
         ) : null}
       </button>
-      <button
-        type="button"
-        className="map-search-box__arrow"
-        data-testid="sheet-back-arrow"
-        data-full={full}
-        aria-label={full ? '返回' : '展开'}
-        onClick={full ? onBack : undefined}
-      >
-        {full ? <ArrowBackOutlined /> : <ChevronUpIcon />}
-      </button>
+      {full ? (
+        <button
+          type="button"
+          className="map-search-box__arrow"
+          data-testid="sheet-back-arrow"
+          data-full="true"
+          aria-label="返回"
+          onClick={onBack}
+        >
+          <ArrowBackOutlined />
+        </button>
+      ) : (
+        // Below full height the chevron is a picture that takes no tap: no control to announce.
+        <span
+          className="map-search-box__arrow"
+          data-testid="sheet-back-arrow"
+          data-full="false"
+          aria-hidden="true"
+        >
+          <ChevronUpIcon />
+        </span>
+      )}
     </div>
   );
 }

@@ -143,6 +143,8 @@ describe('MapSearchBox', () => {
     const arrow = screen.getByTestId('sheet-back-arrow');
     fireEvent.click(arrow);
     expect(n).toBe(backs);
-    expect(arrow.getAttribute('aria-label')).toBe(backs ? '返回' : '展开');
+    // Only the back arrow is a button; the chevron below full height is a hidden picture.
+    expect(screen.queryAllByRole('button', { name: '返回' })).toHaveLength(backs);
+    expect(arrow.getAttribute('aria-hidden')).toBe(backs ? null : 'true');
   });
 });

@@ -56,7 +56,15 @@ export function MapButtomBody({ selectedDate, lng, lat, constants, isFull }: Map
     setSunMoonTitle(siteModel?.site?.siteName || SUN_MOON_TABLE_DEFAULT_TITLE);
   };
   return (
-    <div className="map-body" data-testid="map-body" data-full={isFull ? 'true' : 'false'}>
+    // Below full height the body lies under the screen's edge: out of reach and of the
+    // accessibility tree until the sheet comes up (Tab from the chart brings it up).
+    <div
+      className="map-body"
+      data-testid="map-body"
+      data-full={isFull ? 'true' : 'false'}
+      data-sheet-body=""
+      inert={!isFull}
+    >
       <div className="map-body__divider" />
       <TideHomeRow date={tideRowDay(selectedDate)} lng={lng} lat={lat} constants={constants} />
       {constants ? (

@@ -4,6 +4,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Logger } from '@/infra/log/Logger';
 import { memoryBackend, PrefKeys, SpUtil } from '@/infra/prefs';
 import { CurrentSiteModel, MapDataModel, MapPageContext } from '@/map/models';
+import { copySite } from '@/map/models/CurrentSiteModel';
 import { MapType } from '@pkg/vantor/types';
 import { createFakePlatform, Platform } from '@/platform';
 import { h } from '@/ui/theme';
@@ -25,6 +26,7 @@ const CONSTANTS = () =>
 let saved: SheetViews;
 let charts: TideChartSlotProps[];
 let rows: number;
+let rowConstants: (TideConstantModel | null)[];
 let restorePlatform: () => void;
 let restoreLog: () => void;
 
@@ -44,14 +46,16 @@ beforeEach(() => {
   restorePlatform = Platform.install(createFakePlatform(NOW));
   charts = [];
   rows = 0;
+  rowConstants = [];
   // The chart needs a canvas; here it only records what the sheet hands it.
   registerSheetViews({
     chart: (p) => {
       charts.push(p);
       return <div data-testid="chart-slot" />;
     },
-    tideRow: () => {
+    tideRow: (p) => {
       rows += 1;
+      rowConstants.push(p.constants);
       return <div data-testid="tide-row-slot" />;
     },
   });
@@ -109,6 +113,21 @@ describe('the sheet over the map page models', () => {
     expect(charts.at(-1)!.selectedDate).toEqual(new Date(2026, 11, 22));
     expect(charts.at(-1)!.offsetNotifier).toBe(offset);
     expect(screen.getByTestId('restore-today')).toBeTruthy();
+  });
+
+  it('a site that comes before its constants: the tide row follows the constants that come', async () => {
+    const { siteModel } = await mount();
+    // As a station of the drawer's list: the site first, with the constants of the place before.
+    const station = copySite(siteModel.site);
+    station.changeLocation(0, '坎门', 121.28, 28.08);
+    act(() => {
+      siteModel.site = station;
+    });
+    // The camera's stop at the station brings its own constants, for the same spot.
+    const kanmen = new TideConstantModel({ ...CONSTANTS(), datum: 3.9, max: 7.1, geoHash: 'wtm5zq8ct' });
+    act(() => siteModel.changeLocation(0, '坎门', kanmen, 121.28, 28.08));
+    await waitFor(() => expect(rowConstants.at(-1)?.max).toBe(7.1));
+    expect(rowConstants.at(-1)?.hcA).toEqual(kanmen.hcA);
   });
 
   it('a change of site alone does not rebuild the title bar', async () => {

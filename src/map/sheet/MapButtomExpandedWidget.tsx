@@ -13,12 +13,17 @@
 import { Settings } from '@/infra/config/settings';
 import { EMBEDDED_BASEMAP_CREDIT } from '@pkg/vantor';
 import { memo, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import type { FocusEvent as ReactFocusEvent, PointerEvent as ReactPointerEvent } from 'react';
+import type {
+  FocusEvent as ReactFocusEvent,
+  KeyboardEvent as ReactKeyboardEvent,
+  PointerEvent as ReactPointerEvent,
+} from 'react';
 import { eventBus, OnSearchCloseEvent, OnSearchEvent } from '@/infra/events';
 import { MapPageContext } from '@/map/models';
 import { useBackKeyHandler } from '@/platform';
 import { AppRoutes } from '@/state/routes/AppRoutes';
 import { useStore } from '@/state/useStore';
+import { focusInto, TABBABLE } from '@/ui';
 import { h, screenHeight } from '@/ui/theme';
 import { Toast } from '@/ui/dialogs';
 import { MapButtomBody, SheetSiteContext, bodyGeoHash9, type MapButtomBodyProps } from './MapButtomBody';
@@ -26,6 +31,7 @@ import { SearchBarButtonGroup } from './SearchBarButtonGroup';
 import { SheetController } from './SheetController';
 import { TideTitleWidget, titleGeoHash9, type TideTitleWidgetProps } from './TideTitleWidget';
 import {
+  constantsKey,
   coordinatesText,
   sheetStops,
   shouldRebuildBody,
@@ -137,9 +143,15 @@ function Sheet({ siteModel, mapDataModel, topInset }: SheetProps) {
   }, [controller, maxHeight]);
 
   const drag = useRef<DragState | null>(null);
+  /** Tab brings the sheet up and the focus into the body (see `onKeyDown`). */
+  const raisingForTab = useRef(false);
+  /** The wait of `upToFull` for full height, which a press on the sheet (a drag) drops. */
+  const waitingForFull = useRef<(() => void) | null>(null);
   // A press is followed on the window: the finger soon leaves the sheet's own elements.
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0) || drag.current) return;
+    // The finger takes over from a raise that the keyboard started.
+    waitingForFull.current?.();
     const target = e.target as Element;
     // Gestures of their own: the chart's height axis and cursors, and the content while it scrolls.
     if (target.closest('[data-sheet-nodrag]')) return;
@@ -201,6 +213,30 @@ function Sheet({ siteModel, mapDataModel, topInset }: SheetProps) {
     window.addEventListener('pointercancel', up);
   };
 
+  /** Calls `then` once the sheet, brought up now, stands at full height. */
+  const upToFull = (then: () => void) => {
+    waitingForFull.current?.();
+    controller.raiseToFull();
+    const off = controller.subscribeHeight(() => {
+      if (controller.height < maxHeight) return;
+      stop();
+      requestAnimationFrame(then);
+    });
+    const stop = () => {
+      off();
+      raisingForTab.current = false;
+      if (waitingForFull.current === stop) waitingForFull.current = null;
+    };
+    waitingForFull.current = stop;
+  };
+  // Over the next frames: the content scroll is switched on, and the full-height chart and cards
+  // still grow the content above the control, so it is shown again while it moves.
+  const reveal = (el: Element, frames: number) => {
+    if (document.activeElement !== el) return;
+    el.scrollIntoView({ block: 'nearest' });
+    if (frames > 0) requestAnimationFrame(() => reveal(el, frames - 1));
+  };
+
   // Focus on a control below the fold (the keyboard's tab key) brings the sheet up to full
   // height, where the content scrolls, and then shows the control. The layers that cut the
   // sheet off are clipped, so the focus itself cannot scroll them.
@@ -213,19 +249,40 @@ function Sheet({ siteModel, mapDataModel, topInset }: SheetProps) {
     if (!e.currentTarget.contains(el)) return;
     if (!layer || controller.height >= maxHeight) return;
     if (el.getBoundingClientRect().bottom <= layer.getBoundingClientRect().bottom + 0.5) return;
-    controller.raiseToFull();
-    const off = controller.subscribeHeight(() => {
-      if (controller.height < maxHeight) return;
-      off();
-      // Over the next frames: the content scroll is switched on, and the full-height chart and
-      // cards still grow the content above the control, so it is shown again while it moves.
-      const reveal = (frames: number) => {
-        if (document.activeElement !== el) return;
-        el.scrollIntoView({ block: 'nearest' });
-        if (frames > 0) requestAnimationFrame(() => reveal(frames - 1));
-      };
-      requestAnimationFrame(() => reveal(30));
-    });
+    upToFull(() => reveal(el, 30));
+  };
+
+  // Below full height the card's body is out of reach (inert). Tab from the last control that
+  // can be reached goes on into it all the same: the sheet comes up, and the body's first
+  // control, in reach at full height, takes the focus.
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Tab' || e.shiftKey || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (controller.height >= maxHeight || controller.pageIndex !== 0) return;
+    if (raisingForTab.current) {
+      // Pressed again while the sheet comes up: the focus is on its way into the body.
+      e.preventDefault();
+      return;
+    }
+    const sheet = e.currentTarget;
+    const body = sheet.querySelector<HTMLElement>('[data-sheet-body]');
+    if (!body?.inert || body.querySelector(TABBABLE) === null) return;
+    const reachable = Array.from(sheet.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+      (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
+    );
+    if (reachable.at(-1) !== document.activeElement) return;
+    e.preventDefault();
+    const focusBody = (frames: number) => {
+      const live = sheet.querySelector<HTMLElement>('[data-sheet-body]');
+      const first = live && !live.inert ? live.querySelector<HTMLElement>(TABBABLE) : null;
+      if (first) {
+        raisingForTab.current = false;
+        first.focus({ preventScroll: true });
+        reveal(first, 30);
+      } else if (frames > 0) requestAnimationFrame(() => focusBody(frames - 1));
+      else raisingForTab.current = false;
+    };
+    upToFull(() => focusBody(30));
+    raisingForTab.current = true;
   };
 
   return (
@@ -236,6 +293,7 @@ function Sheet({ siteModel, mapDataModel, topInset }: SheetProps) {
         data-testid="map-sheet"
         onPointerDown={onPointerDown}
         onFocus={onFocus}
+        onKeyDown={onKeyDown}
       >
         <SheetSiteContext.Provider value={siteModel}>
           <SheetContent controller={controller} siteModel={siteModel} mapDataModel={mapDataModel} />
@@ -279,6 +337,27 @@ function SheetContent({ controller, siteModel, mapDataModel }: SheetContentProps
     controller.attachScroll(scrollRef.current);
     return () => controller.attachScroll(null);
   }, [controller]);
+
+  // The site browser, opened from the header's site name, takes the focus on its selected tab,
+  // and gives it back to the site name when it goes (a site picked, the back key): its own
+  // controls leave the tab order then.
+  const sitesPageRef = useRef<HTMLDivElement>(null);
+  const shownPage = useRef(page.index);
+  useEffect(() => {
+    const was = shownPage.current;
+    shownPage.current = page.index;
+    const sites = sitesPageRef.current;
+    const opener = sites?.closest('.map-sheet')?.querySelector<HTMLElement>('[data-sheet-browser-opener]');
+    if (!sites || !opener || was === page.index) return;
+    const active = document.activeElement;
+    if (page.index === 1 && active === opener) {
+      const tab = sites.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]');
+      if (tab) tab.focus({ preventScroll: true });
+      else focusInto(sites);
+    } else if (page.index === 0 && (!active || active === document.body || sites.contains(active))) {
+      opener.focus({ preventScroll: true });
+    }
+  }, [page.index]);
 
   const site = siteModel.site;
   const selectedDate = siteModel.selectedDate;
@@ -392,6 +471,7 @@ function SheetContent({ controller, siteModel, mapDataModel }: SheetContentProps
               </div>
             </div>
             <div
+              ref={sitesPageRef}
               className="map-sheet__page"
               data-testid="sheet-page-sites"
               aria-hidden={page.index !== 1}
@@ -431,8 +511,10 @@ const SheetChart = memo(
 );
 
 /**
- * The card's body, kept unless its rebuild test passes. Constants that arrive (or go) for the same
- * cell also rebuild it: the datum note depends on them.
+ * The card's body, kept unless its rebuild test passes. Other constants for the same spot also
+ * rebuild it: the site can change before its constants come (a station picked in the drawer's
+ * list is the site at once, its constants follow at the camera's stop), and the tide row and
+ * the datum note show the constants.
  */
 const SheetBody = memo(
   function SheetBody({ datumEpoch: _epoch, ...props }: MapButtomBodyProps & DatumEpoch) {
@@ -440,7 +522,7 @@ const SheetBody = memo(
   },
   (a, b) =>
     !shouldRebuildBody(a.datumEpoch !== b.datumEpoch, bodyKey(a), bodyKey(b)) &&
-    (a.constants === null) === (b.constants === null),
+    constantsKey(a.constants) === constantsKey(b.constants),
 );
 
 function titleKey(p: TideTitleWidgetProps) {

@@ -166,6 +166,15 @@ export function shouldRebuildBody(datumChanged: boolean, old: BodyKey, next: Bod
   );
 }
 
+/**
+ * What the card shows of a cell's constants, as text: equal for constants of the same tide (a new
+ * lookup of the same cell), different for another cell's; "" for none.
+ */
+export function constantsKey(c: TideConstantModel | null): string {
+  if (!c) return '';
+  return [c.datum, c.max, c.withDatum, ...c.hcA, ...c.hcB].join(' ');
+}
+
 /** Geohash of (lng, lat) at precision 9; "" when there is no position. */
 export function geoHash9(lng: number | undefined, lat: number | undefined): string {
   if (lng === undefined || lat === undefined) return '';

@@ -69,19 +69,26 @@ function SiteNameBox({
         type="button"
         className="sheet-search-box__name"
         data-testid="sheet-site-name"
+        data-sheet-browser-opener=""
         onClick={() => onTap(true)}
       >
         {name || '点击查看我的潮汐站'}
       </button>
-      <button
-        type="button"
-        className="sheet-search-box__back"
-        aria-label={full ? '返回' : '展开'}
-        data-testid="sheet-back-arrow"
-        onClick={full ? onBack : undefined}
-      >
-        {full ? <ArrowBackOutlined /> : <ChevronUpIcon />}
-      </button>
+      {full ? (
+        <button
+          type="button"
+          className="sheet-search-box__back"
+          aria-label="返回"
+          data-testid="sheet-back-arrow"
+          onClick={onBack}
+        >
+          <ArrowBackOutlined />
+        </button>
+      ) : (
+        <span className="sheet-search-box__back" data-testid="sheet-back-arrow" aria-hidden="true">
+          <ChevronUpIcon />
+        </span>
+      )}
     </div>
   );
 }

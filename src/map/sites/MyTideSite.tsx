@@ -11,13 +11,14 @@ import { Logger } from '@/infra/log/Logger';
 import { AppModels, useModel } from '@/state/models';
 import { AppRoutes } from '@/state/routes/AppRoutes';
 import { TideSite } from '@/tide/models/TideSite';
-import { DeleteOutlineIcon, EditIcon } from '@/ui';
+import { assetUrl, DeleteOutlineIcon, EditIcon } from '@/ui';
 import type { SavedPoint } from '@/map/homeMapState';
 import { savedPointActions, savedPointSource } from '@/map/savedPoints';
 import { kmText } from './NearbyTideSite';
 
 const TAG = 'MyTideSite';
 export const EMPTY_POINTS_TEXT = '您还没有添加收藏点';
+export const EMPTY_POINTS_IMAGE = 'assets/images/empty_content.png';
 /** A coordinate above this marks "no position known". */
 const NO_POSITION = 500;
 
@@ -48,15 +49,24 @@ export function MyTideSiteCell({
 }) {
   return (
     <div className="site-card__body">
-      <div className="site-card__main">
+      {/* The card's keyboard stop; its click goes on to the card's, which picks the point. */}
+      <button type="button" className="site-card__main site-card__main--saved">
         <span className="site-card__name">{point.name}</span>
-        <span className="site-card__sub" data-testid="saved-point-dms">
+        <span className="site-card__sub site-card__dms" data-testid="saved-point-dms">
           {getDMSStr(point)}
         </span>
-      </div>
-      <div className="site-card__end">
+        {/* An empty line with 8 below it. */}
+        <span className="site-card__blank-line site-card__blank-line--spaced" aria-hidden="true">
+          {'\u00a0'}
+        </span>
+      </button>
+      <div className="site-card__end site-card__end--saved">
         <span className="site-card__dist" data-testid="saved-point-distance">
           {kmText(getDis(point, AppModels.location.lngLat))}
+        </span>
+        {/* A line holding a single blank. */}
+        <span className="site-card__blank-line" aria-hidden="true">
+          {'\u00a0'}
         </span>
         {onEdit && onDelete ? (
           <div className="site-card__actions">
@@ -115,7 +125,12 @@ export function MyTideSite({ onSelect }: { onSelect?: (s: TideSite) => void }) {
   if (points.length === 0)
     return (
       <div className="site-mine site-mine--empty" data-testid="site-mine" data-state="empty">
-        <div className="site-mine__empty-image" aria-hidden="true" />
+        <img
+          className="site-mine__empty-image"
+          data-testid="site-mine-empty-image"
+          src={assetUrl(EMPTY_POINTS_IMAGE)}
+          alt=""
+        />
         <div className="site-mine__empty-text">{EMPTY_POINTS_TEXT}</div>
         {actions ? (
           <button
@@ -136,10 +151,10 @@ export function MyTideSite({ onSelect }: { onSelect?: (s: TideSite) => void }) {
   return (
     <div className="site-mine" data-testid="site-mine" data-state="list">
       {points.map((p) => (
+        // A tap anywhere on the card picks the point; the name is its button, the edit and
+        // delete buttons beside it act alone.
         <div
           key={p.id}
-          role="button"
-          tabIndex={0}
           className="site-card"
           data-testid="saved-point"
           data-point-id={p.id}

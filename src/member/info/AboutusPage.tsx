@@ -9,13 +9,16 @@ import { Platform } from '@/platform';
 import { RobelPlugin } from '@pkg/robel_plugin';
 import { ZemGlobal } from '@/state/ZemGlobal';
 import { TIDE_DATA_ATTRIBUTION, TIDE_DATA_SOURCE_TEXT } from '@/tide/offline';
-import { IconFont, LightNavBar, Logo, LogoType, TideScaffold } from '@/ui';
+import { assetUrl, IconFont, LightNavBar, Logo, LogoType, TideScaffold } from '@/ui';
 import { Toast } from '@/ui/dialogs';
 import { GLYPH_SERVICE_WECHAT } from './infoGlyphs';
 import { LegalNotice } from './LegalNotice';
 import './info.css';
 
 const TAG = 'AboutusPage';
+
+/** The build's notices of the third-party software, fonts and data it ships. */
+const NOTICE_FILE = 'NOTICE.txt';
 
 const MailIcon = () => (
   <svg width={18} height={18} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
@@ -92,17 +95,21 @@ export function AboutusPage() {
               '\n    注2:天文潮预报不包括由于气象或其他因素造成的增减水变化，在特殊情况下，还应额外考虑台风、寒潮和洪水等因素。'
             }
           </p>
-          {/* The data licence asks for this credit; its full text unfolds on a tap. */}
+          {/* The data licence asks for this credit; its full text, and the link to the notices of
+              everything third-party the app holds, unfold on a tap. */}
           <details className="info-about__credit" data-testid="about-data-credit">
             <summary>{TIDE_DATA_SOURCE_TEXT}</summary>
             {TIDE_DATA_ATTRIBUTION}
+            <a className="info-about__notices" href={assetUrl(NOTICE_FILE)} target="_blank" rel="noopener">
+              本应用所含第三方软件、字体与数据的版权与许可声明
+            </a>
           </details>
           <div className="info-flex" />
           <div className="info-centre" style={{ fontSize: 14 }}>
             <button type="button" className="info-link" onClick={() => void ZemGlobal.openAgreementUrl()}>
               用户协议
             </button>
-            <span> 和 </span>
+            <span style={{ whiteSpace: 'pre' }}> 和 </span>
             <button type="button" className="info-link" onClick={() => void ZemGlobal.openPolicyUrl()}>
               隐私协议
             </button>

@@ -47,7 +47,7 @@ export function FindPasswordPage() {
           color: 'var(--text-display-medium-color, var(--text-color))',
         }}
       >
-        <span style={{ whiteSpace: 'pre' }}>手机号无法使用? </span>
+        <span style={{ whiteSpace: 'pre' }}>{'手机号无法使用?   '}</span>
         <button
           type="button"
           className="member-link"

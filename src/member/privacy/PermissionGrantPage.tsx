@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { RobelPlugin } from '@pkg/robel_plugin';
 import { Platform, type PermissionStatus } from '@/platform';
 import { hasFullConsent } from '@/state/AgreementStatus';
-import { LightNavBar, TideScaffold } from '@/ui';
+import { LightNavBar, ScrollStop, TideScaffold } from '@/ui';
 import { permissionStatusText } from './privacyTables';
 
 function LocationPermissionRow() {
@@ -50,11 +50,11 @@ export function PermissionGrantPage() {
     <TideScaffold
       navBar={<LightNavBar title="权限授权设置" />}
       body={
-        <div className="privacy-scroll" data-page="PermissionGrantPage">
+        <ScrollStop className="privacy-scroll" data-page="PermissionGrantPage">
           <div className="privacy-grant__title">您可以在此页面选择撤销已授权权限</div>
           <div className="privacy-grant__label">权限列表</div>
           {full ? <LocationPermissionRow /> : null}
-        </div>
+        </ScrollStop>
       }
     />
   );

@@ -1,5 +1,5 @@
 /** What each permission of the app is for: four paragraphs and the table of Android permissions. */
-import { LightNavBar, TideScaffold } from '@/ui';
+import { LightNavBar, ScrollStop, TideScaffold } from '@/ui';
 import { GridTable } from './privacyParts';
 
 const TITLE = '应用权限申请与使用情况说明';
@@ -38,7 +38,7 @@ export function PermissionListPage() {
     <TideScaffold
       navBar={<LightNavBar title={TITLE} />}
       body={
-        <div className="privacy-scroll" data-page="PermissionListPage">
+        <ScrollStop className="privacy-scroll" data-page="PermissionListPage">
           <h2>{TITLE}</h2>
           {PERMISSION_PARAGRAPHS.map((p) => (
             <p key={p}>{p}</p>
@@ -58,7 +58,7 @@ export function PermissionListPage() {
               use,
             ])}
           />
-        </div>
+        </ScrollStop>
       }
     />
   );

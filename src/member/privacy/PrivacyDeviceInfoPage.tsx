@@ -2,7 +2,7 @@
 import { AppConstants } from '@/infra/http';
 import { PrefKeys, SpUtil, type PrefKey } from '@/infra/prefs';
 import { hasFullConsent } from '@/state/AgreementStatus';
-import { LightNavBar, TideScaffold } from '@/ui';
+import { LightNavBar, ScrollStop, TideScaffold } from '@/ui';
 import { InfoTable } from './privacyParts';
 import { deviceInfoRows } from './privacyTables';
 
@@ -28,9 +28,9 @@ export function PrivacyDeviceInfoPage() {
     <TideScaffold
       navBar={<LightNavBar title="设备信息" />}
       body={
-        <div className="privacy-scroll" data-page="PrivacyDeviceInfoPage">
+        <ScrollStop className="privacy-scroll" data-page="PrivacyDeviceInfoPage">
           <InfoTable rows={rows} testId="device-info-table" />
-        </div>
+        </ScrollStop>
       }
     />
   );

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { Logger } from '@/infra/log/Logger';
 import { AppModels, useModel, type UserState } from '@/state/models';
 import { hasFullConsent } from '@/state/AgreementStatus';
-import { LightNavBar, TideScaffold } from '@/ui';
+import { LightNavBar, ScrollStop, TideScaffold } from '@/ui';
 import { InfoTable } from './privacyParts';
 import { memberInfoRows, type VisitedPlace } from './privacyTables';
 import { PrivacySources } from './privacySources';
@@ -60,9 +60,9 @@ export function PrivacyMemberInfoPage() {
     <TideScaffold
       navBar={<LightNavBar title="用户信息" />}
       body={
-        <div className="privacy-scroll" data-page="PrivacyMemberInfoPage">
+        <ScrollStop className="privacy-scroll" data-page="PrivacyMemberInfoPage">
           <MemberInfoTable key={String(user.memberId ?? 'guest')} user={user} />
-        </div>
+        </ScrollStop>
       }
     />
   );

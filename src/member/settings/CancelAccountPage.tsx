@@ -64,7 +64,9 @@ function CancelDialog({ user, close }: { user: UserModel; close: (v: boolean | n
   };
   return (
     <div className="cancel-dialog" data-testid="cancel-dialog">
-      <div className="cancel-dialog__title">注销确认</div>
+      <div className="cancel-dialog__title" data-dialog-title="">
+        注销确认
+      </div>
       <div className="cancel-dialog__hint">在下方输入“确认注销”，点击确定后完成注销。</div>
       <label className="cancel-dialog__field">
         确认注销

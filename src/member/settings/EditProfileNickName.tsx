@@ -63,7 +63,7 @@ export function EditProfileNickName({ initialName, onClose }: EditProfileNickNam
         </button>
       </div>
       <div className="nick-editor__body">
-        <label className="nick-editor__field">
+        <label className="nick-editor__field" data-testid="nick-field">
           <input
             type="text"
             value={name}
@@ -78,10 +78,11 @@ export function EditProfileNickName({ initialName, onClose }: EditProfileNickNam
             // At most 32 characters (code points, so an emoji counts once); more are not taken.
             onChange={(e) => setName([...e.target.value].slice(0, NICK_NAME_MAX).join(''))}
           />
-          <span className="nick-editor__counter" data-testid="nick-counter">
-            {[...name].length}/{NICK_NAME_MAX}
-          </span>
         </label>
+        {/* The counter stands under the field, at its end. */}
+        <span className="nick-editor__counter" data-testid="nick-counter">
+          {[...name].length}/{NICK_NAME_MAX}
+        </span>
       </div>
     </div>
   );

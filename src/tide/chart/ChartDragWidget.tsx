@@ -1,10 +1,10 @@
 /**
  * One cursor over the plot: its vertical and horizontal lines, the dot on the curve, the drag
- * handle, the number badge and the time and height label. The label stays inside the plot and
- * moves beside the cursor line or under or over the point when it would cover a high or low
- * water's label or a button; the badge steps under the buttons. The label's white texts carry
- * an outline dark enough to read on any box colour. It follows the offset notifier and lets
- * every touch through to the plot below.
+ * handle, the number badge and the time and height label. The label is centred on the cursor
+ * line with the point between its two boxes, and steps back inside the plot only as far as that
+ * place would leave it; the badge steps under the buttons. The label's white texts carry an
+ * outline dark enough to read on any box colour. It follows the offset notifier and lets every
+ * touch through to the plot below.
  */
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { cssColor } from '@/ui/theme/color';
@@ -17,14 +17,7 @@ import type { TideChartConfig } from './TideChartConfig';
 import { TideChartsHelper, type Size } from './TideChartsHelper';
 import { ChartIcon, cursorIcon } from './icons';
 import { sampleIndexAt } from './stage';
-import {
-  chartButtonRects,
-  cursorBadgePosition,
-  cursorLabelBox,
-  cursorLabelPosition,
-  type Rect,
-} from './labelPlacement';
-import { markLabelRects } from './TideExtremeMarks';
+import { chartButtonRects, cursorBadgePosition, cursorLabelBox, cursorLabelPosition } from './labelPlacement';
 import { haloColour, outlineShadow, over } from './chartContrast';
 import { attributeWriter, styleWriter, textWriter } from './liveDom';
 
@@ -40,8 +33,6 @@ export interface ChartDragWidgetProps {
   chartSize: Size;
   plotSize: Size;
   cursor: 1 | 2;
-  /** The high and low water labels are shown: the bubble keeps clear of them. */
-  avoidMarks?: boolean;
   /** How much larger the page's text is than the design's (1 at the default). */
   textScale?: number;
 }
@@ -58,17 +49,7 @@ const translate = (left: number, top: number) => `translate(${left}px, ${top}px)
  * neither renders views again nor makes the browser produce the chart's canvases once more.
  */
 export function ChartDragWidget(props: ChartDragWidgetProps) {
-  const {
-    offsetNotifier,
-    pxPerMinute,
-    pxPerCm,
-    model,
-    config,
-    plotSize,
-    cursor,
-    avoidMarks = false,
-    textScale = 1,
-  } = props;
+  const { offsetNotifier, pxPerMinute, pxPerCm, model, config, plotSize, cursor, textScale = 1 } = props;
   const colorArgb = cursor === 1 ? config.highlightColor : config.labelColor;
   const color = cssColor(colorArgb);
   const boxArgb = setOpacity(colorArgb, 0.6);
@@ -94,13 +75,6 @@ export function ChartDragWidget(props: ChartDragWidgetProps) {
     if (!el) return;
     const plot = { width: W, height: H };
     const buttons = chartButtonRects(W);
-    // The marks' boxes change with the shift only.
-    let marks: { shift: number; rects: readonly Rect[] } | null = null;
-    const marksAt = (shift: number) => {
-      if (!avoidMarks) return [];
-      if (marks?.shift !== shift) marks = { shift, rects: markLabelRects(model, plot, shift, textScale) };
-      return marks.rects;
-    };
     // Each piece writes only what changed: a move changes a few transforms and two texts.
     const display = styleWriter(el, 'display');
     const atX = attributeWriter(el, 'data-x');
@@ -126,7 +100,7 @@ export function ChartDragWidget(props: ChartDragWidgetProps) {
       display(s ? '' : 'none');
       if (!s) return;
       const y = TideChartsHelper.yOfHeight(s.height, H, model.axisBottom, pxPerCm);
-      const at = cursorLabelPosition(x, y, plot, [...marksAt(o.totalShift), ...buttons], box);
+      const at = cursorLabelPosition(x, y, plot, box);
       const b = cursorBadgePosition(x, plot, buttons);
       moveDot(translate(x > 4 ? x - 4 : x, y - 4));
       moveHandle(translate(x > 10 ? x - 10 : x, H - 20));
@@ -139,7 +113,7 @@ export function ChartDragWidget(props: ChartDragWidgetProps) {
     };
     apply();
     return offsetNotifier.subscribe(apply);
-  }, [offsetNotifier, cursor, pxPerMinute, pxPerCm, model, W, H, avoidMarks, textScale, box]);
+  }, [offsetNotifier, cursor, pxPerMinute, pxPerCm, model, W, H, box]);
 
   const piece = { left: 0, top: 0, willChange: 'transform' } as const;
   return (
@@ -152,6 +126,7 @@ export function ChartDragWidget(props: ChartDragWidgetProps) {
       <div
         ref={dot}
         className="tide-chart__abs"
+        data-testid={`chart-cursor-${cursor}-dot`}
         style={{
           ...piece,
           width: 8,

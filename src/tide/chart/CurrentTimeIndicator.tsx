@@ -1,7 +1,7 @@
 /**
  * The marker of the current time: a needle on the current minute with the time to its left and
  * the displayed height to its right (over the time, when the plot's right edge leaves no room),
- * both on a backing of the plot's colour so that they read over the curve. It refreshes once a
+ * both in the label colour. It refreshes once a
  * minute from the platform clock while it is mounted and the app is in the foreground; once the
  * current time has left the shown part of the window its timer stops for good (until a new
  * marker is mounted).
@@ -81,7 +81,6 @@ export function CurrentTimeIndicator({
 
   if (layout.kind !== 'show') return null;
   const label = cssColor(config.labelColor);
-  const backing = { background: cssColor(config.backgroundColor) };
   const H = size.height;
   const fontSize = 14 * textScale;
   const heightText = `${(layout.heightM + offset.totalShift).toFixed(1)}m`;
@@ -99,7 +98,7 @@ export function CurrentTimeIndicator({
           data-testid="chart-now-time"
           style={{ right: 50, bottom: 4, textAlign: 'right', color: label, fontSize }}
         >
-          <span style={backing}>{DateUtil.formatDate(new Date(now), 'HH:mm')}</span>
+          {DateUtil.formatDate(new Date(now), 'HH:mm')}
         </div>
         <div className="tide-chart__abs" style={{ left: 40, top: 0 }}>
           <CanvasView painter={new CurrentIndicatorPainter(config)} width={10} height={H} />
@@ -119,7 +118,7 @@ export function CurrentTimeIndicator({
                 }
           }
         >
-          <span style={backing}>{heightText}</span>
+          {heightText}
         </div>
       </div>
     </div>

@@ -27,7 +27,7 @@ import {
   type ChartOffsetNotifier,
 } from './ChartOffset';
 import { CurrentTimeIndicator } from './CurrentTimeIndicator';
-import { TideChartsPainter, XaliasPainter, YaliasPainter } from './painters';
+import { heightAxisOverflowPx, TideChartsPainter, XaliasPainter, YaliasPainter } from './painters';
 import { TideChartConfig } from './TideChartConfig';
 import { TideChartsHelper, type Size } from './TideChartsHelper';
 import { TideExtremeMarks } from './TideExtremeMarks';
@@ -87,8 +87,23 @@ function HeightAxis({
   textScale: number;
 }) {
   const shift = useChartShift(offsetNotifier);
-  const painter = new YaliasPainter(data.axisTop + shift, data.axisBottom + shift, config, textScale);
-  return <CanvasView painter={painter} width={Y_AXIS_WIDTH} height={height} testId="chart-y-axis-canvas" />;
+  const overflow = heightAxisOverflowPx(textScale);
+  const painter = new YaliasPainter(
+    data.axisTop + shift,
+    data.axisBottom + shift,
+    config,
+    textScale,
+    overflow,
+  );
+  return (
+    <CanvasView
+      painter={painter}
+      width={Y_AXIS_WIDTH}
+      height={height + 2 * overflow}
+      style={{ marginTop: -overflow, pointerEvents: 'none' }}
+      testId="chart-y-axis-canvas"
+    />
+  );
 }
 
 function ShiftBox({
@@ -395,7 +410,6 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
                   chartSize={chartSize}
                   plotSize={plot}
                   cursor={cursor}
-                  avoidMarks={!twoCursorMode}
                   textScale={textScale}
                 />
               </div>

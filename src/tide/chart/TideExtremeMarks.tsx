@@ -1,9 +1,8 @@
 /**
  * The labelled high and low waters of the window (both ends included): "HH:mm", two blanks and
- * the displayed height above a high water's point or under a low water's, with a small red or
- * green square on the point. A label stays inside the plot and clear of the chart's buttons
- * (see `placeMarkLabel`) and sits on a backing of the plot's colour, so that it reads as well
- * over the curve as beside it. Touches pass through.
+ * the displayed height in the label colour, sitting on a high water's point or hanging under a
+ * low water's from 30 pixels left of it, with a small red or green square on the point. A label
+ * steps back inside the plot only as far as its place would leave it. Touches pass through.
  */
 import { cssColor } from '@/ui/theme/color';
 import { DateUtil } from '@/infra/utils/DateUtil';
@@ -12,7 +11,7 @@ import type { ChartOffsetNotifier } from './ChartOffset';
 import { HIGH_WATER_RED, LOW_WATER_GREEN, type TideChartConfig } from './TideChartConfig';
 import { TideChartsHelper, type Size } from './TideChartsHelper';
 import { useChartShift } from './useChartOffset';
-import { chartButtonRects, markLabelBox, placeMarkLabel, type Rect } from './labelPlacement';
+import { insidePlotTransform, markLabelHeight, markLabelPlace } from './labelPlacement';
 
 export interface TideExtremeMarksProps {
   model: LocationTideDataModel;
@@ -36,29 +35,18 @@ export function markLabelText(timeMs: number, heightM: number, totalShift: numbe
   return `${DateUtil.formatDateMs(timeMs)}  ${(heightM + totalShift).toFixed(2)}m`;
 }
 
-/** Each extreme of the window with its point, its text and its label's box on a plot of `size`. */
+/** Each extreme of the window with its point, its text and its label's place on a plot of `size`. */
 export function markLabels(model: LocationTideDataModel, size: Size, totalShift: number, textScale = 1) {
   const ppm = TideChartsHelper.getPeerWidth(model.start, model.end, size);
   const ppc = TideChartsHelper.getPeerHeight(size, model.axisTop, model.axisBottom);
-  const buttons = chartButtonRects(size.width);
+  const height = markLabelHeight(textScale);
   return windowExtremes(model).map((e) => {
     const x = TideChartsHelper.xOfTime(e.time, model.start, ppm);
     const y = TideChartsHelper.yOfHeight(e.height, size.height, model.axisBottom, ppc);
     const low = e.type === -1;
     const text = markLabelText(e.time, e.height, totalShift);
-    const rect = placeMarkLabel(x, y, low, markLabelBox(text, textScale), size, buttons);
-    return { extreme: e, x, y, low, text, rect };
+    return { extreme: e, x, y, low, text, place: markLabelPlace(x, y, low, height), height };
   });
-}
-
-/** The label boxes of the window's extremes on a plot of `size` (what a cursor bubble avoids). */
-export function markLabelRects(
-  model: LocationTideDataModel,
-  size: Size,
-  totalShift: number,
-  textScale = 1,
-): Rect[] {
-  return markLabels(model, size, totalShift, textScale).map((m) => m.rect);
 }
 
 export function TideExtremeMarks({
@@ -70,31 +58,31 @@ export function TideExtremeMarks({
 }: TideExtremeMarksProps) {
   const totalShift = useChartShift(offsetNotifier);
   const label = cssColor(config.labelColor);
-  const backing = cssColor(config.backgroundColor);
   return (
     <div
       className="tide-chart__layer"
       data-testid="chart-marks"
       style={{ width: size.width, height: size.height }}
     >
-      {markLabels(model, size, totalShift, textScale).map(({ extreme, x, y, low, text, rect }) => (
+      {markLabels(model, size, totalShift, textScale).map(({ extreme, x, y, low, text, place, height }) => (
         <div key={extreme.time} data-testid="chart-mark" data-type={low ? 'low' : 'high'}>
           <div
             className="tide-chart__abs tide-chart__mark-label"
             data-testid="chart-mark-label"
             style={{
-              left: rect.left,
-              top: rect.top,
-              height: rect.height,
+              left: 0,
+              top: 0,
+              height,
+              transform: insidePlotTransform(place.left, place.top, size),
               fontSize: 14 * textScale,
               color: label,
-              background: backing,
             }}
           >
             {text}
           </div>
           <div
             className="tide-chart__abs"
+            data-testid="chart-mark-point"
             style={{
               left: x - 3,
               top: y - 3,

@@ -19,7 +19,7 @@ import { markerLayout } from './marker';
 import { sampleIndexAt, tideStageNumber, tideStageText } from './stage';
 import { TideChartConfig } from './TideChartConfig';
 import { TideChartsHelper } from './TideChartsHelper';
-import { TideChartsPainter, XaliasPainter, YaliasPainter } from './painters';
+import { heightAxisOverflowPx, TideChartsPainter, XaliasPainter, YaliasPainter } from './painters';
 import { chartEphemeris } from './sun';
 
 // Asia/Shanghai: local dates below are Shanghai times.
@@ -442,5 +442,48 @@ describe('axis painters repaint', () => {
     expect(new YaliasPainter(2, -2, light).shouldRepaint(new YaliasPainter(2, -2, light))).toBe(false);
     expect(new YaliasPainter(2.02, -1.98, light).shouldRepaint(new YaliasPainter(2, -2, light))).toBe(true);
     expect(new YaliasPainter(2, -2, dark).shouldRepaint(new YaliasPainter(2, -2, light))).toBe(true);
+  });
+});
+
+describe('height-axis labels', () => {
+  /** The texts a painter draws, with the canvas's offset at the time applied. */
+  function texts(paint: (ctx: CanvasRenderingContext2D) => void) {
+    const drawn: { text: string; y: number }[] = [];
+    let dy = 0;
+    const saved: number[] = [];
+    const ctx = {
+      save: () => saved.push(dy),
+      restore: () => (dy = saved.pop() ?? 0),
+      translate: (_x: number, y: number) => (dy += y),
+      measureText: (t: string) => ({ width: t.length * 6 }),
+      fillText: (text: string, _x: number, y: number) => drawn.push({ text, y: y + dy }),
+      beginPath() {},
+      moveTo() {},
+      lineTo() {},
+      stroke() {},
+    } as unknown as CanvasRenderingContext2D;
+    paint(ctx);
+    return drawn;
+  }
+  const config = TideChartConfig.instance(LightTheme.themeData, 180);
+
+  it.each([
+    ['2 m to -2 m, labels in both margins', 2, -2],
+    ['a label 5 px from the bottom edge and one 8 px from the top', 3.1, -2.9],
+    ['a wide range, a label 1.4 px from the top edge', 6.93, -6.2],
+  ])('are each centred on their own tick, at the ends too: %s', (_n, top, bottom) => {
+    const H = 180;
+    const overflow = heightAxisOverflowPx(1);
+    const drawn = texts((ctx) =>
+      new YaliasPainter(top, bottom, config, 1, overflow).paint(ctx, { width: 28, height: H + 2 * overflow }),
+    );
+    const ticks = heightAxisTicks(top, bottom, H).filter((t) => t.label !== null);
+    // On the canvas, whose top lies `overflow` above the plot's: 12-point text, 6 above its tick.
+    expect(drawn.map((d) => d.text)).toEqual(ticks.map((t) => t.label));
+    ticks.forEach((t, i) => expect(drawn[i]!.y, t.label!).toBeCloseTo(overflow + t.y - 6, 9));
+    for (const d of drawn) {
+      expect(d.y, d.text).toBeGreaterThanOrEqual(0);
+      expect(d.y + 12, d.text).toBeLessThanOrEqual(H + 2 * overflow);
+    }
   });
 });

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  AXIS_LABEL_HEIGHT,
   CURSOR_BADGE_PX,
-  axisLabelTop,
   chartButtonRects,
   cursorBadgePosition,
   cursorLabelBox,
   cursorLabelPosition,
-  markLabelBox,
+  markLabelHeight,
+  markLabelPlace,
   nowHeightSide,
-  placeMarkLabel,
   textScaleOf,
   type Rect,
 } from './labelPlacement';
@@ -17,11 +15,6 @@ import {
 const PLOT = { width: 332, height: 180 };
 /** The reset button spans 308 .. 328 and the mode button 276 .. 296, both from 2 to 22. */
 const BUTTONS = chartButtonRects(PLOT.width);
-const TEXT = '05:42  3.21m';
-const LABEL = markLabelBox(TEXT);
-/** A high water's label at (x, y) on PLOT, above the point; a low water's under it. */
-const high = (x: number, y: number) => placeMarkLabel(x, y, false, LABEL, PLOT, BUTTONS);
-const low = (x: number, y: number) => placeMarkLabel(x, y, true, LABEL, PLOT, BUTTONS);
 
 const meets = (a: Rect, b: Rect) =>
   a.left < b.left + b.width &&
@@ -46,133 +39,65 @@ describe('the page text scale', () => {
 
 describe('a high or low water label', () => {
   it.each([
-    ['a high water mid-plot: above the point from x - 30', 150, 100, false, { left: 120, top: 80 }],
-    ['a low water mid-plot: under the point from x - 30', 150, 100, true, { left: 120, top: 100 }],
-    ['a high water at the right edge: pushed back inside', 330, 100, false, { left: 242, top: 80 }],
-    ['a low water at the right edge: pushed back inside', 332, 140, true, { left: 242, top: 140 }],
-    ['a high water at the left edge: from the edge', 2, 100, false, { left: 0, top: 80 }],
-    ['a high water at the top: turns under the point', 100, 12, false, { left: 70, top: 12 }],
-    ['a low water at the bottom: turns above the point', 100, 170, true, { left: 70, top: 150 }],
-    ['a high water under the buttons: turns under the point', 300, 30, false, { left: 242, top: 30 }],
-  ])('%s', (_n, x, y, isLow, at) => {
-    expect(placeMarkLabel(x, y, isLow, LABEL, PLOT, BUTTONS)).toEqual({ ...at, ...LABEL });
+    ['a high water sits on its point from x - 30', 150, 100, false, 1, { left: 120, top: 80 }],
+    ['a low water hangs under its point from x - 30', 150, 100, true, 1, { left: 120, top: 100 }],
+    [
+      'near the left edge it keeps its place (the plot takes it back)',
+      2,
+      60,
+      false,
+      1,
+      { left: -28, top: 40 },
+    ],
+    ['a larger text makes a taller label', 150, 100, false, 1.5, { left: 120, top: 70 }],
+  ])('%s', (_n, x, y, isLow, scale, at) => {
+    expect(markLabelPlace(x, y, isLow, markLabelHeight(scale))).toEqual(at);
   });
 
-  it('keeps its own side, inside the plot, when neither side is free', () => {
-    const flat = { width: 332, height: 30 };
-    expect(placeMarkLabel(100, 20, true, LABEL, flat)).toEqual({ left: 70, top: 0, ...LABEL });
-    expect(
-      placeMarkLabel(100, 25, false, LABEL, flat, [{ left: 0, top: 0, width: 332, height: 10 }]),
-    ).toEqual({ left: 70, top: 5, ...LABEL });
-  });
-
-  it('grows with the page text', () => {
-    expect(markLabelBox(TEXT, 1)).toEqual({ width: 90, height: 20 });
-    expect(markLabelBox(TEXT, 1.5)).toEqual({ width: 135, height: 30 });
-  });
-
-  it('stays inside the plot and off the buttons for any point with room on one side', () => {
-    for (const scale of [1, 1.25, 1.5]) {
-      const box = markLabelBox(TEXT, scale);
-      for (let x = 0; x <= PLOT.width; x += 4) {
-        for (let y = 40; y <= PLOT.height - 40; y += 4) {
-          for (const isLow of [false, true]) {
-            const r = placeMarkLabel(x, y, isLow, box, PLOT, BUTTONS);
-            const at = `x ${x} y ${y} scale ${scale} ${isLow ? 'low' : 'high'}`;
-            expect(inside(r), at).toBe(true);
-            expect(
-              BUTTONS.some((b) => meets(r, b)),
-              at,
-            ).toBe(false);
-            // It stays beside its point: the point lies on its top or bottom edge.
-            expect([r.top, r.top + r.height], at).toContain(y);
-          }
-        }
-      }
-    }
+  it('is 20 high at the design size and grows with the page text', () => {
+    expect([1, 1.25, 1.5].map(markLabelHeight)).toEqual([20, 25, 30]);
   });
 });
 
 describe('the cursor bubble', () => {
   const scaled = cursorLabelBox(1.5);
   it.each([
-    ['no marks: centred on the cursor', 150, 100, [], undefined, { left: 120, top: 78 }],
-    ['a mark far away: centred', 150, 100, [high(40, 60)], undefined, { left: 120, top: 78 }],
     [
-      'a high water just right of the cursor: left of the line',
-      140,
-      80,
-      [high(175, 70)],
-      undefined,
-      { left: 72, top: 58 },
-    ],
-    [
-      'a low water just left of the cursor: right of the line',
-      100,
-      90,
-      [low(40, 100)],
-      undefined,
-      { left: 108, top: 68 },
-    ],
-    ['on a high water: under the point', 150, 60, [high(150, 60)], undefined, { left: 120, top: 68 }],
-    [
-      'on a low water: above the point',
+      'mid-plot: its left edge at x - 30, its top 22 over the point',
       150,
-      140,
-      [low(150, 140)],
+      100,
       undefined,
-      { left: 120, top: 140 - 8 - 41.6 },
+      { left: 120, top: 78 },
     ],
-    ['dragged to the left end: right of the line', 20, 100, [], undefined, { left: 28, top: 78 }],
+    ['beside a mark or a button it stays where it is', 300, 30, undefined, { left: 270, top: 8 }],
+    ['dragged to the left end: against the plot edge', 20, 100, undefined, { left: 0, top: 78 }],
     [
-      'dragged to the right end: left of the line',
+      'dragged to the right end: against the plot edge',
       PLOT.width - 20,
       100,
-      [],
       undefined,
-      { left: 244, top: 78 },
+      { left: 272, top: 78 },
     ],
-    ['under the buttons: under the point', 300, 40, BUTTONS, undefined, { left: 270, top: 48 }],
-    ['larger text: a larger bubble, still centred', 150, 100, [], scaled, { left: 105, top: 100 - 30.4 }],
-    [
-      'larger text at the right end: left of the line',
-      PLOT.width - 20,
-      100,
-      [],
-      scaled,
-      { left: 214, top: 100 - 30.4 },
-    ],
-  ])('%s', (_n, x, y, obstacles, box, at) => {
-    const p = cursorLabelPosition(x, y, PLOT, obstacles, box);
+    ['a point near the top: pushed down to the edge', 150, 10, undefined, { left: 120, top: 0 }],
+    ['a point near the bottom: pushed up to the edge', 150, 175, undefined, { left: 120, top: 180 - 41.6 }],
+    ['larger text: a larger bubble, still centred', 150, 100, scaled, { left: 105, top: 100 - 30.4 }],
+  ])('%s', (_n, x, y, box, at) => {
+    const p = cursorLabelPosition(x, y, PLOT, box);
     expect(p.left).toBeCloseTo(at.left, 9);
     expect(p.top).toBeCloseTo(at.top, 9);
   });
 
-  it('is pushed inside the plot when no place is free', () => {
-    expect(cursorLabelPosition(25, 15, { width: 70, height: 40 }, [])).toEqual({ left: 0, top: 0 });
-    const wall = { left: 0, top: 0, width: PLOT.width, height: PLOT.height };
-    expect(cursorLabelPosition(PLOT.width - 20, 100, PLOT, [wall])).toEqual({ left: 272, top: 78 });
-  });
-
-  it('stays inside the plot and off the marks and buttons anywhere along a tide curve', () => {
-    // Two tides a window: highs 40 from the top at x 0, W / 2 and W, lows 40 from the bottom
-    // between them, with their labels; the cursor walks the curve over its drag range.
+  it('moves only as far as the plot edge asks, anywhere along a tide curve', () => {
     const yAt = (x: number) => 90 - 50 * Math.cos((4 * Math.PI * x) / PLOT.width);
     for (const scale of [1, 1.25, 1.5]) {
-      const label = (x: number, isLow: boolean) =>
-        placeMarkLabel(x, yAt(x), isLow, markLabelBox(TEXT, scale), PLOT, BUTTONS);
-      const marks = [0, 1, 2, 3, 4].map((k) => label((k * PLOT.width) / 4, k % 2 === 1));
-      const obstacles = [...marks, ...BUTTONS];
       const box = cursorLabelBox(scale);
       for (let x = 20; x <= PLOT.width - 20; x += 2) {
-        const p = cursorLabelPosition(x, yAt(x), PLOT, obstacles, box);
-        const r = { ...p, width: box.width, height: box.height };
+        const p = cursorLabelPosition(x, yAt(x), PLOT, box);
         const at = `x ${x} scale ${scale}`;
-        expect(inside(r), at).toBe(true);
-        expect(
-          obstacles.some((o) => meets(r, o)),
-          at,
-        ).toBe(false);
+        expect(inside({ ...p, width: box.width, height: box.height }), at).toBe(true);
+        const free = x - box.width / 2 >= 0 && x + box.width / 2 <= PLOT.width;
+        if (free) expect(p.left, at).toBeCloseTo(x - box.width / 2, 9);
+        expect(p.top, at).toBeCloseTo(yAt(x) - box.above, 9);
       }
     }
   });
@@ -209,19 +134,6 @@ describe('the cursor number badge', () => {
         `x ${x}`,
       ).toBe(false);
     }
-  });
-});
-
-describe('height-axis labels', () => {
-  it.each([
-    ['in the middle: centred on the tick', 90, 180, AXIS_LABEL_HEIGHT, 84],
-    ['at the very top: inside the canvas', 2, 180, AXIS_LABEL_HEIGHT, 0],
-    ['at the very bottom: inside the canvas', 178, 180, AXIS_LABEL_HEIGHT, 180 - AXIS_LABEL_HEIGHT],
-    ['exactly fitting at the top', 6, 180, AXIS_LABEL_HEIGHT, 0],
-    ['a larger label in the middle', 90, 180, 16, 82],
-    ['a larger label at the bottom', 178, 180, 16, 164],
-  ])('%s', (_n, y, h, lh, top) => {
-    expect(axisLabelTop(y, h, lh)).toBe(top);
   });
 });
 

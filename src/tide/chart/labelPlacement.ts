@@ -1,10 +1,8 @@
 /**
- * Where the chart's labels and badges go so that they stay readable and inside the plot: a high
- * or low water's label is pushed back inside the plot and turns to the other side of its point
- * when that side is taken; the cursor's time and height bubble moves to a free side when it
- * would cover such a label, a button or the plot's edge; the cursor's number badge steps under
- * the chart's buttons; the height axis keeps its end labels inside its canvas. Pure geometry in
- * logical pixels of the plot (origin at its top left corner).
+ * Where the chart's labels and badges go: a high or low water's label and the cursor's time
+ * and height bubble stand at their places beside their points and step back inside the plot
+ * only as far as those places would leave it; the cursor's number badge steps under the chart's
+ * buttons. Pure geometry in logical pixels of the plot (origin at its top left corner).
  */
 
 export interface Rect {
@@ -38,8 +36,6 @@ export const CURSOR_LABEL_WIDTH = 60;
 export const CURSOR_LABEL_TOP = -22;
 /** Two rows of 14-pixel text (line height 1.2) with 4 pixels between each and the point. */
 export const CURSOR_LABEL_HEIGHT = 2 * 14 * 1.2 + 8;
-/** Space between the cursor line and a bubble moved beside it. */
-const BESIDE_GAP = 8;
 
 /** The bubble's size and how far its top lies above the point, for text `scale` times larger. */
 export function cursorLabelBox(scale = 1): Box & { readonly above: number } {
@@ -54,15 +50,10 @@ export function cursorLabelBox(scale = 1): Box & { readonly above: number } {
 
 /** A high or low water's label at the design's text size: 20 high, from x - 30. */
 export const MARK_LABEL_HEIGHT = 20;
-/** Width of one character of the mark labels (Dosis at 14 pixels, rounded up). */
-export const MARK_LABEL_CHAR_PX = 7.5;
 
-/** The size a mark label of `text` takes with text `scale` times larger (an upper bound). */
-export function markLabelBox(text: string, scale = 1): Box {
-  return {
-    width: Math.ceil(text.length * MARK_LABEL_CHAR_PX * scale),
-    height: Math.max(MARK_LABEL_HEIGHT, Math.ceil(MARK_LABEL_HEIGHT * scale)),
-  };
+/** The height of a mark label with text `scale` times larger. */
+export function markLabelHeight(scale = 1): number {
+  return Math.max(MARK_LABEL_HEIGHT, Math.ceil(MARK_LABEL_HEIGHT * scale));
 }
 
 function overlaps(a: Rect, b: Rect): boolean {
@@ -74,80 +65,44 @@ function overlaps(a: Rect, b: Rect): boolean {
   );
 }
 
-function insidePlot(r: Rect, plot: Box): boolean {
-  return r.left >= 0 && r.top >= 0 && r.left + r.width <= plot.width && r.top + r.height <= plot.height;
-}
-
 /** `value` limited to 0 .. `room` (0 when there is no room at all). */
 const clamp = (value: number, room: number) => Math.max(0, Math.min(value, room));
 
 /**
- * The label box of a high water (above the point) or a low water (under it) at (x, y): from
- * x - 30 as drawn at the design size, pushed back inside the plot when it would run past its
- * left or right edge; on the other side of the point when its own side leaves the plot or
- * covers one of `obstacles` (the chart's buttons) and the other side does not.
+ * Where the label `height` high of a high water (sitting on the point) or a low water (hanging
+ * under it) at (x, y) goes: its left edge at x - 30, its top at y - height or at y. Its width is
+ * that of its text, so the step back inside the plot where that place would leave it is left
+ * to `insidePlotTransform`.
  */
-export function placeMarkLabel(
-  x: number,
-  y: number,
-  low: boolean,
-  size: Box,
-  plot: Box,
-  obstacles: readonly Rect[] = [],
-): Rect {
-  const left = clamp(x - 30, plot.width - size.width);
-  const below = { left, top: y, ...size };
-  const above = { left, top: y - size.height, ...size };
-  const [own, other] = low ? [below, above] : [above, below];
-  const fits = (r: Rect) => insidePlot(r, plot) && !obstacles.some((o) => overlaps(r, o));
-  if (fits(own)) return own;
-  if (fits(other)) return other;
-  // Neither side is free: the own side, kept inside the plot.
-  return { ...own, top: clamp(own.top, plot.height - size.height) };
+export function markLabelPlace(x: number, y: number, low: boolean, height: number): LabelPosition {
+  return { left: x - 30, top: low ? y : y - height };
 }
 
 /**
- * The cursor bubble for a cursor at (x, y) on a plot of `plot` size: centred on the cursor
- * (from x - width / 2, its top `above` over the point) when that lies inside the plot and
- * covers none of `obstacles` (mark labels, buttons). Otherwise the first such place, at the
- * same height first, then under the point, over it and at the height pushed inside the plot,
- * of: centred, beside the cursor line on its roomier side, beside it on the other side, centred
- * pushed inside the plot; then the nearest height where one of those is free. When none is
- * free at all, the centred place pushed back inside the plot.
+ * A CSS transform that puts a box of unknown size at (`left`, `top`) of a plot of `plot` size,
+ * moved back inside the plot only as far as that place would leave it (to the plot's left or
+ * top edge when the box is larger than the plot).
+ */
+export function insidePlotTransform(left: number, top: number, plot: Box): string {
+  const axis = (at: number, room: number) => `clamp(0px, ${at}px, calc(${room}px - 100%))`;
+  return `translate(${axis(left, plot.width)}, ${axis(top, plot.height)})`;
+}
+
+/**
+ * The cursor bubble for a cursor at (x, y) on a plot of `plot` size: centred on the cursor line
+ * (its left edge at x - 30 at the design's text size) with its top `above` over the point,
+ * moved back inside the plot only as far as that place would leave it.
  */
 export function cursorLabelPosition(
   x: number,
   y: number,
   plot: Box,
-  obstacles: readonly Rect[],
   box: Box & { readonly above: number } = cursorLabelBox(1),
 ): LabelPosition {
-  const { width, height, above } = box;
-  const ok = (p: LabelPosition) => {
-    const r = { ...p, width, height };
-    return insidePlot(r, plot) && !obstacles.some((m) => overlaps(r, m));
+  return {
+    left: clamp(x - box.width / 2, plot.width - box.width),
+    top: clamp(y - box.above, plot.height - box.height),
   };
-  const centred = { left: x - width / 2, top: y - above };
-  const shifted = {
-    left: clamp(centred.left, plot.width - width),
-    top: clamp(centred.top, plot.height - height),
-  };
-  const rightOf = x + BESIDE_GAP;
-  const leftOf = x - BESIDE_GAP - width;
-  const lefts = [centred.left, ...(x > plot.width / 2 ? [leftOf, rightOf] : [rightOf, leftOf]), shifted.left];
-  const tops = [centred.top, y + BESIDE_GAP, y - BESIDE_GAP - height, shifted.top];
-  // Rows first: the bubble keeps its height beside the point before it moves under or over it.
-  const candidates: LabelPosition[] = tops.flatMap((top) => lefts.map((left) => ({ left, top })));
-  const found = candidates.find(ok);
-  if (found) return found;
-  // Crowded (large text, marks on both sides): the free height nearest to the point.
-  for (let d = 1; d <= plot.height; d++) {
-    for (const top of [shifted.top - d, shifted.top + d]) {
-      const p = lefts.map((left) => ({ left, top })).find(ok);
-      if (p) return p;
-    }
-  }
-  return shifted;
 }
 
 /** The cursor's number badge: a framed digit 14 pixels square. */
@@ -197,18 +152,6 @@ export function chartButtonRects(plotWidth: number, axisWidth = AXIS_STRIP_WIDTH
     width: CHART_BUTTON_PX,
     height: CHART_BUTTON_PX,
   }));
-}
-
-/** Height of a whole-metre label of the height axis (12-point text). */
-export const AXIS_LABEL_HEIGHT = 12;
-
-/**
- * The top of a height-axis label `labelHeight` high whose tick is at `y` on a canvas `height`
- * high: centred on the tick, but never outside the canvas, so the labels at the ends are not
- * cut off.
- */
-export function axisLabelTop(y: number, height: number, labelHeight = AXIS_LABEL_HEIGHT): number {
-  return Math.min(Math.max(y - labelHeight / 2, 0), Math.max(0, height - labelHeight));
 }
 
 /** Width of one character of the current-time texts (Dosis at 14 pixels, rounded up). */

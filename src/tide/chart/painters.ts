@@ -3,7 +3,6 @@
  * the high and low water dots, the time axis under the plot, the height axis at its right and the
  * current-time needle. Sizes are logical pixels; the canvas view scales for the pixel ratio.
  */
-import { axisLabelTop } from './labelPlacement';
 import { cssColor } from '@/ui/theme/color';
 import { NUMBER_FONT_FAMILY } from '@/ui/theme/fonts';
 import type { LocationTideDataModel } from '@/tide/models/LocationTideDataModel';
@@ -188,7 +187,21 @@ export function heightAxisLabelPx(textScale: number): number {
   return Math.min(16, 12 * Math.max(1, textScale));
 }
 
-/** The height axis at the plot's right: its line, half-metre ticks and whole-metre labels. */
+/**
+ * How far the height axis's canvas reaches past the plot's top and bottom edges: a label is
+ * centred on its tick, so one whose tick lies near an end reaches past it by up to half its
+ * height. What lies past the bottom edge is drawn under the time-axis row; the chart clips
+ * what lies above its top.
+ */
+export function heightAxisOverflowPx(textScale: number): number {
+  return Math.ceil(heightAxisLabelPx(textScale) / 2) + 1;
+}
+
+/**
+ * The height axis at the plot's right: its line, half-metre ticks and whole-metre labels, each
+ * label centred on its tick. It paints on a canvas `overflow` pixels taller than the plot at
+ * each end (the plot's top edge `overflow` below the canvas's).
+ */
 export class YaliasPainter implements ChartPainter {
   constructor(
     /** Metres, the shift included. */
@@ -197,29 +210,32 @@ export class YaliasPainter implements ChartPainter {
     readonly config: TideChartConfig,
     /** How much larger the page's text is than the design's; the labels grow with it. */
     readonly textScale = 1,
+    readonly overflow = 0,
   ) {}
 
   paint(canvas: Canvas2D, size: Size): void {
     if (this.bottom > this.top) return;
     const labelPx = heightAxisLabelPx(this.textScale);
+    const plotHeight = size.height - 2 * this.overflow;
     const axis = cssColor(this.config.axisColor);
+    canvas.save();
+    canvas.translate(0, this.overflow);
     canvas.strokeStyle = axis;
     canvas.lineWidth = 1;
     canvas.beginPath();
     canvas.moveTo(0, 0);
-    canvas.lineTo(0, size.height);
+    canvas.lineTo(0, plotHeight);
     canvas.stroke();
     canvas.font = font(labelPx);
     canvas.fillStyle = axis;
-    for (const t of heightAxisTicks(this.top, this.bottom, size.height)) {
+    for (const t of heightAxisTicks(this.top, this.bottom, plotHeight)) {
       canvas.beginPath();
       canvas.moveTo(0, t.y);
       canvas.lineTo(t.length, t.y);
       canvas.stroke();
-      // The labels at the ends stay inside the canvas instead of being cut off.
-      if (t.label !== null)
-        drawBoxedText(canvas, t.label, 6, axisLabelTop(t.y, size.height, labelPx), 20, 20);
+      if (t.label !== null) drawBoxedText(canvas, t.label, 6, t.y - labelPx / 2, 20, 20);
     }
+    canvas.restore();
   }
 
   shouldRepaint(previous: ChartPainter | null): boolean {
@@ -228,7 +244,8 @@ export class YaliasPainter implements ChartPainter {
       previous.top !== this.top ||
       previous.bottom !== this.bottom ||
       previous.config !== this.config ||
-      previous.textScale !== this.textScale
+      previous.textScale !== this.textScale ||
+      previous.overflow !== this.overflow
     );
   }
 }

@@ -12,7 +12,12 @@ export function AgreementCard({ body, buttons }: AgreementCardProps) {
   const dark = currentTheme().brightness === 'dark';
   return (
     <div className="agreement-card" data-testid="agreement-card">
-      <div className={`agreement-card-header ${dark ? 'my-header-dark' : 'my-header-light'}`}>温馨提示</div>
+      <div
+        className={`agreement-card-header ${dark ? 'my-header-dark' : 'my-header-light'}`}
+        data-dialog-title=""
+      >
+        温馨提示
+      </div>
       <div className="agreement-card-body">{body}</div>
       {buttons}
     </div>

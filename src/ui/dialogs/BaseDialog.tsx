@@ -18,7 +18,9 @@ export function showAlert<T>(title: string, content: string, actions: AlertActio
   return showModal<T>(
     (close) => (
       <>
-        <div className="alert-title">{title}</div>
+        <div className="alert-title" data-dialog-title="">
+          {title}
+        </div>
         <div className="alert-content">{content}</div>
         <div className="alert-actions">
           {actions.map((a) => (

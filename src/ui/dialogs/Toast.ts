@@ -3,17 +3,25 @@
  * `Toast.error` is the red one for failures; the others use the toolkit's colours.
  */
 import { Toast as AdmToast } from 'antd-mobile';
+import { TOAST_SHOWN_EVENT } from './toastEvent';
+
+/** A toast of two seconds, reported as it shows. */
+function shortToast(content: string, extra: { icon?: 'fail'; maskClassName?: string } = {}): void {
+  AdmToast.show({ content, position: 'center', duration: 2000, ...extra });
+  if (typeof window !== 'undefined')
+    window.dispatchEvent(new CustomEvent<string>(TOAST_SHOWN_EVENT, { detail: content }));
+}
 
 let loadingOpen = false;
 
 export const Toast = Object.freeze({
   /** A short toast of `message`. */
   show(message: string): void {
-    AdmToast.show({ content: message, position: 'center', duration: 2000 });
+    shortToast(message);
   },
   /** A short toast of `message` on red at 80 % opacity. */
   error(message: string): void {
-    AdmToast.show({ content: message, position: 'center', duration: 2000, maskClassName: 'toast-error' });
+    shortToast(message, { maskClassName: 'toast-error' });
   },
 });
 
@@ -27,12 +35,12 @@ export const Loading = Object.freeze({
   /** The overlay's toast: the text alone for 2 seconds, in place of what it showed. */
   toast(text: string): void {
     loadingOpen = false;
-    AdmToast.show({ content: text, position: 'center', duration: 2000 });
+    shortToast(text);
   },
   /** The overlay's error: an error mark above the text for 2 seconds, in place of what it showed. */
   error(text: string): void {
     loadingOpen = false;
-    AdmToast.show({ icon: 'fail', content: text, position: 'center', duration: 2000 });
+    shortToast(text, { icon: 'fail' });
   },
   dismiss(): void {
     if (!loadingOpen) return;

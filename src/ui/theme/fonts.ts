@@ -1,9 +1,13 @@
 /**
- * The app's fonts: "Dosis" for the numbers and labels of the chart (from @fontsource/dosis).
- * Canvas painters wait for `fontsReady()` before the first paint, since a canvas does not
- * repaint when a font arrives.
+ * The app's fonts: "Dosis" for the numbers and labels of the chart, the tide table and the sun
+ * and moon times (from @fontsource/dosis), in each weight the app sets them in: 400, the tide
+ * table's times 500, the sun and moon times 600 and bold 700. The browser loads a weight when a
+ * text first needs it. Canvas painters wait for `fontsReady()` before the first paint, since a
+ * canvas does not repaint when a font arrives.
  */
 import '@fontsource/dosis/latin-400.css';
+import '@fontsource/dosis/latin-500.css';
+import '@fontsource/dosis/latin-600.css';
 import '@fontsource/dosis/latin-700.css';
 
 export const NUMBER_FONT_FAMILY = 'Dosis';

@@ -1,7 +1,8 @@
 /**
  * A header with a trailing part under it that opens and closes in 200 ms (ease-in), from its
  * middle outwards. The open state is the caller's: a tap on the header asks for the opposite
- * through `onExpandedChanged`, and the layout follows the `isExpanded` it is given.
+ * through `onExpandedChanged`, and the layout follows the `isExpanded` it is given. The header
+ * is a button in the tab order that tells whether the part is open.
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { easeIn, ExpansionController } from '../rules/expansionController';
@@ -76,7 +77,22 @@ export function ExpansionLayout({
   }
   return (
     <div className={className} data-expanded={isExpanded ? 'true' : 'false'}>
-      <div onClick={() => onExpandedChanged(!isExpanded)}>{header}</div>
+      {/* A disclosure button: Enter and Space ask as a tap does. */}
+      <div
+        className="expansion-layout__header"
+        role="button"
+        tabIndex={0}
+        aria-expanded={isExpanded}
+        onClick={() => onExpandedChanged(!isExpanded)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          // Space would scroll the list as well.
+          e.preventDefault();
+          onExpandedChanged(!isExpanded);
+        }}
+      >
+        {header}
+      </div>
       {part}
     </div>
   );

@@ -10,13 +10,18 @@ export type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']
 const R = 8;
 const CIRCUMFERENCE = 2 * Math.PI * R;
 
+/**
+ * Read out only while it stands for a refresh under way; pulled, or at rest above the list, it
+ * is the gesture's own picture and stays out of the accessibility tree.
+ */
 export function RefreshIndicator({ status }: { status: PullStatus }) {
+  const refreshing = status === 'refreshing';
   return (
     <span
       className="refresh-indicator"
       data-testid="refresh-indicator"
       data-status={status}
-      role="progressbar"
+      {...(refreshing ? { role: 'progressbar', 'aria-label': '正在刷新' } : { 'aria-hidden': true })}
     >
       <svg className="refresh-indicator__arc" width={20} height={20} viewBox="0 0 20 20" aria-hidden>
         <circle
