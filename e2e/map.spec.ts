@@ -335,8 +335,10 @@ test('the embedded land covers the whole country at every zoom, the north and th
     page.evaluate(() => {
       const map = document.querySelector('[data-testid="vantor-map"]')!.getBoundingClientRect();
       const canvas = document.querySelector<HTMLCanvasElement>('.leaflet-overlay-pane canvas');
-      const ctx = canvas?.getContext('2d');
-      if (!canvas || !ctx || canvas.width === 0) return 0;
+      if (!canvas || canvas.width === 0) return 0;
+      // What the canvas shows, read through a copy (it may show a picture handed to it).
+      const ctx = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+      ctx.drawImage(canvas, 0, 0);
       const c = canvas.getBoundingClientRect();
       let land = 0;
       for (let i = 0; i < 5; i++)
