@@ -342,15 +342,23 @@ test.describe('the hourly page', () => {
                 'scroll',
                 () => {
                   const view = el.getBoundingClientRect();
-                  const inView = (e: Element) => {
+                  // A box in a part of the list the browser has not drawn yet reads empty at
+                  // the first look, which lays the part out.
+                  const boxOf = (e: Element) => {
                     const r = e.getBoundingClientRect();
+                    return r.width === 0 && r.height === 0 ? e.getBoundingClientRect() : r;
+                  };
+                  const inView = (e: Element) => {
+                    const r = boxOf(e);
                     return r.height > 0 && r.bottom > view.top && r.top < view.bottom;
                   };
                   const sections = [...el.querySelectorAll<HTMLElement>('[data-sliver]')];
                   const rows = [...el.querySelectorAll('[data-testid="weather-row"]')].filter(inView);
-                  const top = rows.find((r) => r.getBoundingClientRect().bottom > view.top + 1);
+                  const top = rows.find((r) => boxOf(r).bottom > view.top + 1);
                   const headless = sections.flatMap((s, i) => {
-                    const first = [...s.children].find((c) => c.getBoundingClientRect().height > 0);
+                    const first = [...s.querySelectorAll('[data-sliver-child], [data-placeholder]')].find(
+                      (c) => boxOf(c).height > 0,
+                    );
                     if (i === 0 || !first || !inView(first)) return [];
                     return first.querySelector('[data-testid="in-list-day-header"]') ? [] : [s.dataset.day!];
                   });

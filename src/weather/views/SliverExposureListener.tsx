@@ -1,9 +1,10 @@
 /**
  * Reports, after every scroll of a scroll view and once right after the first frame, which
  * items of its sections are exposed under the caller's test. Sections are the scroll view's
- * elements marked `data-sliver` (in order); their built items, direct children of a section,
- * carry `data-sliver-child` and `data-index`. Items a lazy section has not built are not seen. The listener only reads the
- * layout; it never takes a scroll event from anyone else.
+ * elements marked `data-sliver` (in order); their built items, children of a section or of a
+ * block of it (`data-sliver-block`), carry `data-sliver-child` and `data-index`. Items a lazy
+ * section has not built are not seen. The listener only reads the layout; it never takes a
+ * scroll event from anyone else.
  */
 import { useEffect, type ReactNode } from 'react';
 import {
@@ -23,10 +24,30 @@ export interface SliverExposureListenerProps {
   onRanges: (ranges: IndexRange[], event: Event | null) => void;
 }
 
+/**
+ * An element's box in the page. Inside a block of rows that the browser has not drawn yet (one
+ * far from view, which it skips), the first look lays the block out but gives an empty box; the
+ * element is then looked at again.
+ */
+export function boxOf(el: Element): DOMRect {
+  const r = el.getBoundingClientRect();
+  return r.width === 0 && r.height === 0 ? el.getBoundingClientRect() : r;
+}
+
 /** The sections inside `scroller`, in order (they are the children of one element). */
 export function findSections(scroller: HTMLElement): HTMLElement[] {
   const holder = scroller.querySelector('[data-sliver]')?.parentElement;
   return holder ? sectionsIn(holder) : [];
+}
+
+/** A section's items: its children, and the children of the blocks among them. */
+export function sectionItems(section: Element): Element[] {
+  const out: Element[] = [];
+  for (const c of section.children) {
+    if (c.hasAttribute('data-sliver-block')) out.push(...c.children);
+    else out.push(c);
+  }
+  return out;
 }
 
 function sectionsIn(holder: Element): HTMLElement[] {
@@ -39,7 +60,7 @@ function sectionsIn(holder: Element): HTMLElement[] {
  * The sections of `scroller` for each pass: found once by a search of the whole list, then read
  * off the element that holds them (a search at every scroll would visit every row).
  */
-function sectionFinder(scroller: HTMLElement): () => HTMLElement[] {
+export function sectionFinder(scroller: HTMLElement): () => HTMLElement[] {
   let holder: Element | null = null;
   return () => {
     if (holder && holder.isConnected && scroller.contains(holder)) {
@@ -73,9 +94,9 @@ export function readSlivers(
     const inView = rect.height > 0 && rect.bottom > viewTop && rect.top < viewBottom;
     const children: ChildGeometry[] = [];
     if (inView)
-      for (const c of section.children) {
+      for (const c of sectionItems(section)) {
         if (!(c instanceof HTMLElement) || c.dataset.sliverChild === undefined) continue;
-        const r = c.getBoundingClientRect();
+        const r = boxOf(c);
         children.push({ index: Number(c.dataset.index), offset: r.top - rect.top, extent: r.height });
       }
     slivers.push({

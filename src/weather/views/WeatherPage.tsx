@@ -39,7 +39,7 @@ import {
 } from '../rules/weatherPageRules';
 import { WeatherService } from '../service/WeatherService';
 import { useWeatherData } from '../service/useWeatherData';
-import { SliverExposureListener } from './SliverExposureListener';
+import { boxOf, sectionFinder, SliverExposureListener } from './SliverExposureListener';
 import { ROW_HEIGHT, WeatherItemWidget } from './WeatherItemWidget';
 import { appBarFullHeight, CloseIcon, ZemCollectionAppBar } from './ZemCollectionAppBar';
 import './weather.css';
@@ -124,16 +124,19 @@ type IdleScheduler = {
  * wait for it.
  */
 class BuildWhenNear {
-  /** The waiting elements, each with its build and its parent when it was registered. */
-  readonly #builders = new Map<Element, { build: () => void; parent: Element | null }>();
-  /** The waiting elements by their parent (a day's section): a scroll reads each parent once. */
-  readonly #byParent = new Map<Element, Set<Element>>();
+  /** The waiting elements, each with its build and its group when it was registered. */
+  readonly #builders = new Map<Element, { build: () => void; group: Element | null }>();
+  /** The waiting elements by their group (a day's section): a scroll reads each group once. */
+  readonly #byGroup = new Map<Element, Set<Element>>();
   #io: IntersectionObserver | null = null;
   #root: HTMLElement | null = null;
   /** Elements whose builds wait for a frame: a few a frame, so that a fast scroll keeps its frame rate. */
   #queue: Element[] = [];
   #frame = 0;
   #idle = 0;
+  /** Days and blocks drawn ahead of the browser's own look (see `#drawInView`), and its frame. */
+  #shown: HTMLElement[] = [];
+  #unshow = 0;
 
   /** Takes `el`'s build out of every wait; null when it was built already. */
   #take(el: Element): (() => void) | null {
@@ -141,10 +144,10 @@ class BuildWhenNear {
     if (!waiting) return null;
     this.#builders.delete(el);
     this.#io?.unobserve(el);
-    const { build, parent } = waiting;
-    const siblings = parent ? this.#byParent.get(parent) : undefined;
+    const { build, group } = waiting;
+    const siblings = group ? this.#byGroup.get(group) : undefined;
     siblings?.delete(el);
-    if (parent && siblings?.size === 0) this.#byParent.delete(parent);
+    if (group && siblings?.size === 0) this.#byGroup.delete(group);
     return build;
   }
 
@@ -174,13 +177,13 @@ class BuildWhenNear {
       let built = false;
       while (this.#builders.size > 0 && deadline.timeRemaining() > IDLE_RESERVE_MS) {
         const el = this.#builders.keys().next().value!;
-        const parent = this.#builders.get(el)!.parent;
+        const block = el.parentElement;
         flushSync(this.#take(el)!);
         built = true;
-        // A day far from view is not laid out with the page (it is skipped until it comes near):
-        // a look at its layout lays it out now, in the idle time, so that the frame it comes
-        // into view in has no day of rows to lay out.
-        if (parent?.isConnected) void parent.firstElementChild?.getBoundingClientRect();
+        // Rows far from view are not laid out with the page (they are skipped until they come
+        // near): a look at the layout of the row's block lays it out now, in the idle time, so
+        // that the frame it comes into view in has no rows to lay out.
+        if (block?.isConnected) void block.firstElementChild?.getBoundingClientRect();
       }
       // Laid out now, in the idle time, rather than by the next frame's first reader.
       if (built) void root.scrollHeight;
@@ -188,20 +191,64 @@ class BuildWhenNear {
     });
   }
 
-  /** Builds at once the waiting elements that lie in the visible part of `root`. */
+  /**
+   * Builds at once the waiting elements that lie in the visible part of `root`, or within a row
+   * of it: the title bar's step in the same scroll event can lengthen the list by a little.
+   */
   #buildInView(root: HTMLElement): void {
-    if (this.#byParent.size === 0) return;
+    if (this.#byGroup.size === 0) return;
     const view = root.getBoundingClientRect();
-    const inView = (r: DOMRect) => r.bottom > view.top && r.top < view.bottom && r.height > 0;
+    const top = view.top - ROW_HEIGHT;
+    const bottom = view.bottom + ROW_HEIGHT;
+    const inView = (r: DOMRect) => r.bottom > top && r.top < bottom && r.height > 0;
     const due: Element[] = [];
-    for (const [parent, waiting] of this.#byParent) {
-      if (!inView(parent.getBoundingClientRect())) continue;
-      for (const el of waiting) if (inView(el.getBoundingClientRect())) due.push(el);
+    for (const [group, waiting] of this.#byGroup) {
+      if (!inView(group.getBoundingClientRect())) continue;
+      for (const el of waiting) if (inView(boxOf(el))) due.push(el);
     }
     if (due.length === 0) return;
     const builds = due.map((el) => this.#take(el)!);
     flushSync(() => {
       for (const build of builds) build();
+    });
+  }
+
+  /**
+   * The days and blocks of hours in view that the browser still skips (they were far from view
+   * before the scroll) are drawn in this frame: the browser would find them in view only after
+   * drawing it, and draw them a frame late, leaving the list blank for that frame. Once it has
+   * seen them in view, they are left to it again.
+   */
+  #drawInView(root: HTMLElement, sections: () => HTMLElement[]): void {
+    const view = root.getBoundingClientRect();
+    const inView = (el: Element) => {
+      const r = boxOf(el);
+      return r.height > 0 && r.bottom > view.top && r.top < view.bottom;
+    };
+    const skipped = (el: Element) =>
+      el.firstElementChild?.checkVisibility?.({ contentVisibilityAuto: true }) === false;
+    const shown: HTMLElement[] = [];
+    const show = (el: HTMLElement) => {
+      if (!skipped(el)) return;
+      el.style.contentVisibility = 'visible';
+      shown.push(el);
+    };
+    for (const section of sections()) {
+      if (!inView(section)) continue;
+      show(section);
+      for (const block of section.children)
+        if (block instanceof HTMLElement && block.hasAttribute('data-sliver-block') && inView(block))
+          show(block);
+    }
+    if (shown.length === 0) return;
+    this.#shown.push(...shown);
+    if (this.#unshow !== 0) return;
+    // Two frames: the one drawn now, and the one after the browser's own look at what is in view.
+    this.#unshow = requestAnimationFrame(() => {
+      this.#unshow = requestAnimationFrame(() => {
+        this.#unshow = 0;
+        for (const el of this.#shown.splice(0)) el.style.removeProperty('content-visibility');
+      });
     });
   }
 
@@ -224,13 +271,25 @@ class BuildWhenNear {
     for (const el of this.#builders.keys()) io.observe(el);
     // Heard in the capture phase: before the list's own scroll listeners (the title bar, the
     // exposure listener), which then see the rows built here.
-    const onScroll = () => this.#buildInView(root);
+    const sections = sectionFinder(root);
+    let lastTop = root.scrollTop;
+    const onScroll = () => {
+      this.#buildInView(root);
+      // The browser looks ahead of the view by half its height: only a longer step can bring
+      // into view what it skips.
+      const top = root.scrollTop;
+      if (Math.abs(top - lastTop) > root.clientHeight / 3) this.#drawInView(root, sections);
+      lastTop = top;
+    };
     root.addEventListener('scroll', onScroll, { capture: true, passive: true });
     this.#scheduleIdle();
     return () => {
       io.disconnect();
       root.removeEventListener('scroll', onScroll, { capture: true });
       cancelAnimationFrame(this.#frame);
+      cancelAnimationFrame(this.#unshow);
+      this.#unshow = 0;
+      for (const el of this.#shown.splice(0)) el.style.removeProperty('content-visibility');
       (globalThis as IdleScheduler).cancelIdleCallback?.(this.#idle);
       this.#frame = 0;
       this.#idle = 0;
@@ -243,12 +302,12 @@ class BuildWhenNear {
   /** Calls `build` once when `el` comes near, or earlier when idle; the returned function stops waiting. */
   observe(el: Element, build: () => void): () => void {
     this.#take(el);
-    const parent = el.parentElement;
-    this.#builders.set(el, { build, parent });
-    if (parent) {
-      const waiting = this.#byParent.get(parent) ?? new Set<Element>();
+    const group = el.closest('[data-sliver]') ?? el.parentElement;
+    this.#builders.set(el, { build, group });
+    if (group) {
+      const waiting = this.#byGroup.get(group) ?? new Set<Element>();
       waiting.add(el);
-      this.#byParent.set(parent, waiting);
+      this.#byGroup.set(group, waiting);
     }
     this.#io?.observe(el);
     this.#scheduleIdle();
@@ -293,18 +352,65 @@ interface SectionProps {
   nowMs: number;
 }
 
-/** The section's height while its rows are closed. */
-function sectionHeight(p: SectionProps): number {
-  let height = 0;
-  p.hours.forEach((hour, i) => {
-    if (!isHourHidden(hour.ftime, p.referenceHour))
-      height += ROW_HEIGHT + (hasInListHeader(p.dayIndex, i) ? h(30) : 0);
-  });
-  return height;
+/** Hours of a day drawn together: a block comes into view at a time (see `DaySection`). */
+const HOURS_PER_BLOCK = 6;
+
+/** The height of an hour's child while its row is closed: none for a hidden hour. */
+function childHeight(p: SectionProps, hour: WeatherModel, i: number): number {
+  if (isHourHidden(hour.ftime, p.referenceHour)) return 0;
+  return ROW_HEIGHT + (hasInListHeader(p.dayIndex, i) ? h(30) : 0);
 }
 
-/** One day: a child per hour; hidden hours are empty children of no height. */
+/** The section's height while its rows are closed. */
+function sectionHeight(p: SectionProps): number {
+  return p.hours.reduce((sum, hour, i) => sum + childHeight(p, hour, i), 0);
+}
+
+/**
+ * One day: a child per hour; hidden hours are empty children of no height. The children stand
+ * in blocks of six hours. A day far from view is neither laid out nor painted, and nor is a
+ * block of it: so a day that comes into view is drawn a block at a time, each in its own frame,
+ * instead of all its rows in one.
+ */
 const DaySection = memo(function DaySection(p: SectionProps) {
+  const child = (hour: WeatherModel, i: number) => {
+    if (isHourHidden(hour.ftime, p.referenceHour))
+      return <div key={hour.ftime} data-sliver-child="true" data-index={i} />;
+    const header = hasInListHeader(p.dayIndex, i);
+    return (
+      <LazyChild key={hour.ftime} index={i} height={childHeight(p, hour, i)}>
+        {() => (
+          <>
+            {header ? <StickyDataTimeHeader day={p.dayMs} testId="in-list-day-header" /> : null}
+            <WeatherItemWidget
+              index={i}
+              temperatureKind={p.temperatureKind}
+              lastColumnKind={p.lastColumnKind}
+              day={p.dayMs}
+              hours={p.hours}
+              weatherResult={p.result}
+              nowMs={p.nowMs}
+            />
+          </>
+        )}
+      </LazyChild>
+    );
+  };
+  const blocks: ReactNode[] = [];
+  for (let first = 0; first < p.hours.length; first += HOURS_PER_BLOCK) {
+    const hours = p.hours.slice(first, first + HOURS_PER_BLOCK);
+    const height = hours.reduce((sum, hour, j) => sum + childHeight(p, hour, first + j), 0);
+    blocks.push(
+      <div
+        key={first}
+        data-sliver-block="true"
+        className="weather-day-section__block"
+        style={{ containIntrinsicSize: `auto ${height}px` }}
+      >
+        {hours.map((hour, j) => child(hour, first + j))}
+      </div>,
+    );
+  }
   return (
     <div
       data-sliver="true"
@@ -314,29 +420,7 @@ const DaySection = memo(function DaySection(p: SectionProps) {
       className="weather-day-section"
       style={{ containIntrinsicSize: `auto ${sectionHeight(p)}px` }}
     >
-      {p.hours.map((hour, i) => {
-        if (isHourHidden(hour.ftime, p.referenceHour))
-          return <div key={hour.ftime} data-sliver-child="true" data-index={i} />;
-        const header = hasInListHeader(p.dayIndex, i);
-        return (
-          <LazyChild key={hour.ftime} index={i} height={ROW_HEIGHT + (header ? h(30) : 0)}>
-            {() => (
-              <>
-                {header ? <StickyDataTimeHeader day={p.dayMs} testId="in-list-day-header" /> : null}
-                <WeatherItemWidget
-                  index={i}
-                  temperatureKind={p.temperatureKind}
-                  lastColumnKind={p.lastColumnKind}
-                  day={p.dayMs}
-                  hours={p.hours}
-                  weatherResult={p.result}
-                  nowMs={p.nowMs}
-                />
-              </>
-            )}
-          </LazyChild>
-        );
-      })}
+      {blocks}
     </div>
   );
 });
