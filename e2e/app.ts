@@ -34,6 +34,12 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<vo
     .toBe(true);
 }
 
+/**
+ * How a screenshot is compared with its committed picture: up to 1 % of the pixels may differ,
+ * with animations stopped and the caret hidden.
+ */
+export const SCREENSHOT = { maxDiffPixelRatio: 0.01, animations: 'disabled', caret: 'hide' } as const;
+
 /** The app's stored preference of `key`, as stored ("i:2", "s:text"), or null. */
 export const pref = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(`sp.${k}`), key);

@@ -70,7 +70,17 @@ test('four tabs at the first full-consent start share one device id, and every r
     pages.forEach((p, i) => noteRefusals(p, refused, `tab ${i}: `));
     await Promise.all(pages.map((p) => p.goto('/')));
     for (const p of pages) await expect(p.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
-    for (const p of pages) await signInWithTestAccount(p);
+    // Signed in in one tab, the member is signed in in all: each tab starts again as the
+    // member's and asks for the member's points.
+    await signInWithTestAccount(pages[0]!);
+    const finds = async () =>
+      (await standins.requests()).filter((r) => r.path === '/member/favorites/v1/find').length;
+    const before = await finds();
+    for (const p of pages.slice(1)) {
+      await p.reload();
+      await expect(p.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+    }
+    await expect.poll(finds).toBeGreaterThanOrEqual(before + pages.length - 1);
 
     const stored = await pages[0]!.evaluate(() => localStorage.getItem('sp.DEVICE_ID'));
     expect(stored).toMatch(/^s:[0-9a-f]{32}$/);

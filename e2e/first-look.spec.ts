@@ -7,7 +7,7 @@
 import { expect, test, type Page } from './test';
 import { E2E_PORTS } from '../playwright.config';
 import { serveEnv } from '../scripts/serveEnv';
-import { mapConstantsFound, pressBack, presetPrefs } from './app';
+import { mapConstantsFound, presetPrefs, pressBack, SCREENSHOT } from './app';
 import { standins } from './standins';
 
 // 2026-12-21 09:30 in Shanghai.
@@ -344,8 +344,6 @@ test('every station keeps its name after a tap from a random start and across ma
 });
 
 test.describe('how the home screen looks', () => {
-  const shot = { maxDiffPixelRatio: 0.01, animations: 'disabled', caret: 'hide' } as const;
-
   async function settle(page: Page) {
     await page.clock.runFor(1500);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -356,18 +354,18 @@ test.describe('how the home screen looks', () => {
     await openHome(page);
     await mapConstantsFound(page);
     await settle(page);
-    await expect(page).toHaveScreenshot('sheet-middle-standard.png', shot);
+    await expect(page).toHaveScreenshot('sheet-middle-standard.png', SCREENSHOT);
     await dragSheet(page, 206);
     expect(await sheetHeight(page)).toBe(118);
     await settle(page);
-    await expect(page).toHaveScreenshot('sheet-lowest-standard.png', shot);
+    await expect(page).toHaveScreenshot('sheet-lowest-standard.png', SCREENSHOT);
     await chooseMapStyle(page, 'satellite');
     await settle(page);
-    await expect(page).toHaveScreenshot('sheet-lowest-satellite.png', shot);
+    await expect(page).toHaveScreenshot('sheet-lowest-satellite.png', SCREENSHOT);
     await dragSheet(page, -520);
     expect(await sheetHeight(page)).toBe(640);
     await settle(page);
-    await expect(page).toHaveScreenshot('sheet-full.png', shot);
+    await expect(page).toHaveScreenshot('sheet-full.png', SCREENSHOT);
     // At 09:30 the cursor stands beside the 09:32 high water: its bubble keeps its drawn place,
     // 60 wide from 30 left of the cursor and 22 above the point, over that water's label.
     const plot = (await page.getByTestId('chart-plot').boundingBox())!;

@@ -8,7 +8,7 @@
 import { expect, test, type Page } from './test';
 import { answer, GET_MIX_PATH, movedForecastText } from '../services/routes/dataWeather';
 import { PAGE_ROUTES } from '../src/shell/routes/routeTable';
-import { animationsDone, dragSheet, mapConstantsFound, presetPrefs, sheetHeight } from './app';
+import { animationsDone, dragSheet, mapConstantsFound, presetPrefs, SCREENSHOT, sheetHeight } from './app';
 import { control, standins } from './standins';
 import { axeFindings } from './axe';
 
@@ -25,8 +25,6 @@ const MEMBER = {
   password: 'abc12345',
   nickName: '赶海人',
 };
-
-const shot = { maxDiffPixelRatio: 0.01, animations: 'disabled', caret: 'hide' } as const;
 
 type Start = 'first' | 'full' | 'basic' | 'member' | 'splash';
 
@@ -246,6 +244,26 @@ const CASES: readonly Case[] = [
       await expect(page.getByTestId('point-editor')).toBeVisible();
       // A new point is placed on the map: it starts unlocked.
       await expect(page.getByTestId('point-editor-map')).toHaveAttribute('data-locked', 'false');
+    },
+  },
+  {
+    name: 'point-deleted-dialog',
+    start: 'full',
+    variants: true,
+    open: async (page) => {
+      const browser = await savedPointList(page);
+      await browser.getByRole('button', { name: '编辑', exact: true }).click();
+      const editor = page.getByTestId('point-editor');
+      await expect(editor).toBeVisible();
+      // Another tab deletes the point while the editor is open.
+      const other = await page.context().newPage();
+      await other.goto('/harness/?view=points&id=1');
+      await other.getByTestId('point-delete').click();
+      await other.getByTestId('point-delete-dialog').getByText('确定删除').click();
+      await expect(other.getByText('删除成功！', { exact: true })).toBeVisible();
+      await other.close();
+      await editor.getByTestId('point-save').click();
+      await expect(page.getByTestId('point-deleted-dialog')).toBeVisible();
     },
   },
   {
@@ -540,7 +558,7 @@ for (const [size, use] of Object.entries(SIZES)) {
         await startApp(page, c);
         await c.open?.(page);
         await settle(page);
-        await expect(page).toHaveScreenshot(`${c.name}-${size}.png`, shot);
+        await expect(page).toHaveScreenshot(`${c.name}-${size}.png`, SCREENSHOT);
       });
     }
   });

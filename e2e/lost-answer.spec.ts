@@ -66,6 +66,12 @@ async function routeMemberTo(context: BrowserContext): Promise<void> {
   });
 }
 
+/** The member requests that the current stand-in process has seen, by path. */
+const seenPaths = async (): Promise<string[]> =>
+  ((await (await control('/__test/requests', { origin: service.url })).json()) as { path: string }[]).map(
+    (r) => r.path,
+  );
+
 const favorites = async (): Promise<Favorite[]> =>
   (await (
     await control(`/__test/member/favorites?memberId=${MEMBER}`, { origin: service.url })
@@ -123,4 +129,61 @@ test("a save stored by a service that died before answering ends as one point wi
     .poll(async () => (await rows()).map((r) => [r.name, r.favoritesId, r.saved]))
     .toEqual([['断线点', stored!.favoritesId, 1]]);
   expect((await favorites()).map((f) => f.favoritesId)).toEqual([stored!.favoritesId]);
+});
+
+test('a point whose save answer was lost, renamed before the next start, stays one point under its new name', async ({
+  page,
+  context,
+}) => {
+  await standins.reset();
+  const dataDir = mkdtempSync(join(tmpdir(), 'lost-answer-'));
+  dirs.push(dataDir);
+  service = await startService(dataDir);
+  await routeMemberTo(context);
+  await page.clock.install({ time: Date.now() });
+  await presetPrefs(page, PREFS);
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await signIn(page);
+
+  await control('/__test/member/favorites/hang-up-after-save', { method: 'POST', origin: service.url });
+  await page.getByTestId('add-point').click();
+  let editor = page.getByTestId('point-editor');
+  await editor.getByTestId('point-name-input').fill('甲');
+  await editor.getByTestId('point-save').click();
+  await expectToast(page, '收藏点已保存在本机,暂未同步到账号,联网后将自动同步');
+  expect(await service.exited).toBe(70);
+  service = await startService(dataDir);
+  const [stored] = await favorites();
+  expect(stored?.name).toBe('甲');
+
+  // Renamed in the saved-points list, before the app starts again.
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('map-drawer').getByRole('button', { name: '我的收藏', exact: true }).click();
+  const list = page.getByTestId('page-layer').getByTestId('site-browser');
+  await list.getByRole('button', { name: '编辑', exact: true }).click();
+  editor = page.getByTestId('point-editor');
+  await expect(editor.getByTestId('point-name-input')).toHaveValue('甲');
+  await editor.getByTestId('point-name-input').fill('乙');
+  await editor.getByTestId('point-save').click();
+  await expectToast(page, '保存成功了!');
+  await expect
+    .poll(async () => (await favorites()).map((f) => [f.favoritesId, f.name]))
+    .toEqual([[stored!.favoritesId, '乙']]);
+  await expect(page.getByText('该位置附近已添加收藏点!')).toHaveCount(0);
+
+  // Two starts, each with its pull of the member's list: one point, sent no more.
+  for (let start = 1; start <= 2; start++) {
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+    await expect
+      .poll(async () => (await seenPaths()).filter((p) => p === '/member/favorites/v1/find').length)
+      .toBeGreaterThanOrEqual(start + 1);
+  }
+  await page.goto('/harness/?view=points&id=1');
+  await expect(page.getByTestId('point-editor')).toBeVisible();
+  const rows = (await page.evaluate(() => window.pointsHarness!.rows())) as Record<string, unknown>[];
+  expect(rows.map((r) => [r.name, r.favoritesId, r.saved])).toEqual([['乙', stored!.favoritesId, 1]]);
+  expect((await seenPaths()).filter((p) => p === '/member/favorites/v1/addOrUpdate')).toHaveLength(1);
+  expect((await favorites()).map((f) => f.name)).toEqual(['乙']);
 });

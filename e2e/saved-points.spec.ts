@@ -1,3 +1,4 @@
+import ngeohash from 'ngeohash';
 import { expect, test, type Page } from './test';
 import { expectToast, presetPrefs, pressBack } from './app';
 import { standins } from './standins';
@@ -115,6 +116,50 @@ test('the service\'s "20001" shows its toast', async ({ page }) => {
   await saveInEditor(page, '近处', false);
   await expectToast(page, '该位置附近已添加收藏点!');
   await expect.poll(() => pointMarkers(page)).toBe(1);
+});
+
+test('a save answered "20001" for a point saved on another phone stays on this phone and is not sent again', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page);
+  // The member's point from another phone, in the same small cell as the start.
+  const cell = ngeohash.encode(START.lat, START.lng, 7);
+  await standins.seedFavorite(MEMBER, '另一台手机', `${cell}bcdef`);
+  await saveInEditor(page, '本机点', false);
+  await expectToast(page, '该位置附近已添加收藏点!');
+  // A point whose save fails waits for the next start: its arrival ends that start's upload.
+  await standins.script('member', SAVE_PATH, {
+    status: 500,
+    body: { code: '500', message: 'down', data: null },
+  });
+  await page.getByTestId('add-point').click();
+  const editor = page.getByTestId('point-editor');
+  await editor.getByTestId('latitude-input').fill('22.3');
+  await editor.getByTestId('longitude-input').fill('114.17');
+  await editor.getByTestId('point-name-input').fill('香港点');
+  await editor.getByTestId('point-save').click();
+  await expectToast(page, KEPT_ON_DEVICE);
+
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
+  await expect
+    .poll(async () => (await standins.favorites(MEMBER)).map((f) => f.name).sort())
+    .toEqual(['另一台手机', '香港点'].sort());
+  const sentNames = (await saves()).map((r) => (r.body as { name: string }).name);
+  expect(sentNames.filter((n) => n === '本机点')).toHaveLength(1);
+  // Both points of that cell show: this phone's, and the other phone's from the member's list.
+  await page.goto('/harness/?view=points&id=1');
+  await expect(page.getByTestId('point-editor')).toBeVisible();
+  await expect
+    .poll(async () => (await harnessRows(page)).map((r) => [r.name, r.saved]).sort())
+    .toEqual(
+      [
+        ['本机点', 1],
+        ['香港点', 1],
+        ['另一台手机', 1],
+      ].sort(),
+    );
 });
 
 test('a point saved while the service fails stays on the phone, says so, and is sent at the next start', async ({
@@ -393,4 +438,102 @@ test('with full storage the editor stays open with the typed name', async ({ pag
   await expect(editor).toBeVisible();
   await expect(editor.getByTestId('point-name-input')).toHaveValue('满了的点');
   expect(await pointMarkers(page)).toBe(0);
+});
+
+test('an editor left open in a second tab, after the first tab deleted its point, saves it again only when asked', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await signIn(page);
+  await saveInEditor(page, '两页点');
+  await expect.poll(async () => (await standins.favorites(MEMBER)).length).toBe(1);
+  const [first] = await standins.favorites(MEMBER);
+
+  const second = await context.newPage();
+  const left = await openStoredPoint(second, 1);
+  await expect(left.getByTestId('point-name-input')).toHaveValue('两页点');
+  await deleteIn(page, await openStoredPoint(page, 1));
+  expect(await standins.favorites(MEMBER)).toEqual([]);
+
+  await left.getByTestId('point-name-input').fill('两页点改');
+  await left.getByTestId('point-save').click();
+  const dialog = second.getByTestId('point-deleted-dialog');
+  await expect(dialog).toContainText('该收藏点已在其他页面删除,是否作为新收藏点保存?');
+  await dialog.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  // Nothing stored, nothing sent; the editor keeps what was typed.
+  await expect(left.getByTestId('point-name-input')).toHaveValue('两页点改');
+  expect(await harnessRows(second)).toEqual([]);
+  expect(await standins.favorites(MEMBER)).toEqual([]);
+
+  await left.getByTestId('point-save').click();
+  await dialog.getByRole('button', { name: '保存为新收藏点', exact: true }).click();
+  await expectToast(second, '保存成功了!');
+  await expect.poll(async () => (await standins.favorites(MEMBER)).map((f) => f.name)).toEqual(['两页点改']);
+  const [again] = await standins.favorites(MEMBER);
+  expect(again!.favoritesId).not.toBe(first!.favoritesId);
+  await expect
+    .poll(async () => (await harnessRows(second)).map((r) => [r.name, r.favoritesId, r.saved]))
+    .toEqual([['两页点改', again!.favoritesId, 1]]);
+});
+
+test('a camera stop that comes while typed coordinates are not yet applied leaves them as typed', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByTestId('add-point').click();
+  const editor = page.getByTestId('point-editor');
+  const lat = editor.getByTestId('latitude-input');
+  const lng = editor.getByTestId('longitude-input');
+  const map = editor.getByTestId('point-editor-map');
+  await expect(lat).toHaveValue('31.5');
+  const stops = async () => Number(await map.getAttribute('data-camera-stops'));
+  const before = await stops();
+  await lat.fill('30.25');
+  await lng.fill('122.75');
+  // The map's own stop comes late (a background tab's first layout, the keyboard resizing the
+  // page): here the page shrinks while the cursor is still in the field.
+  await page.setViewportSize({ width: 360, height: 420 });
+  await expect.poll(stops).toBeGreaterThan(before);
+  await expect(lat).toHaveValue('30.25');
+  await expect(lng).toHaveValue('122.75');
+  // Applied, the map moves there and its stop keeps them.
+  await lng.press('Enter');
+  await expect(map).toHaveAttribute('data-geohash', new RegExp(`^${ngeohash.encode(30.25, 122.75, 9)}`));
+  const applied = await stops();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect.poll(stops).toBeGreaterThan(applied);
+  await expect(lat).toHaveValue('30.25');
+  await expect(lng).toHaveValue('122.75');
+});
+
+test("after the site's data was cleared, a save makes the app database again and keeps the point", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await saveInEditor(page, '清除前');
+  await expect.poll(() => pointMarkers(page)).toBe(1);
+  // The user clears the site's data while the app stays open.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
+
+  await page.getByTestId('add-point').click();
+  const editor = page.getByTestId('point-editor');
+  await editor.getByTestId('point-name-input').fill('清除后');
+  await editor.getByTestId('point-save').click();
+  await expectToast(page, '保存成功了!');
+  await expect(editor).toHaveCount(0);
+  await expect.poll(() => pointMarkers(page)).toBe(1);
+
+  // The new file is in the site's storage: a later start finds the point.
+  await page.goto('/harness/?view=points&id=1');
+  await expect(page.getByTestId('point-editor')).toBeVisible();
+  expect((await harnessRows(page)).map((r) => r.name)).toEqual(['清除后']);
+  const files = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    return (await (await dir.getFileHandle('wavrel.db')).getFile()).size;
+  });
+  expect(files).toBeGreaterThan(0);
 });

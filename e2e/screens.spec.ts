@@ -9,7 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, prepareContext, type Locator, type Page } from './test';
-import { animationsDone, dragSheet, mapConstantsFound, presetPrefs, sheetHeight } from './app';
+import { animationsDone, dragSheet, mapConstantsFound, presetPrefs, SCREENSHOT, sheetHeight } from './app';
 import { standins } from './standins';
 
 // 2026-12-21 09:30 in Shanghai.
@@ -29,8 +29,6 @@ const SIZES = [
 
 /** Texts that keep to one line and are never cut. */
 const ONE_LINE_HOME = ['night-toggle', 'tide-table-button', 'tide-title-date', 'sheet-site-name'];
-
-const shot = { maxDiffPixelRatio: 0.01, animations: 'disabled', caret: 'hide' } as const;
 
 async function openHome(page: Page) {
   await page.clock.install({ time: NOW });
@@ -152,21 +150,21 @@ for (const size of SIZES) {
       // From 360 px on, the header has room for the swipe hint beside the invitation.
       if (size.width >= 360) await expectSwipeHintShown(page);
       await expectControlsOnScreen(page, sheetTop(page), 'middle');
-      await expect(page).toHaveScreenshot(`home-middle-${name}.png`, shot);
+      await expect(page).toHaveScreenshot(`home-middle-${name}.png`, SCREENSHOT);
 
       await dragSheet(page, stops.middle - stops.low);
       expect(await sheetHeight(page)).toBeCloseTo(stops.low, 0);
       await settle(page);
       await expectOneLine(page, ONE_LINE_HOME);
       await expectControlsOnScreen(page, sheetTop(page), 'lowest');
-      await expect(page).toHaveScreenshot(`home-lowest-${name}.png`, shot);
+      await expect(page).toHaveScreenshot(`home-lowest-${name}.png`, SCREENSHOT);
 
       await dragSheet(page, -(stops.full - stops.low));
       expect(await sheetHeight(page)).toBeCloseTo(stops.full, 0);
       await settle(page);
       await expectOneLine(page, ONE_LINE_HOME);
       await expectControlsOnScreen(page, sheetTop(page), 'full');
-      await expect(page).toHaveScreenshot(`home-full-${name}.png`, shot);
+      await expect(page).toHaveScreenshot(`home-full-${name}.png`, SCREENSHOT);
       // Scrolled to its end, the full sheet ends at the screen's edge: its last controls (the sun
       // and moon link among them) can be reached and tapped.
       const scroll = page.locator('.map-sheet__scroll--on').first();
@@ -200,7 +198,7 @@ for (const size of SIZES) {
         expect.soft(middle).toBeGreaterThanOrEqual(time.y);
         expect.soft(middle).toBeLessThanOrEqual(time.y + time.height);
       }
-      await expect(page).toHaveScreenshot(`tide-table-${name}.png`, shot);
+      await expect(page).toHaveScreenshot(`tide-table-${name}.png`, SCREENSHOT);
     });
 
     test('the consent page', async ({ page }) => {
@@ -223,7 +221,7 @@ for (const size of SIZES) {
       });
       expect(box.items).toBe(5);
       expect(box.allShown || (box.scrolls && box.bar > 0)).toBe(true);
-      await expect(page).toHaveScreenshot(`consent-${name}.png`, shot);
+      await expect(page).toHaveScreenshot(`consent-${name}.png`, SCREENSHOT);
     });
   });
 }

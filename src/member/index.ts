@@ -9,6 +9,7 @@ export {
   CollectionPoints,
   ZemCollectionPointService,
   CollectionPointError,
+  PointDeletedError,
   NEAR_POINT_TEXT,
   DELETED_TEXT,
   KEPT_ON_DEVICE_TEXT,

@@ -27,7 +27,7 @@ import { AppModels } from '@/state/models';
 import { ZemAds } from '@/ads/ZemAds';
 import { TideOfflineSqlite } from '@/tide/offline';
 import { startDatabaseEngine } from '@/infra/db';
-import { appTokenSession } from '@/state/models';
+import { appTokenSession, TokenHelper } from '@/state/models';
 import { AgreementStatus, storedAgreement } from '@/state/AgreementStatus';
 import { Application } from './Application';
 import { namePageHead } from './pageHead';
@@ -204,6 +204,8 @@ export async function main(container: HTMLElement): Promise<void> {
   const show = () => {
     if (shown) return;
     shown = true;
+    // A sign-out or sign-in in another tab shows here too (the drawer's header, the requests).
+    TokenHelper.followOtherTabs();
     // Consent withdrawn in another tab ends the full mode here too.
     currentPackageModel().followOtherTab(() => {
       Logger.debug(TAG, '其他页面已撤回同意,本页面退出完整模式');

@@ -202,3 +202,53 @@ describe('SQLiteProvider.init with damage and full storage', () => {
     expect(lines.some((l) => l.includes('初始化数据库错误') && l.includes('code 5'))).toBe(true);
   });
 });
+
+describe('a file that goes away while the app runs', () => {
+  /** Another connection empties the file's tables, as a cleared site leaves the app's connection. */
+  async function tablesGone(): Promise<void> {
+    const other = await openDatabase({ name: 'wavrel.db' });
+    for (const t of SQLiteTable.tables.keys()) await other.exec(`DROP TABLE IF EXISTS ${t}`);
+    await other.close();
+  }
+
+  it("is opened anew with this build's tables, and the statement runs once more", async () => {
+    await SQLiteProvider.init();
+    await SQLiteTable.createTables(SQLiteProvider.db);
+    const points = () => new SQLiteUtil(SQLiteTable.tableCollectionPoints);
+    await points().insert({ name: '之前', geohash: 'wtw3' });
+    await tablesGone();
+    const id = await points().insert({ name: '之后', geohash: 'wtw3' });
+    expect(id).toBeGreaterThan(0);
+    expect((await points().get()).map((r) => r.name)).toEqual(['之后']);
+    expect(lines.filter((l) => l.includes('数据库文件不可用'))).toHaveLength(1);
+    // Every table of this build is there again.
+    expect(await tableNames(SQLiteProvider.db)).toEqual([...SQLiteTable.tables.keys()].sort());
+  });
+
+  it('leaves a missing table that is not one of this build alone: the statement fails as it came', async () => {
+    await SQLiteProvider.init();
+    await expect(SQLiteProvider.db.query('SELECT * FROM zem_collection_points_2')).rejects.toThrow(
+      /no such table/,
+    );
+    expect(lines.some((l) => l.includes('数据库文件不可用'))).toBe(false);
+  });
+
+  it('gives the statement its own error when the file cannot be opened again', async () => {
+    await SQLiteProvider.init();
+    await SQLiteTable.createTables(SQLiteProvider.db);
+    await tablesGone();
+    const real = await createNodeSqliteBackend();
+    useSqliteBackend(
+      Object.assign(Object.create(real) as SqliteBackend, {
+        open: async () => {
+          throw new SqliteError('unable to open database file', 14);
+        },
+      }),
+    );
+    await expect(new SQLiteUtil(SQLiteTable.tableCollectionPoints).get()).rejects.toThrow(/no such table/);
+    expect(lines.some((l) => l.includes('数据库无法重新打开'))).toBe(true);
+    // Once the file can be opened again, the next statement reopens it.
+    useSqliteBackend(real);
+    expect(await new SQLiteUtil(SQLiteTable.tableCollectionPoints).get()).toEqual([]);
+  });
+});

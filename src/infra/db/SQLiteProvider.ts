@@ -7,7 +7,12 @@
  * preference that could not be stored (full storage) never wipes the file at the next start.
  * The reset and the first open run under the file's cross-tab lock. A file that cannot be read
  * is moved aside (kept, named by the time), a fresh one is started, and the rows that could still
- * be read are carried over.
+ * be read are carried over. Neither the reset nor the recovery empties a file that another tab
+ * has open: that tab reads it, so this start uses it as it is.
+ *
+ * A file that goes away while the app runs (the site's data cleared) is made again: a statement
+ * that finds no table of this build, or cannot read or write the file, opens the file anew
+ * (making it, with this build's tables, when it has gone) and runs once more.
  */
 import { Logger } from '@/infra/log/Logger';
 import { PrefKeys } from '@/infra/prefs/keys';
@@ -19,11 +24,12 @@ import {
   deleteDatabase,
   DOCUMENTS_DIR,
   exportDatabase,
+  forgetDatabaseFile,
   importDatabase,
   openDatabase,
   type Database,
 } from './sqlite/database';
-import { sqliteCode, SQLITE_CORRUPT, SQLITE_NOTADB } from './sqlite/busy';
+import { isOpenElsewhere, sqliteCode, SQLITE_CORRUPT, SQLITE_NOTADB } from './sqlite/busy';
 import { openDatabaseRetrying, withFileLock } from './sqlite/fileLock';
 import type { SqlValue } from './sqlite/types';
 
@@ -53,23 +59,102 @@ let opening: Promise<boolean> | null = null;
 /** The open app database, waiting for the `init` under way; rejects when none opened. */
 async function openedDb(): Promise<Database> {
   if (opening) await opening;
+  if (remaking) await remaking;
   if (!current?.isOpen) throw new DatabaseNotOpenError();
   return current;
 }
 
+/** SQLite's I/O error, "unable to open" and "read-only" codes. */
+const SQLITE_READONLY = 8;
+const SQLITE_IOERR = 10;
+const SQLITE_CANTOPEN = 14;
+
 /**
- * The app database while `init` is still opening it: every statement waits for the open and
- * then runs on the open file, or fails with `DatabaseNotOpenError` when it did not open.
+ * Whether a failed statement may come from a file that has gone under the connection: no
+ * table of this build, or the file not readable or writable.
  */
-const pendingDb: Database = Object.freeze({
+function fileMayHaveGone(e: unknown): boolean {
+  const code = sqliteCode(e);
+  if (code === SQLITE_IOERR || code === SQLITE_CANTOPEN || code === SQLITE_READONLY) return true;
+  if (code === SQLITE_CORRUPT || code === SQLITE_NOTADB) return true;
+  const table = /no such table: (?:main\.)?"?([A-Za-z0-9_]+)"?/.exec(
+    e instanceof Error ? e.message : '',
+  )?.[1];
+  return table !== undefined && SQLiteTable.schema.has(table);
+}
+
+/** The app database opened anew, while it happens; statements wait for it. */
+let remaking: Promise<Database | null> | null = null;
+/** The connection a failed reopening closed: the next statement tries again. */
+let lost: Database | null = null;
+
+/**
+ * Opens the app database anew after `failed` (the connection a statement failed on) met a
+ * file that may have gone: the engine forgets the file's handles, the open makes the file when
+ * it is missing, and this build's tables are made when missing. Gives the new connection, or
+ * null when the file cannot be opened again. Once at a time; every tab does its own.
+ */
+function remake(failed: Database, cause: unknown): Promise<Database | null> {
+  remaking ??= (async () => {
+    const name = SQLiteProvider.dbName;
+    try {
+      return await withFileLock(name, async () => {
+        if (current && current !== failed && current.isOpen) return current;
+        Logger.debug(TAG, `数据库文件不可用(${message(cause)}),重新打开`);
+        await failed.close().catch(() => undefined);
+        await forgetDatabaseFile(name);
+        const db = await openDatabaseRetrying({ name });
+        if ((await generationOf(db)) < SCHEMA_GENERATION)
+          await db.exec(`PRAGMA user_version = ${SCHEMA_GENERATION}`);
+        await SQLiteTable.createTables(db);
+        current = db;
+        lost = null;
+        if (!SpUtil.read(PrefKeys.sqliteInit)) await storeFlag();
+        return db;
+      });
+    } catch (e) {
+      Logger.debug(TAG, `数据库无法重新打开:${message(e)}`);
+      if (!failed.isOpen) lost = failed;
+      return null;
+    } finally {
+      remaking = null;
+    }
+  })();
+  return remaking;
+}
+
+/** Runs a statement on the open database; once more on the file opened anew when it had gone. */
+async function onOpenFile<T>(run: (db: Database) => Promise<T>): Promise<T> {
+  if (lost && lost === current && !remaking) {
+    // The last reopening failed: this statement tries once more.
+    const again = await remake(lost, new DatabaseNotOpenError());
+    if (!again) throw new DatabaseNotOpenError();
+    return run(again);
+  }
+  const db = await openedDb();
+  try {
+    return await run(db);
+  } catch (e) {
+    if (!fileMayHaveGone(e)) throw e;
+    const again = await remake(db, e);
+    if (!again) throw e;
+    return run(again);
+  }
+}
+
+/**
+ * The app database as its users see it: every statement waits for the open (or a reopening)
+ * under way, runs on the open file, and once more on the file opened anew when it had gone.
+ */
+const appDb: Database = Object.freeze({
   name: 'wavrel.db',
   path: `${DOCUMENTS_DIR}/wavrel.db`,
   get isOpen() {
     return current?.isOpen ?? false;
   },
-  exec: async (sql: string) => (await openedDb()).exec(sql),
-  query: async (sql: string, params?: readonly SqlValue[]) => (await openedDb()).query(sql, params),
-  run: async (sql: string, params?: readonly SqlValue[]) => (await openedDb()).run(sql, params),
+  exec: (sql: string) => onOpenFile((db) => db.exec(sql)),
+  query: (sql: string, params?: readonly SqlValue[]) => onOpenFile((db) => db.query(sql, params)),
+  run: (sql: string, params?: readonly SqlValue[]) => onOpenFile((db) => db.run(sql, params)),
   close: async () => (await openedDb()).close(),
 });
 
@@ -170,7 +255,13 @@ async function recover(name: string, cause: unknown): Promise<Database> {
   const keptAs = damagedName(new Date());
   Logger.debug(TAG, `数据库文件损坏:${message(cause)};另存为 ${keptAs} 并重新创建`);
   await importDatabase(keptAs, await exportDatabase(name));
-  await deleteDatabase(name);
+  try {
+    await deleteDatabase(name);
+  } catch (e) {
+    // Another tab has the file open: the copy goes again, the file stays as it is.
+    await deleteDatabase(keptAs).catch(() => undefined);
+    throw e;
+  }
   const db = await openDatabase({ name });
   await db.exec(`PRAGMA user_version = ${SCHEMA_GENERATION}`);
   await SQLiteTable.createTables(db);
@@ -196,7 +287,14 @@ async function openOrRecover(name: string): Promise<Database> {
     return await openChecked(name);
   } catch (e) {
     if (!isDamage(e)) throw e;
-    return recover(name, e);
+    try {
+      return await recover(name, e);
+    } catch (r) {
+      if (!isOpenElsewhere(r)) throw r;
+      // Another tab reads this file: it is not replaced on this start's verdict.
+      Logger.debug(TAG, `数据库文件读取失败(${message(e)}),但另一页面正在使用,保持原样打开`);
+      return openDatabaseRetrying({ name });
+    }
   }
 }
 
@@ -226,6 +324,12 @@ async function openUnderLock(name: string, path: string): Promise<boolean> {
     Logger.debug(TAG, ` Sqlite 数据库已经删除完成!${path}`);
   } catch (e) {
     Logger.debug(TAG, `删除数据库失败:${message(e)}`);
+    if (isOpenElsewhere(e)) {
+      // Another tab has the file open (of an older build): it stays as it is for this start,
+      // and the next start of this generation starts it afresh.
+      current = await openDatabaseRetrying({ name });
+      return false;
+    }
   }
   let db = await openDatabaseRetrying({ name });
   if (!db.isOpen) db = await openDatabaseRetrying({ name });
@@ -256,12 +360,12 @@ export const SQLiteProvider = Object.freeze({
   dbName: 'wavrel.db',
 
   /**
-   * The open app database. While `init` runs, a stand-in whose statements wait for the open;
-   * before any `init` (the basic mode), or after one that failed, throws `DatabaseNotOpenError`.
+   * The open app database: its statements wait for the `init` under way, and a file that has
+   * gone meanwhile is made again (see above). Before any `init` (the basic mode), or after one
+   * that failed, throws `DatabaseNotOpenError`.
    */
   get db(): Database {
-    if (current) return current;
-    if (opening) return pendingDb;
+    if (current || opening) return appDb;
     throw new DatabaseNotOpenError();
   },
 
@@ -310,6 +414,8 @@ export const SQLiteProvider = Object.freeze({
     current = undefined;
     recovery = undefined;
     opening = null;
+    remaking = null;
+    lost = null;
     await db?.close();
   },
 });

@@ -20,7 +20,9 @@
  * - `importDatabase(name, bytes)` replaces a file with a database image (e.g. a fetched asset),
  *   written through the VFS's own file methods; `exportDatabase(name)` reads one back (build
  *   scripts in Node write it out); `databaseExists(name)` tells whether the file holds data;
- *   `deleteDatabase(name)` removes it with its journals. None of them work on an open file.
+ *   `deleteDatabase(name)` removes it with its journals. None of them work on an open file,
+ *   and import and deletion refuse a file that a connection of any tab has open
+ *   (`isOpenElsewhere`): a tab never empties another tab's live file.
  * - `withFileLock(name, work)` runs `work` while no other tab works on that file (copy, first
  *   open, reset); `openDatabaseRetrying` waits out a busy file and a passing "not a database".
  * - In Node tests, `useSqliteBackend(await createNodeSqliteBackend())` gives a fresh, empty
@@ -35,6 +37,7 @@ export {
   exportDatabase,
   databaseExists,
   deleteDatabase,
+  forgetDatabaseFile,
   databasePath,
   useSqliteBackend,
   startDatabaseEngine,
@@ -44,6 +47,7 @@ export type { Database, OpenOptions } from './sqlite/database';
 export { withFileLock, openDatabaseRetrying } from './sqlite/fileLock';
 export {
   retryWhileBusy,
+  isOpenElsewhere,
   setRetryPolicyForTest,
   sqliteCode,
   SQLITE_BUSY,

@@ -19,6 +19,7 @@ import { AesUtil } from './AesUtil';
 import { AppConfigs, BaseUrl } from './AppConfigs';
 import { AppConstants } from './AppConstants';
 import { HttpError } from './VexoResult';
+import { RefreshLedger } from './refreshLedger';
 import { startHttpTestBed, type HttpTestBed } from './testing';
 import { SESSION_EXPIRED_TEXT, totalTimeoutMs, VexoHttp } from './VexoHttp';
 
@@ -366,14 +367,9 @@ describe('token refresh after 401', () => {
 
   it.each([
     { name: 'HTTP 200 with an error code', reply: fail('401', 'refresh_token无效') },
-    { name: 'HTTP 200, code "200" but no token', reply: memberOk(null) },
     { name: 'HTTP 400', reply: fail('400', 'bad', 400) },
     { name: 'HTTP 401', reply: fail('401', 'bad', 401) },
-    {
-      name: 'a token of the wrong type',
-      reply: memberOk({ access_token: 'x'.repeat(20), refresh_token: 17 }),
-    },
-  ])('a failing refresh ($name) signs out with one toast and gives 401', async ({ reply }) => {
+  ])('a refresh token refused ($name) signs out with one toast and gives 401', async ({ reply }) => {
     const old = signIn();
     expireAccessToken(standins.ctx, old.access_token);
     standins.script('member', REFRESH_PATH, reply);
@@ -385,6 +381,34 @@ describe('token refresh after 401', () => {
       expect({ ...r, message: '' }).toEqual({ statusCode: 401, code: '401', message: '', data: {} });
     expect(bed.toasts).toEqual([SESSION_EXPIRED_TEXT]);
     expectSignedOut();
+    expect(seen(REFRESH_PATH)).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'HTTP 500', reply: fail('500', 'down', 500) },
+    { name: 'HTTP 503', reply: fail('503', 'busy', 503) },
+    { name: 'HTTP 403 (the signature, not the token)', reply: fail('403', 'forbidden', 403) },
+    { name: 'HTTP 200 with a server error code', reply: fail('500', 'down') },
+    { name: 'HTTP 200, code "200" but no token', reply: memberOk(null) },
+    {
+      name: 'a token of the wrong type',
+      reply: memberOk({ access_token: 'x'.repeat(20), refresh_token: 17 }),
+    },
+  ])('a refresh that fails otherwise ($name) gives 401 and keeps the member signed in', async ({ reply }) => {
+    const old = signIn();
+    expireAccessToken(standins.ctx, old.access_token);
+    standins.script('member', REFRESH_PATH, reply);
+    const results = await Promise.all([
+      bed.http.postBody(memberInfoUrl(), {}),
+      bed.http.postBody(memberInfoUrl(), {}),
+    ]);
+    for (const r of results)
+      expect({ ...r, message: '' }).toEqual({ statusCode: 401, code: '401', message: '', data: {} });
+    expect(bed.toasts).toEqual([]);
+    expect(bed.session.loginOuts).toBe(0);
+    expect(SpUtil.read(PrefKeys.memberIsLogin)).toBe(true);
+    expect(SpUtil.read(PrefKeys.refreshToken)).toBe(old.refresh_token);
+    expect(AppModels.user.memberId).toBe(TEST_ACCOUNT.memberId);
     expect(seen(REFRESH_PATH)).toHaveLength(1);
   });
 
@@ -412,7 +436,114 @@ describe('token refresh after 401', () => {
     expect(SpUtil.read(PrefKeys.refreshToken)).toMatch(/^rt-/);
     standins.script('member', REFRESH_PATH, fail('500', 'down'));
     await expect(bed.http.refreshToken()).resolves.toBe(false);
+    // A server error says nothing of the refresh token: the member stays signed in.
+    expect(SpUtil.read(PrefKeys.memberIsLogin)).toBe(true);
+    standins.script('member', REFRESH_PATH, fail('401', 'refresh_token无效'));
+    await expect(bed.http.refreshToken()).resolves.toBe(false);
     expect(SpUtil.read(PrefKeys.memberIsLogin)).toBe(false);
+  });
+});
+
+describe('tabs that share the stored token', () => {
+  /** Another tab of the app stores `entries` (preference key to stored text); `tell` sends its news. */
+  function otherTab(entries: Record<string, string>, tell: boolean) {
+    for (const [k, v] of Object.entries(entries)) {
+      if (tell) bed.storage.fromOtherTab(k, v);
+      else bed.storage.entries.set(k, v);
+    }
+  }
+  const tokenEntries = (t: { access_token: string; refresh_token: string }) => ({
+    'token:access_token': `s:${t.access_token}`,
+    'token:refresh_token': `s:${t.refresh_token}`,
+  });
+
+  it("a tab whose news of the other tab's refresh has not come yet takes the stored token, without a refresh", async () => {
+    const old = signIn();
+    expireAccessToken(standins.ctx, old.access_token);
+    // The other tab has refreshed already: its token is stored, its storage event still to come.
+    const theirs = issueToken(standins.ctx, TEST_ACCOUNT.memberId);
+    otherTab(tokenEntries(theirs), false);
+    const r = await bed.http.postBody(memberInfoUrl(), {});
+    expect(r.code).toBe('200');
+    expect(seen(REFRESH_PATH)).toEqual([]);
+    expect(seen(MEMBER_INFO_PATH).map((t) => h(t, 'zem-access-token'))).toEqual([
+      old.access_token,
+      theirs.access_token,
+    ]);
+    expect(bed.toasts).toEqual([]);
+  });
+
+  it("a tab whose turn follows another tab's refresh waits for that token instead of spending the refresh token again", async () => {
+    const old = signIn();
+    expireAccessToken(standins.ctx, old.access_token);
+    // The tab before this one refreshed and noted it; its token has not reached this tab yet.
+    const theirs = issueToken(standins.ctx, TEST_ACCOUNT.memberId);
+    await RefreshLedger.record(old.access_token);
+    const call = bed.http.postBody(memberInfoUrl(), {});
+    for (let i = 0; i < 200 && seen(MEMBER_INFO_PATH).length === 0; i++)
+      await new Promise((done) => setTimeout(done, 5));
+    await new Promise((done) => setTimeout(done, 30));
+    otherTab(tokenEntries(theirs), true);
+    expect((await call).code).toBe('200');
+    expect(seen(REFRESH_PATH)).toEqual([]);
+    expect(h(lastSeen(MEMBER_INFO_PATH), 'zem-access-token')).toBe(theirs.access_token);
+    expect(bed.session.loginOuts).toBe(0);
+  });
+
+  it('a refused refresh, after a tab that does not take turns stored a new token, keeps the session', async () => {
+    const old = signIn();
+    expireAccessToken(standins.ctx, old.access_token);
+    const theirs = issueToken(standins.ctx, TEST_ACCOUNT.memberId);
+    standins.script('member', REFRESH_PATH, {
+      ...fail('401', 'refresh_token无效'),
+      delayMs: 50,
+    });
+    const call = bed.http.postBody(memberInfoUrl(), {});
+    for (let i = 0; i < 200 && seen(REFRESH_PATH).length === 0; i++)
+      await new Promise((done) => setTimeout(done, 5));
+    otherTab(tokenEntries(theirs), false);
+    // The request goes again with the token the other tab stored.
+    expect((await call).code).toBe('200');
+    expect(bed.session.loginOuts).toBe(0);
+    expect(SpUtil.read(PrefKeys.accessToken)).toBe(theirs.access_token);
+    expect(bed.toasts).toEqual([]);
+  });
+
+  it("a tab's models follow a sign-out and a sign-in in another tab, and a refresh under way is dropped", async () => {
+    const stop = TokenHelper.followOtherTabs();
+    try {
+      const old = signIn();
+      expireAccessToken(standins.ctx, old.access_token);
+      standins.script('member', REFRESH_PATH, {
+        ...memberOk(issueToken(standins.ctx, TEST_ACCOUNT.memberId)),
+        delayMs: 100,
+      });
+      const call = bed.http.postBody(memberInfoUrl(), {});
+      for (let i = 0; i < 200 && seen(REFRESH_PATH).length === 0; i++)
+        await new Promise((done) => setTimeout(done, 5));
+      // Signed out in the other tab, in the order the sign-out writes.
+      otherTab({ member_is_login: 'b:0', 'token:access_token': 's:', 'token:refresh_token': 's:' }, true);
+      bed.storage.fromOtherTab('sp_auth_member', null);
+      expect(AppModels.user.isLogin).toBe(false);
+      expect(AppModels.token.accessToken).toBeUndefined();
+      expect(await call).toMatchObject({ statusCode: 401 });
+      // The answer of the ended session is not stored.
+      expect(SpUtil.read(PrefKeys.memberIsLogin)).toBe(false);
+      expect(bed.toasts).toEqual([]);
+
+      const next = issueToken(standins.ctx, TEST_ACCOUNT.memberId);
+      otherTab({ ...tokenEntries(next), member_is_login: 'b:1' }, true);
+      bed.storage.fromOtherTab(
+        'sp_auth_member',
+        `s:${JSON.stringify({ member: { memberId: TEST_ACCOUNT.memberId, mobile: TEST_ACCOUNT.mobile } })}`,
+      );
+      expect(AppModels.token.accessToken).toBe(next.access_token);
+      expect(AppModels.user.memberId).toBe(TEST_ACCOUNT.memberId);
+      expect(AppModels.user.showNickName).toBe('138****8000');
+      expect((await bed.http.postBody(memberInfoUrl(), {})).code).toBe('200');
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -14,12 +14,14 @@ import type {
   AxiosStatic,
   InternalAxiosRequestConfig,
 } from 'axios';
+import { Mutex } from 'async-mutex';
 import { Settings } from '@/infra/config/settings';
 import { Logger } from '@/infra/log/Logger';
 import { AppConfigs, BaseUrl } from './AppConfigs';
 import { AppConstants } from './AppConstants';
 import { HttpDevice } from './device';
 import { HttpHeaderHelper } from './HttpHeaderHelper';
+import { RefreshLedger } from './refreshLedger';
 import {
   isPhoneName,
   isSecretName,
@@ -225,12 +227,51 @@ function bodyForLog(data: unknown): string {
   return JSON.stringify(redactValue(data));
 }
 
-/** A refresh in flight: its outcome, the session it belongs to, and whether its toast showed. */
+/**
+ * How a refresh ended. "stored": a new token is stored (by this tab or another); "failed": the
+ * service refused the refresh token and the member was signed out; "dropped": the session ended
+ * meanwhile (signed out or in again, here or in another tab); "kept": no new token, but nothing
+ * says that the session is over (a server error, an answer that cannot be used): the member
+ * stays signed in.
+ */
+type RefreshOutcome = 'stored' | 'failed' | 'dropped' | 'kept';
+
+/** A refresh in flight: its outcome, the session and token it belongs to, and whether its toast showed. */
 interface Refresh {
-  /** "stored": a new token; "failed": the member was signed out; "dropped": the session ended meanwhile. */
-  readonly promise: Promise<'stored' | 'failed' | 'dropped'>;
+  readonly promise: Promise<RefreshOutcome>;
   readonly generation: number;
+  /** The access token it replaces. */
+  readonly stale: string;
   toasted: boolean;
+}
+
+/**
+ * How long a tab whose turn comes after another tab's refresh waits for that tab's token to
+ * reach its storage (it comes within milliseconds; the bound only keeps a lost event from
+ * stopping the requests).
+ */
+export const TOKEN_NEWS_WAIT_MS = 3000;
+
+/** The Web Lock under which one tab of the app at a time refreshes the shared token. */
+export const REFRESH_LOCK = 'wavrel-token-refresh';
+let localRefreshTurn: Mutex | undefined;
+
+/** Runs `work` while no other tab (Web Locks) or, without them, no other call refreshes. */
+function inRefreshTurn<T>(work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (locks?.request) return locks.request(REFRESH_LOCK, work) as Promise<T>;
+  localRefreshTurn ??= new Mutex();
+  return localRefreshTurn.runExclusive(work);
+}
+
+/**
+ * Whether the refresh answer refuses the refresh token itself (unknown, expired, revoked), as
+ * opposed to a failure that may pass (a server error, an empty or unusable answer).
+ */
+export function refusesRefreshToken(r: VexoResult): boolean {
+  // 403 speaks of the request's signature or agent, not of the token.
+  if (r.statusCode === 400 || r.statusCode === 401) return true;
+  return r.statusCode >= 200 && r.statusCode < 300 && /^4\d\d$/.test(r.code ?? '') && r.code !== '403';
 }
 
 export class VexoHttp {
@@ -256,6 +297,7 @@ export class VexoHttp {
 
   /** Test support: a new client at next use, no session, log toasts. */
   static resetForTest(): void {
+    RefreshLedger.resetForTest();
     VexoHttp.instance = undefined;
     VexoHttp.session = signedOutSession;
     VexoHttp.toast = logToast;
@@ -316,27 +358,29 @@ export class VexoHttp {
 
   /**
    * Refreshes the access token with the stored refresh token; true when a new token was
-   * stored. Succeeds only on HTTP 200 with service code "200" and a token in the data;
-   * anything else signs the member out. Overlapping calls share one refresh.
+   * stored (here, or by another tab meanwhile). A refresh token that the service refuses signs
+   * the member out; any other failure leaves the session as it is. Overlapping calls share one
+   * refresh, and the tabs of the app take turns.
    */
   async refreshToken(): Promise<boolean> {
-    return (await this.sharedRefresh().promise) === 'stored';
+    return (await this.sharedRefresh(VexoHttp.session.getTokenInfo().accessToken ?? '').promise) === 'stored';
   }
 
-  private sharedRefresh(): Refresh {
+  private sharedRefresh(stale: string): Refresh {
     const generation = VexoHttp.session.generation();
-    // A refresh of an ended session is not shared with the requests of the new one.
-    if (!this.refreshing || this.refreshing.generation !== generation) {
-      const run: Refresh = {
-        promise: this.runRefresh(generation).finally(() => {
-          if (this.refreshing === run) this.refreshing = undefined;
-        }),
-        generation,
-        toasted: false,
-      };
-      this.refreshing = run;
-    }
-    return this.refreshing;
+    // A refresh of an ended session, or of another token, is not shared.
+    const current = this.refreshing;
+    if (current && current.generation === generation && current.stale === stale) return current;
+    const run: Refresh = {
+      promise: inRefreshTurn(() => this.runRefresh(generation, stale)).finally(() => {
+        if (this.refreshing === run) this.refreshing = undefined;
+      }),
+      generation,
+      stale,
+      toasted: false,
+    };
+    this.refreshing = run;
+    return run;
   }
 
   /** Whether the session that `generation` names has ended (signed out, or signed in anew). */
@@ -344,13 +388,27 @@ export class VexoHttp {
     return VexoHttp.session.generation() !== generation;
   }
 
-  private async runRefresh(generation: number): Promise<'stored' | 'failed' | 'dropped'> {
+  /** The refresh itself, in this tab's turn: `stale` is the access token it replaces. */
+  private async runRefresh(generation: number, stale: string): Promise<RefreshOutcome> {
+    // Another tab may have refreshed, or signed out, while this one waited for its turn.
+    await VexoHttp.session.reload?.();
+    if (VexoHttp.ended(generation)) return 'dropped';
     const token = VexoHttp.session.getTokenInfo();
+    if (!token.accessToken || !token.refreshToken) return 'dropped';
+    if (token.accessToken !== stale) return 'stored';
+    if (await RefreshLedger.replaced(stale)) {
+      // The tab before this one refreshed: its token reaches this tab's storage a moment later.
+      // A refresh with the refresh token it spent would be refused.
+      await VexoHttp.session.whenTokenReplaced?.(stale, TOKEN_NEWS_WAIT_MS);
+      if (VexoHttp.ended(generation)) return 'dropped';
+      const now = VexoHttp.session.getTokenInfo().accessToken;
+      return now && now !== stale ? 'stored' : 'kept';
+    }
     const result = await this.requestHttp(
       BaseUrl.refreshToken,
       'post',
       { headers: { Authorization: await AppConstants.getAuthorization() } },
-      { refresh_token: token.refreshToken ?? '', scope: 'all' },
+      { refresh_token: token.refreshToken, scope: 'all' },
     );
     const data = result.data;
     const ok =
@@ -370,6 +428,8 @@ export class VexoHttp {
     if (ok) {
       try {
         VexoHttp.session.saveTokenInfo(data as Record<string, unknown>);
+        // Before the turn ends, so that the next tab knows without waiting for local storage.
+        await RefreshLedger.record(stale);
         return 'stored';
       } catch (e) {
         const values = Object.values(data as Record<string, unknown>).filter(
@@ -379,8 +439,19 @@ export class VexoHttp {
           LOG_TAG,
           scrubSecrets(`refreshed token not stored: ${e instanceof Error ? e.message : String(e)}`, values),
         );
+        return 'kept';
       }
     }
+    if (!refusesRefreshToken(result)) {
+      Logger.debug(LOG_TAG, `refresh failed (${result.statusCode} ${result.code}); the session is kept`);
+      return 'kept';
+    }
+    // Refused. A tab of an older build, refreshing without taking turns, may have stored a new
+    // token meanwhile: then the session goes on with it.
+    await VexoHttp.session.reload?.();
+    if (VexoHttp.ended(generation)) return 'dropped';
+    const now = VexoHttp.session.getTokenInfo();
+    if (now.refreshToken && now.refreshToken !== token.refreshToken) return 'stored';
     await VexoHttp.session.loginOut();
     return 'failed';
   }
@@ -490,13 +561,14 @@ export class VexoHttp {
       }
       return VexoResult.httpError(401, description);
     }
-    const run = this.sharedRefresh();
+    const run = this.sharedRefresh(stored.accessToken ?? '');
     const outcome = await run.promise;
     if (outcome === 'stored') return this.requestHttp(url, method, options, data, true);
-    // Signed out meanwhile by other means (sign-out, "112", consent withdrawn): no toast.
-    if (outcome === 'dropped') return VexoResult.httpError(401, description);
+    // Signed out meanwhile by other means (sign-out, "112", consent withdrawn, another tab), or
+    // no new token this time: no toast.
+    if (outcome !== 'failed') return VexoResult.httpError(401, description);
     if (!run.toasted) {
-      // The failed refresh has signed the member out; the toast shows once for all waiters.
+      // The refused refresh has signed the member out; the toast shows once for all waiters.
       run.toasted = true;
       VexoHttp.toast(SESSION_EXPIRED_TEXT);
     }

@@ -20,6 +20,16 @@ export interface HttpSession {
   /** Signs the member out: token and member record cleared in the models and preferences. */
   loginOut(): unknown;
   /**
+   * Reads the stored token from the storage again (another tab of the app may have changed it
+   * a moment ago). Absent where the token lives in this process only.
+   */
+  reload?(): Promise<void>;
+  /**
+   * Settles once this tab's stored access token is no longer `stale` (another tab's new token
+   * has reached it), or after `timeoutMs`.
+   */
+  whenTokenReplaced?(stale: string, timeoutMs: number): Promise<void>;
+  /**
    * The session generation: it changes at every sign-in and sign-out. A refresh stores its
    * token only while the generation is still the one it started in.
    */

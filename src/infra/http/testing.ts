@@ -28,6 +28,12 @@ export class CountingSession implements HttpSession {
     this.loginOuts++;
     return tokenStoreSession.loginOut();
   }
+  reload(): Promise<void> {
+    return tokenStoreSession.reload!();
+  }
+  whenTokenReplaced(stale: string, timeoutMs: number): Promise<void> {
+    return tokenStoreSession.whenTokenReplaced!(stale, timeoutMs);
+  }
   generation(): number {
     return tokenStoreSession.generation();
   }
@@ -39,6 +45,8 @@ export interface HttpTestBed {
   readonly toasts: string[];
   readonly platform: FakePlatform;
   readonly http: VexoHttp;
+  /** The preferences' storage, which other tabs share (`fromOtherTab` writes as one of them). */
+  readonly storage: ReturnType<typeof memoryBackend>;
 }
 
 /** Starts the stand-ins (call once per file) and returns a function that makes a fresh bed per test. */
@@ -46,7 +54,8 @@ export async function startHttpTestBed(): Promise<{ standins: Standins; fresh: (
   const standins = await startStandins({ quiet: true });
   const fresh = async (): Promise<HttpTestBed> => {
     await standins.reset();
-    SpUtil.resetForTest(() => memoryBackend());
+    const storage = memoryBackend();
+    SpUtil.resetForTest(() => storage);
     await SpUtil.init();
     const platform = createFakePlatform(Date.UTC(2026, 11, 21));
     Platform.install(platform);
@@ -61,7 +70,7 @@ export async function startHttpTestBed(): Promise<{ standins: Standins; fresh: (
     const toasts: string[] = [];
     VexoHttp.installSession(session);
     VexoHttp.installToast((t) => toasts.push(t));
-    return { standins, session, toasts, platform, http: VexoHttp.getInstance() };
+    return { standins, session, toasts, platform, http: VexoHttp.getInstance(), storage };
   };
   return { standins, fresh };
 }

@@ -11,7 +11,7 @@ import { encodeGeohash } from '@/infra/geo/GeoHasher';
 import { GpsUtil } from '@/infra/geo/GpsUtil';
 import { LngLat } from '@/infra/geo/LngLat';
 import { Logger } from '@/infra/log/Logger';
-import { ZemCollectionPointService, type CollectionPoints } from '@/member';
+import { PointDeletedError, ZemCollectionPointService, type CollectionPoints } from '@/member';
 import { Platform } from '@/platform';
 import { AppModels, useModel } from '@/state/models';
 import { ZemGlobal } from '@/state/ZemGlobal';
@@ -135,6 +135,11 @@ export function AmapEditCollectionPointPage({
   const busy = useRef(false);
   const controller = useRef<MapController | null>(null);
   const lastCamera = useRef<CameraPosition | null>(null);
+  // Coordinates typed and not yet applied (`moveAnnotation`): a camera stop meanwhile (a late
+  // first stop, a resize when the keyboard opens) must not replace them.
+  const typedUnapplied = useRef(false);
+  // Camera stops the page has handled, for the page's tests.
+  const [cameraStops, setCameraStops] = useState(0);
   const pageRef = useRef<HTMLDivElement | null>(null);
   const [initialCamera] = useState(
     () => new CameraPosition({ target: new LatLng(start.lat, start.lng), zoom: EDIT_ZOOM }),
@@ -175,6 +180,8 @@ export function AmapEditCollectionPointPage({
       setPointGeohash(encodeGeohash(ln, la, 10));
       const c = controller.current;
       if (!c) throw new Error('the map is not there yet');
+      // Applied: the stop that follows this move rewrites the fields from the map.
+      typedUnapplied.current = false;
       void c
         .moveCamera(CameraUpdate.newLatLng(new LatLng(la, ln)))
         .catch((e: unknown) => Logger.debug(TAG, e));
@@ -187,6 +194,8 @@ export function AmapEditCollectionPointPage({
     const cam = lastCamera.current;
     if (!cam) return;
     lastCamera.current = null;
+    setCameraStops((n) => n + 1);
+    if (typedUnapplied.current) return;
     const { latitude, longitude } = cam.target;
     setLatSign(latitude < 0 ? -1 : 1);
     setLngSign(longitude < 0 ? -1 : 1);
@@ -229,7 +238,9 @@ export function AmapEditCollectionPointPage({
       try {
         found = await ZemCollectionPointService.checkCollectionPointExists(gh, id, memberId);
       } catch (e) {
+        // The table could not be read: nothing is stored, the page keeps what was typed.
         Logger.debug(TAG, e);
+        Toast.error(SAVE_FAILED_TEXT);
         return;
       }
       if (found >= 1) {
@@ -238,10 +249,23 @@ export function AmapEditCollectionPointPage({
       }
       try {
         await startSave(map);
-      } catch {
-        // Not stored (full storage): the page stays open with what was typed.
-        Toast.error(SAVE_FAILED_TEXT);
-        return;
+      } catch (e) {
+        if (!(e instanceof PointDeletedError)) {
+          // Not stored (full storage): the page stays open with what was typed.
+          Toast.error(SAVE_FAILED_TEXT);
+          return;
+        }
+        // Deleted in another tab while this page was open: saved again only when asked.
+        setSaving(false);
+        const asNew = await CollectionsEditHelper.askSaveAsNew();
+        if (!asNew) return;
+        setSaving(true);
+        try {
+          await startSave(map, { asNew: true });
+        } catch {
+          Toast.error(SAVE_FAILED_TEXT);
+          return;
+        }
       }
       closeLayer();
       Toast.show('保存成功了!');
@@ -295,7 +319,10 @@ export function AmapEditCollectionPointPage({
         segment={segment}
         onFlip={flipLng}
         text={lngText}
-        onText={setLngText}
+        onText={(t) => {
+          typedUnapplied.current = true;
+          setLngText(t);
+        }}
         onSubmit={(t) => moveAnnotation({ lng: t })}
       />
       <CoordinateRow
@@ -306,7 +333,10 @@ export function AmapEditCollectionPointPage({
         segment={segment}
         onFlip={flipLat}
         text={latText}
-        onText={setLatText}
+        onText={(t) => {
+          typedUnapplied.current = true;
+          setLatText(t);
+        }}
         onSubmit={(t) => moveAnnotation({ lat: t })}
       />
       <div className="point-editor__row">
@@ -326,6 +356,7 @@ export function AmapEditCollectionPointPage({
         data-testid="point-editor-map"
         data-locked={isLock}
         data-geohash={geohash}
+        data-camera-stops={cameraStops}
       >
         <VantorWidget
           mapKey={mapKey}

@@ -16,18 +16,23 @@ export const SAVE_FAILED_TEXT = '收藏点保存失败,请稍后重试';
 
 /**
  * Starts a save and resolves once the point is stored on the phone, without waiting for the
- * member service. Rejects when the local write fails (full storage): the caller keeps what was
- * typed. A failure after the local write is only logged; the point is kept.
+ * member service. Rejects when the local write fails (full storage), or with
+ * `PointDeletedError` for an edit of a point deleted meanwhile (unless `asNew`): the caller
+ * keeps what was typed. A failure after the local write is only logged; the point is kept.
  */
-export function startSave(map: Record<string, string | number>): Promise<void> {
+export function startSave(
+  map: Record<string, string | number>,
+  options: { asNew?: boolean } = {},
+): Promise<void> {
   return new Promise((resolve, reject) => {
     // Once stored, the promise has resolved: a later failure cannot reject it.
-    ZemCollectionPointService.saveCollectionPoint(map, AppModels.user, { onStored: resolve }).catch(
-      (e: unknown) => {
-        Logger.debug('PointUtils', `保存收藏点失败:${String(e)}`);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
+    ZemCollectionPointService.saveCollectionPoint(map, AppModels.user, {
+      onStored: resolve,
+      asNew: options.asNew,
+    }).catch((e: unknown) => {
+      Logger.debug('PointUtils', `保存收藏点失败:${String(e)}`);
+      reject(e instanceof Error ? e : new Error(String(e)));
+    });
   });
 }
 
@@ -61,7 +66,9 @@ function AddPointDialog({
         return;
       }
     } catch (e) {
+      // The table could not be read: nothing is stored, the dialog stays with the name.
       Logger.debug('PointUtils', `查询收藏点失败:${String(e)}`);
+      Toast.error(SAVE_FAILED_TEXT);
       setBusy(false);
       return;
     }

@@ -17,7 +17,9 @@ import { MemberMessages } from '../api/messages';
 import { CollectionPoints } from './CollectionPoints';
 import {
   DELETED_TEXT,
+  FAVORITES_FIND_PATH,
   FAVORITES_SAVE_PATH,
+  PointDeletedError,
   KEPT_ON_DEVICE_TEXT,
   LEGACY_POINTS_TABLE,
   NEAR_POINT_TEXT,
@@ -177,35 +179,57 @@ describe('saving', () => {
       answer: 'HTTP 500',
       script: { status: 500, body: { code: '500', message: 'x', data: null } },
       text: KEPT_ON_DEVICE_TEXT,
+      saved: 0,
     },
     {
       answer: 'another code',
       script: { body: { code: '501', message: 'x', data: null } },
       text: KEPT_ON_DEVICE_TEXT,
+      saved: 0,
     },
     {
+      // Another point of the member lies there on the service: sending it again changes nothing.
       answer: '"20001"',
       script: { body: { code: '20001', message: 'near', data: null } },
       text: NEAR_POINT_TEXT,
+      saved: 1,
     },
   ])(
-    'keeps the point on the phone, unsynchronised, when the service answers $answer',
-    async ({ script, text }) => {
+    "keeps the point on the phone without the service's id when the service answers $answer",
+    async ({ script, text, saved }) => {
       standins.script('member', FAVORITES_SAVE_PATH, script);
       const map = point('外滩', HERE);
       await S.saveCollectionPoint(map, member);
-      expect(await row(Number(map.id))).toMatchObject({ name: '外滩', saved: 0, favoritesId: null });
+      expect(await row(Number(map.id))).toMatchObject({ name: '外滩', saved, favoritesId: null });
       expect(toasts).toEqual([text]);
     },
   );
 
-  it("meets the service's own rule: one live point of a member per precision-7 cell", async () => {
+  it("meets the service's own rule: one live point of a member per precision-7 cell, and is not sent again", async () => {
     await S.saveCollectionPoint(point('一', HERE), member);
     const second = point('二', NEXT_DOOR);
     await S.saveCollectionPoint(second, member);
     expect(toasts).toEqual([NEAR_POINT_TEXT]);
-    expect(await row(Number(second.id))).toMatchObject({ saved: 0 });
+    expect(await row(Number(second.id))).toMatchObject({ saved: 1, favoritesId: null });
     expect((await onServer()).map((f) => f.name)).toEqual(['一']);
+    const sent = posts().length;
+    expect(await S.uploadOfflinePoints(member)).toBe(0);
+    await S.uploadOldPointByMember(member);
+    expect(posts()).toHaveLength(sent);
+  });
+
+  it('keeps a "20001" point waiting when the service\'s list cannot be read, and sends it once more', async () => {
+    standins.script('member', FAVORITES_FIND_PATH, {
+      status: 500,
+      body: { code: '500', message: 'x', data: null },
+    });
+    const map = point('外滩', HERE);
+    await S.saveCollectionPoint(point('先有', NEXT_DOOR), member);
+    await S.saveCollectionPoint(map, member);
+    expect(await row(Number(map.id))).toMatchObject({ saved: 0, favoritesId: null });
+    expect(await S.uploadOfflinePoints(member)).toBe(1);
+    expect(await row(Number(map.id))).toMatchObject({ saved: 1, favoritesId: null });
+    expect(await S.uploadOfflinePoints(member)).toBe(0);
   });
 
   it('keeps the point when the service cannot be reached, and says so', async () => {
@@ -216,12 +240,45 @@ describe('saving', () => {
     expect(toasts).toEqual([KEPT_ON_DEVICE_TEXT]);
   });
 
-  it('stores an edit of a point whose row has gone as a new point instead of losing it', async () => {
-    const map = point('外滩', HERE, { id: 77 });
-    await S.saveCollectionPoint(map, guest);
-    expect((await rows()).map((r) => [r.id, r.name, r.expireTime])).toEqual([[map.id, '外滩', 0]]);
-    expect(map.id).not.toBe(77);
-  });
+  it.each([
+    {
+      // Deleted online in another tab: gone here and on the service.
+      how: 'gone',
+      gone: (id: number) => S.deleteCollectionPoints(id, member, () => undefined),
+      sameRow: false,
+    },
+    {
+      // Deleted offline: its deletion has not reached the service, so it comes back whole.
+      how: 'marked deleted',
+      gone: (id: number) =>
+        S.deleteCollectionPoints(id, member, () => undefined, { connectivityResult: 'none' }),
+      sameRow: true,
+    },
+  ])(
+    'refuses an edit of a point whose row is $how meanwhile, and stores it again only when asked',
+    async ({ gone, sameRow }) => {
+      const first = point('外滩', HERE);
+      await S.saveCollectionPoint(first, member);
+      const id = Number(first.id);
+      bed.platform.clock.advance(60_000);
+      await gone(id);
+      toasts.length = 0;
+      const before = await rows();
+      const sent = posts().length;
+      const edit = () => point('外滩改', HERE, { id });
+      await expect(S.saveCollectionPoint(edit(), member)).rejects.toBeInstanceOf(PointDeletedError);
+      expect(await rows()).toEqual(before);
+      expect(posts()).toHaveLength(sent);
+
+      const again = edit();
+      await S.saveCollectionPoint(again, member, { asNew: true });
+      expect(again.id === id).toBe(sameRow);
+      expect(await S.findCollectionPoints(ME)).toHaveLength(1);
+      expect(await row(Number(again.id))).toMatchObject({ name: '外滩改', expireTime: 0, saved: 1 });
+      expect((await onServer()).map((f) => f.name)).toEqual(['外滩改']);
+      expect(toasts).toEqual([]);
+    },
+  );
 
   it('refuses a point without name or geohash and stores nothing', async () => {
     await expect(S.saveCollectionPoint(point('', HERE), guest)).rejects.toThrow(/name/);
@@ -302,6 +359,51 @@ describe('a save whose answer was lost', () => {
       ['断线点', stored!.favoritesId, 1],
     ]);
     expect((await onServer()).map((f) => f.favoritesId)).toEqual([stored!.favoritesId]);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    {
+      change: 'renamed in the editor',
+      edit: { name: '乙', geohash: HERE },
+      next: (id: number) => S.saveCollectionPoint(point('乙', HERE, { id }), member),
+    },
+    {
+      change: 'moved in the editor',
+      edit: { name: '甲', geohash: FAR },
+      next: (id: number) => S.saveCollectionPoint(point('甲', FAR, { id }), member),
+    },
+    {
+      change: 'renamed, then the next start pulls the list before the upload',
+      edit: { name: '乙', geohash: HERE },
+      next: async (id: number) => {
+        bed.platform.connectivity.set('none');
+        await S.saveCollectionPoint(point('乙', HERE, { id }), member);
+        bed.platform.connectivity.set('wifi');
+        await S.uploadOldPointByMember(member);
+        await S.uploadOfflinePoints(member);
+      },
+    },
+  ])('stays one point on both sides when $change before the next start', async ({ edit, next }) => {
+    hangUpAfterNextSave(standins.ctx);
+    const map = point('甲', HERE);
+    await S.saveCollectionPoint(map, member);
+    const [stored] = await onServer();
+    expect(stored?.name).toBe('甲');
+    toasts.length = 0;
+    bed.platform.clock.advance(60_000);
+    await next(Number(map.id));
+    expect((await rows()).map((r) => [r.name, r.geohash, r.favoritesId, r.saved])).toEqual([
+      [edit.name, edit.geohash, stored!.favoritesId, 1],
+    ]);
+    expect((await onServer()).map((f) => [f.favoritesId, f.name, f.geoHash])).toEqual([
+      [stored!.favoritesId, edit.name, edit.geohash],
+    ]);
+    // Nothing waits: the next runs send nothing more.
+    const sent = posts().length;
+    await S.uploadOldPointByMember(member);
+    await S.uploadOfflinePoints(member);
+    expect(posts()).toHaveLength(sent);
     expect(toasts).toEqual([]);
   });
 

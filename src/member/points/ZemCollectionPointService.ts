@@ -6,10 +6,13 @@
  * member it is then sent to the service, and the row counts as synchronised ("saved" 1) only
  * once the service has confirmed it. A change made offline, failed or not answered stays with
  * "saved" 0 and is sent again by `uploadOfflinePoints`; one the service refuses for what it is
- * (its name, its position) is kept on the phone with its reason shown, and not sent again. A
- * save whose answer was lost is recognised by the service's copy of it (same member, cell and
- * name), whose id it takes, so the point never shows twice. A deletion made offline is a soft
- * deletion ("expireTime" above 0) that travels to the service as a save of the row.
+ * (its name, its position, another point of the member in its cell) is kept on the phone with
+ * its reason shown, and not sent again. A save whose answer was lost is recognised by the
+ * service's copy of it (same member, and cell and name, or the creation time with one of them,
+ * so a rename or a move since does not hide it), whose id it takes, so the point never shows
+ * twice. A deletion made offline is a soft deletion ("expireTime" above 0) that travels to the
+ * service as a save of the row. An edit of a point deleted meanwhile (in another tab) is not
+ * stored unless asked to be stored as a new point.
  *
  * Rows are maps of column name to value. Times are whole epoch seconds. The location-history
  * operations of the same service live with the app-wide state and are re-exported here.
@@ -61,6 +64,11 @@ export interface SyncOptions {
   connectivityResult?: ConnectivityResult;
   /** Called once the point is in the table, before it is sent. */
   onStored?: () => void;
+  /**
+   * An edit of a point deleted meanwhile (in another tab) is stored as a new point; without it
+   * such a save rejects with `PointDeletedError` and stores nothing.
+   */
+  asNew?: boolean;
 }
 
 /** A row that cannot be stored (no name or no geohash). */
@@ -68,6 +76,17 @@ export class CollectionPointError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'CollectionPointError';
+  }
+}
+
+/**
+ * An edit of a point whose row has gone meanwhile (deleted in another tab of the app) or is
+ * marked deleted: nothing was stored. Saving it again with `asNew` stores it as a new point.
+ */
+export class PointDeletedError extends Error {
+  constructor(readonly id: number) {
+    super(`saved point ${id} was deleted meanwhile`);
+    this.name = 'PointDeletedError';
   }
 }
 
@@ -159,19 +178,21 @@ const cellOf = (geohash: unknown) => (typeof geohash === 'string' ? geohash.slic
 
 /**
  * Whether a point of the service is this app's own point whose save answer never arrived:
- * the same member, the same precision-7 cell and the same name.
+ * the same member, and the same precision-7 cell and name, or the creation time that the first
+ * save sent with the same cell or the same name (the point was renamed or moved since).
  */
-const samePoint = (server: Record<string, unknown>, local: PointRow, memberId: number) =>
-  asInt(server.memberId) === memberId &&
-  server.name === local.name &&
-  cellOf(server.geoHash) !== '' &&
-  cellOf(server.geoHash) === cellOf(local.geohash);
+const samePoint = (server: Record<string, unknown>, local: PointRow, memberId: number) => {
+  if (asInt(server.memberId) !== memberId) return false;
+  const sameName = server.name === local.name;
+  const cell = cellOf(server.geoHash);
+  const sameCell = cell !== '' && cell === cellOf(local.geohash);
+  const created = asInt(server.createTime);
+  const sameCreation = created !== null && created > 0 && created === asInt(local.createTime);
+  return (sameName && sameCell) || (sameCreation && (sameName || sameCell));
+};
 
-/**
- * The server id of the member's point on the service that is `local` itself (stored by an
- * earlier save whose answer was lost), unless a row here carries it already; else null.
- */
-async function ownOnService(local: PointRow, memberId: number): Promise<number | null> {
+/** The member's list on the service (find), or null when it could not be read. */
+async function serviceList(): Promise<Record<string, unknown>[] | null> {
   let r: VexoResult;
   try {
     r = await VexoHttp.getInstance().postBody(`${BaseUrl.memberUrl}${FAVORITES_FIND_PATH}`, {});
@@ -180,14 +201,36 @@ async function ownOnService(local: PointRow, memberId: number): Promise<number |
     return null;
   }
   if (r.code !== '200' || !Array.isArray(r.data)) return null;
-  for (const item of r.data as unknown[]) {
+  return (r.data as unknown[]).flatMap((item) => {
     const o = asMap(item);
-    const favoritesId = asInt(o?.favoritesId);
-    if (!o || favoritesId === null || (asInt(o.expireTime) ?? 0) > 0 || !samePoint(o, local, memberId))
-      continue;
-    if (!(await rowBy('favoritesId', favoritesId))) return favoritesId;
+    return o ? [o] : [];
+  });
+}
+
+type OwnLookup =
+  | { readonly kind: 'found'; readonly favoritesId: number }
+  | { readonly kind: 'none' }
+  /** The service's list could not be read. */
+  | { readonly kind: 'unknown' };
+
+/**
+ * The server id of the member's point on the service that is `local` itself (stored by an
+ * earlier save whose answer was lost), unless a row here carries it already.
+ */
+async function ownOnService(local: PointRow, memberId: number, run: SaveRun): Promise<OwnLookup> {
+  run.serverList ??= serviceList();
+  const list = await run.serverList;
+  if (!list) {
+    // Read again by the next question of the run.
+    run.serverList = undefined;
+    return { kind: 'unknown' };
   }
-  return null;
+  for (const o of list) {
+    const favoritesId = asInt(o.favoritesId);
+    if (favoritesId === null || (asInt(o.expireTime) ?? 0) > 0 || !samePoint(o, local, memberId)) continue;
+    if (!(await rowBy('favoritesId', favoritesId))) return { kind: 'found', favoritesId };
+  }
+  return { kind: 'none' };
 }
 
 interface SaveRun {
@@ -195,7 +238,19 @@ interface SaveRun {
   /** No messages (background uploads and the merge). */
   quiet: boolean;
   onStored?: () => void;
+  /**
+   * A point whose row has gone (deleted in another tab, or marked deleted) is stored as a new
+   * one; without it such a save rejects with `PointDeletedError`.
+   */
+  asNew?: boolean;
+  /** The member's list on the service, read once per run when a save needs it. */
+  serverList?: Promise<Record<string, unknown>[] | null>;
 }
+
+/** Whether an edit would save a point whose row has gone, or is marked deleted, meanwhile. */
+const deletedMeanwhile = (map: PointRow, stored: PointRow | undefined) =>
+  asInt(map.id) !== null &&
+  (!stored || ((asInt(stored.expireTime) ?? 0) > 0 && (asInt(map.expireTime) ?? 0) === 0));
 
 /** The save itself, inside a turn. */
 async function saveInTurn(map: PointRow, user: PointUser, run: SaveRun): Promise<void> {
@@ -204,16 +259,21 @@ async function saveInTurn(map: PointRow, user: PointUser, run: SaveRun): Promise
     throw new CollectionPointError('a saved point needs a name');
   if (typeof map.geohash !== 'string' || map.geohash === '')
     throw new CollectionPointError('a saved point needs a geohash');
-  const now = nowSec();
-  map.updateTime = now;
   let id = asInt(map.id);
   const stored = id === null ? undefined : await rowBy('id', id);
+  if (deletedMeanwhile(map, stored)) {
+    // Saving it would bring back a point the user deleted elsewhere: only when asked to. A row
+    // still marked deleted comes back as it was (its server id too); a gone one is new.
+    if (!run.asNew) throw new PointDeletedError(Number(id));
+    if (stored) map.expireTime = 0;
+  }
+  const now = nowSec();
+  map.updateTime = now;
   if (stored) map.favoritesId = stored.favoritesId ?? null;
   else {
-    // A new point, or one whose row has gone meanwhile: an update would change nothing and
-    // lose the point, so it is stored as a new one.
     id = null;
     delete map.id;
+    delete map.favoritesId;
     map.expireTime = 0;
     map.createTime = now;
   }
@@ -229,15 +289,28 @@ async function saveInTurn(map: PointRow, user: PointUser, run: SaveRun): Promise
   changed();
   run.onStored?.();
   if (!body) return;
+  const memberId = Number(user.memberId);
+  // The point as the service may know it: its creation time is the one its first save sent.
+  const local: PointRow = { ...body, createTime: stored?.createTime ?? map.createTime };
+  const adopt = async (favoritesId: number) => {
+    // The service holds this very point from a save whose answer was lost: it is ours, under
+    // the service's id, and the save goes as an update of it.
+    map.favoritesId = favoritesId;
+    body.favoritesId = favoritesId;
+    await table().update({ favoritesId }, Number(map.id));
+  };
+  let lookup: OwnLookup | undefined;
+  if (stored && asInt(stored.memberId) === memberId && asInt(stored.favoritesId) === null) {
+    // Sent before without an answer, perhaps: the service may have stored it (and it may have
+    // been renamed or moved here since), so it is looked for first.
+    lookup = await ownOnService(local, memberId, run);
+    if (lookup.kind === 'found') await adopt(lookup.favoritesId);
+  }
   let outcome = await push(body);
   if (outcome.kind === 'near' && asInt(body.favoritesId) === null) {
-    // The service may hold this very point from a save whose answer was lost: then it is
-    // ours, under the service's id, and the save goes again as an update of it.
-    const own = await ownOnService(body, Number(user.memberId));
-    if (own !== null) {
-      map.favoritesId = own;
-      body.favoritesId = own;
-      await table().update({ favoritesId: own }, Number(map.id));
+    if (!lookup || lookup.kind === 'unknown') lookup = await ownOnService(local, memberId, run);
+    if (lookup.kind === 'found') {
+      await adopt(lookup.favoritesId);
       outcome = await push(body);
     }
   }
@@ -247,8 +320,11 @@ async function saveInTurn(map: PointRow, user: PointUser, run: SaveRun): Promise
     await table().update({ favoritesId: body.favoritesId, saved: 1 }, Number(map.id));
     return;
   }
-  if (outcome.kind === 'refused') {
-    // Sending it again would be refused again: the point stays on the phone, not waiting.
+  // A refusal, or another point of the member in this cell on the service (saved elsewhere):
+  // sending it again would be refused again, so the point stays on the phone, not waiting.
+  // Where the service's list could not be read, the next upload asks again.
+  const settled = outcome.kind === 'refused' || (outcome.kind === 'near' && lookup?.kind !== 'unknown');
+  if (settled) {
     map.saved = 1;
     await table().update({ saved: 1 }, Number(map.id));
   }
@@ -331,13 +407,14 @@ async function pullInTurn(): Promise<number> {
     if (await rowBy('favoritesId', favoritesId)) continue;
     const memberId = asInt(o.memberId);
     if (memberId !== null && (asInt(o.expireTime) ?? 0) === 0) {
-      // This app's own point whose save answer was lost: it takes the service's id.
+      // This app's own point whose save answer was lost (renamed, moved or deleted here since,
+      // perhaps): it takes the service's id, and its next upload updates the service's copy.
       const waiting = await table().rawQuery(
-        `SELECT * FROM ${T()} WHERE "memberId" = ? AND "favoritesId" IS NULL AND "expireTime" = 0 AND "name" = ? AND substr("geohash", 1, ${DUPLICATE_PREFIX}) = ? LIMIT 1`,
-        [memberId, o.name, cellOf(o.geoHash)],
+        `SELECT * FROM ${T()} WHERE "memberId" = ? AND "favoritesId" IS NULL ORDER BY "id"`,
+        [memberId],
       );
-      const mine = waiting[0];
-      if (mine && samePoint(o, mine, memberId)) {
+      const mine = waiting.find((w) => samePoint(o, w, memberId));
+      if (mine) {
         await table().update({ favoritesId }, Number(mine.id));
         added++;
         continue;
@@ -382,12 +459,19 @@ export const ZemCollectionPointService = Object.freeze({
    * and, for a stored point, "id"); afterwards the map holds the row's id. Stored first, then,
    * for a signed-in member online, sent; a failed send says so and leaves the row
    * unsynchronised, a refused one shows the service's reason. `onStored` is called once the
-   * point is in the table. Rejects with `CollectionPointError` for a point without name or geohash.
+   * point is in the table. Rejects with `CollectionPointError` for a point without name or
+   * geohash, and with `PointDeletedError` for an edit of a point deleted meanwhile (unless
+   * `asNew`).
    */
   async saveCollectionPoint(map: PointRow, user: PointUser, options?: SyncOptions): Promise<void> {
     const conn = await connectivity(options);
     await inTurn(() =>
-      saveInTurn(map, user, { connectivity: conn, quiet: false, onStored: options?.onStored }),
+      saveInTurn(map, user, {
+        connectivity: conn,
+        quiet: false,
+        onStored: options?.onStored,
+        asNew: options?.asNew,
+      }),
     );
   },
 
@@ -519,8 +603,8 @@ export const ZemCollectionPointService = Object.freeze({
         const rows = await table().rawQuery(`SELECT * FROM ${T()} WHERE "saved" = 0 AND "memberId" = ?`, [
           user.memberId!,
         ]);
-        const conn = await Platform.get().connectivity.check();
-        for (const r of rows) await saveInTurn({ ...r }, user, { connectivity: conn, quiet: true });
+        const run: SaveRun = { connectivity: await Platform.get().connectivity.check(), quiet: true };
+        for (const r of rows) await saveInTurn({ ...r }, user, run);
         return rows.length;
       });
     })().finally(stillQueued);

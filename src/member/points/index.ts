@@ -4,6 +4,7 @@ export type { CollectionPointsJson } from './CollectionPoints';
 export {
   ZemCollectionPointService,
   CollectionPointError,
+  PointDeletedError,
   NEAR_POINT_TEXT,
   DELETED_TEXT,
   KEPT_ON_DEVICE_TEXT,

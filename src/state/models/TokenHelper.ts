@@ -4,6 +4,7 @@
  * each other.
  */
 import { Logger } from '@/infra/log/Logger';
+import { PrefKeys } from '@/infra/prefs/keys';
 import { SpUtil } from '@/infra/prefs/SpUtil';
 import type { HttpSession } from '@/infra/http/session';
 import { AppModels } from './appModels';
@@ -25,6 +26,41 @@ export const TokenHelper = Object.freeze({
     AppModels.token.loginOut();
     AppModels.user.loginOut();
   },
+
+  /**
+   * Settles once the stored access token is no longer `stale`, as another tab's write reaches
+   * this tab, or after `timeoutMs`.
+   */
+  whenTokenReplaced(stale: string, timeoutMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const replaced = () => SpUtil.read(PrefKeys.accessToken) !== stale;
+      const finish = () => {
+        off();
+        clearTimeout(timer);
+        resolve();
+      };
+      // Listening first: news that comes before the read below is seen by the read.
+      const off = SpUtil.onExternalChange((key) => {
+        if (key === PrefKeys.accessToken.key && replaced()) finish();
+      });
+      const timer = setTimeout(finish, timeoutMs);
+      void TokenHelper.reload().then(() => {
+        if (replaced()) finish();
+      });
+    });
+  },
+
+  /**
+   * Keeps this tab's token and member models on the sign-in state that the other tabs of the
+   * app store (they share the preferences): a sign-out or sign-in there shows here at once.
+   * Returns the function that stops following.
+   */
+  followOtherTabs(): () => void {
+    return SpUtil.onExternalChange((key) => {
+      if (key === PrefKeys.memberIsLogin.key) AppModels.token.follow(SpUtil.read(PrefKeys.memberIsLogin));
+      else if (key === PrefKeys.authMember.key) AppModels.user.follow(SpUtil.getObject(key));
+    });
+  },
 });
 
 /** The member's session as the HTTP client sees it; start-up installs it. */
@@ -35,5 +71,7 @@ export const appTokenSession: HttpSession = {
   },
   saveTokenInfo: (map) => TokenHelper.saveTokenInfo(map),
   loginOut: () => TokenHelper.loginOut(),
+  reload: () => TokenHelper.reload(),
+  whenTokenReplaced: (stale, timeoutMs) => TokenHelper.whenTokenReplaced(stale, timeoutMs),
   generation: () => TokenHelper.generation(),
 };

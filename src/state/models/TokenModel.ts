@@ -107,6 +107,18 @@ export class TokenModel extends ChangeNotifier<TokenState> {
     this.notifyListeners();
   }
 
+  /**
+   * Follows the sign-in state that another tab of the app stored: signed in there, the stored
+   * token; signed out there, nothing. Writes no preference; notifies when it changed.
+   */
+  follow(signedIn: boolean): void {
+    const here = !!this.state.accessToken;
+    if (signedIn === here) return;
+    generation++;
+    this.replace(signedIn ? TokenStore.getTokenInfo().state : {});
+    this.notifyListeners();
+  }
+
   /** Clears the fields and the token preferences (signed out), then notifies. */
   loginOut(): void {
     generation++;
@@ -139,6 +151,20 @@ export const TokenStore = Object.freeze({
       tokenType: SpUtil.read(PrefKeys.tokenType),
       scope: SpUtil.read(PrefKeys.tokenScope),
     });
+  },
+
+  /** Reads the stored token from the storage again (another tab may have just changed it). */
+  async reload(): Promise<void> {
+    await Promise.all(
+      [
+        PrefKeys.memberIsLogin,
+        PrefKeys.accessToken,
+        PrefKeys.refreshToken,
+        PrefKeys.tokenType,
+        PrefKeys.tokenScope,
+        PrefKeys.expiresIn,
+      ].map((k) => SpUtil.refresh(k.key)),
+    );
   },
 
   /**

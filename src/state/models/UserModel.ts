@@ -101,6 +101,21 @@ export class UserModel extends ChangeNotifier<UserState> {
     this.notifyListeners();
   }
 
+  /**
+   * Follows the member record that another tab of the app stored (none: signed out there).
+   * Writes no preference; notifies. A damaged record reads as none.
+   */
+  follow(record: MemberRecord | undefined): void {
+    let parsed: UserState | undefined;
+    try {
+      parsed = record ? parseMember(record) : undefined;
+    } catch (e) {
+      Logger.debug(TAG, e);
+    }
+    this.replace(parsed ?? {});
+    this.notifyListeners();
+  }
+
   /** Signs out: removes the stored record and "LOGIN_MEMBER_ID", clears the fields, notifies. */
   loginOut(): void {
     SpUtil.remove(PrefKeys.authMember.key);

@@ -10,6 +10,7 @@ import {
   databaseExists,
   deleteDatabase,
   importDatabase,
+  isOpenElsewhere,
   openDatabaseRetrying,
   sqliteCode,
   SQLITE_CORRUPT,
@@ -130,6 +131,12 @@ async function copyAsset(reason: string): Promise<void> {
   });
   await TideOfflineSqlite.writeToFile(bytes, TIDE_DB_NAME);
   Logger.debug(TAG, `离线潮汐数据库已复制(${reason}), ${bytes.byteLength} bytes`);
+}
+
+/** A copy that was not written after all: the key is not derived from its asset. */
+function notCopied(): void {
+  copiedHead = null;
+  copiedRawKey = null;
 }
 
 function withCode(e: unknown): string {
@@ -253,10 +260,17 @@ async function copyAndOpen(publish: (db: Database | null) => void): Promise<Data
   // Another tab may have copied this build while this one waited for the lock.
   await SpUtil.refresh(flagKey.key);
   if (!SpUtil.read(flagKey)) {
-    if (await databaseExists(TIDE_DB_NAME)) await deleteDatabase(TIDE_DB_NAME);
-    await copyAsset('本版本首次');
-    if (!(await SpUtil.write(flagKey, true)))
-      Logger.debug(TAG, '离线潮汐数据库的复制标记未能保存,下次启动将再次复制');
+    try {
+      if (await databaseExists(TIDE_DB_NAME)) await deleteDatabase(TIDE_DB_NAME);
+      await copyAsset('本版本首次');
+      if (!(await SpUtil.write(flagKey, true)))
+        Logger.debug(TAG, '离线潮汐数据库的复制标记未能保存,下次启动将再次复制');
+    } catch (e) {
+      if (!isOpenElsewhere(e)) throw e;
+      // Another tab reads the copy (its flag was not stored, storage being full): it stays.
+      notCopied();
+      Logger.debug(TAG, '离线潮汐数据库正被另一页面使用,本次不复制');
+    }
   }
   // A copy that has gone since opens as an empty file without the station table: copied again.
   const first = await openKeyed(true, false);
@@ -274,9 +288,16 @@ async function copyAndOpen(publish: (db: Database | null) => void): Promise<Data
   } else fault = first;
   Logger.debug(TAG, 'damaged' in fault ? fault.damaged : fault.failed);
   if ('failed' in fault) return null;
-  // A damaged copy: copy it once more.
-  await deleteDatabase(TIDE_DB_NAME);
-  await copyAsset('副本损坏');
+  // A damaged copy: copy it once more, unless another tab reads it: then it is not replaced on
+  // this tab's verdict, and opened once more as it is.
+  try {
+    await deleteDatabase(TIDE_DB_NAME);
+    await copyAsset('副本损坏');
+  } catch (e) {
+    if (!isOpenElsewhere(e)) throw e;
+    notCopied();
+    Logger.debug(TAG, '离线潮汐数据库正被另一页面使用,不重新复制');
+  }
   const second = await openKeyed(false, true);
   if ('db' in second) return second.db;
   Logger.debug(TAG, 'damaged' in second ? second.damaged : second.failed);

@@ -3,7 +3,7 @@
  * holds for a moment answers "busy" (or "locked"), and the statement is simply tried again after
  * a short wait, a bounded number of times.
  */
-import { SqliteError } from './types';
+import { OPEN_ELSEWHERE, SqliteError } from './types';
 
 /** SQLite's "busy" and "locked": another connection holds the file for a moment. */
 export const SQLITE_BUSY = 5;
@@ -52,6 +52,10 @@ export const isBusy = (e: unknown): boolean => {
   const c = sqliteCode(e);
   return c === SQLITE_BUSY || c === SQLITE_LOCKED;
 };
+
+/** An import or deletion refused because a connection of some tab has the file open. */
+export const isOpenElsewhere = (e: unknown): boolean =>
+  sqliteCode(e) === SQLITE_BUSY && e instanceof Error && e.message.includes(OPEN_ELSEWHERE);
 
 export const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 

@@ -132,7 +132,10 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
   return new Connection(engine, handle, options.name, path);
 }
 
-/** Replaces the database file `name` with `bytes` (e.g. a shipped asset). It must not be open. */
+/**
+ * Replaces the database file `name` with `bytes` (e.g. a shipped asset). It must not be open,
+ * here or in another tab (rejects with SQLITE_BUSY, see `isOpenElsewhere`).
+ */
 export async function importDatabase(name: string, bytes: Uint8Array): Promise<void> {
   return (await backend()).importFile(databasePath(name), bytes);
 }
@@ -147,7 +150,18 @@ export async function databaseExists(name: string): Promise<boolean> {
   return (await backend()).exists(databasePath(name));
 }
 
-/** Deletes the database `name` with its journals. It must not be open. */
+/**
+ * Lets the engine forget the handles it keeps of the file `name`, so that the next open looks
+ * it up again (and makes it, when it has gone). It must not be open.
+ */
+export async function forgetDatabaseFile(name: string): Promise<void> {
+  await (await backend()).forgetFile?.(databasePath(name));
+}
+
+/**
+ * Deletes the database `name` with its journals. It must not be open, here or in another tab
+ * (rejects with SQLITE_BUSY, see `isOpenElsewhere`).
+ */
 export async function deleteDatabase(name: string): Promise<void> {
   return (await backend()).deleteFile(databasePath(name));
 }

@@ -8,7 +8,9 @@ import {
   useSqliteBackend,
 } from './database';
 import { createNodeSqliteBackend } from './nodeBackend';
+import { setReplaceWaitForTest } from './engine';
 import { SqliteError } from './types';
+import { isOpenElsewhere } from './busy';
 
 beforeEach(async () => {
   useSqliteBackend(await createNodeSqliteBackend());
@@ -120,5 +122,144 @@ describe('environment engine', () => {
     const db = await openDatabase({ name: 'env.db' });
     expect(await db.query('SELECT sqlite_version() IS NOT NULL AS ok')).toEqual([{ ok: 1 }]);
     await db.close();
+  });
+});
+
+/**
+ * The Web Locks of one origin, as the tabs' workers share them: shared and exclusive modes,
+ * granted in order, `ifAvailable` never waiting.
+ */
+class OriginLocks {
+  private readonly held = new Map<string, { mode: 'shared' | 'exclusive'; count: number }>();
+  private readonly queue: { name: string; mode: 'shared' | 'exclusive'; grant: () => void }[] = [];
+
+  private free(name: string, mode: 'shared' | 'exclusive'): boolean {
+    const h = this.held.get(name);
+    return !h || (mode === 'shared' && h.mode === 'shared' && !this.queue.some((q) => q.name === name));
+  }
+
+  private take(name: string, mode: 'shared' | 'exclusive'): void {
+    const h = this.held.get(name);
+    this.held.set(name, { mode, count: (h?.count ?? 0) + 1 });
+  }
+
+  private drop(name: string): void {
+    const h = this.held.get(name)!;
+    if (--h.count === 0) this.held.delete(name);
+    for (let i = 0; i < this.queue.length;) {
+      const q = this.queue[i]!;
+      const h2 = this.held.get(q.name);
+      if (!h2 || (q.mode === 'shared' && h2.mode === 'shared')) {
+        this.queue.splice(i, 1);
+        this.take(q.name, q.mode);
+        q.grant();
+      } else i++;
+    }
+  }
+
+  request(
+    name: string,
+    options: { mode?: 'shared' | 'exclusive'; signal?: AbortSignal },
+    callback: (lock: unknown) => unknown,
+  ): Promise<unknown> {
+    const mode = options.mode ?? 'exclusive';
+    const run = async () => {
+      try {
+        return await callback({ name, mode });
+      } finally {
+        this.drop(name);
+      }
+    };
+    if (this.free(name, mode)) {
+      this.take(name, mode);
+      return run();
+    }
+    return new Promise<void>((grant, abort) => {
+      const entry = { name, mode, grant };
+      this.queue.push(entry);
+      options.signal?.addEventListener('abort', () => {
+        this.queue.splice(this.queue.indexOf(entry), 1);
+        abort(new DOMException('aborted', 'AbortError'));
+      });
+    }).then(run);
+  }
+}
+
+describe('a file that a connection has open', () => {
+  it.each([
+    ['replaced', (path: string) => importDatabase(path, new Uint8Array(4096)), 4096],
+    ['deleted', (path: string) => deleteDatabase(path), 0],
+  ])('is not %s while a connection of any engine has it open', async (_, destroy, bytesAfter) => {
+    const locks = new OriginLocks();
+    const nav = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { locks }, configurable: true });
+    try {
+      setReplaceWaitForTest(30);
+      // Two engines, as two tabs' workers: the second one's file is the first one's "live" file.
+      const first = await createNodeSqliteBackend();
+      const second = await createNodeSqliteBackend();
+      useSqliteBackend(first);
+      const live = await openDatabase({ name: 'shared.db' });
+      await live.exec('CREATE TABLE t (v); INSERT INTO t VALUES (1)');
+      useSqliteBackend(second);
+      await expect(destroy('shared.db')).rejects.toSatisfy(isOpenElsewhere);
+      useSqliteBackend(first);
+      await expect(destroy('shared.db')).rejects.toSatisfy(isOpenElsewhere);
+      expect(await live.query('SELECT v FROM t')).toEqual([{ v: 1 }]);
+      await live.close();
+      // Closed everywhere: the file may go.
+      await destroy('shared.db');
+      expect((await exportDatabase('shared.db')).byteLength).toBe(bytesAfter);
+    } finally {
+      setReplaceWaitForTest();
+      if (nav) Object.defineProperty(globalThis, 'navigator', nav);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
+  it("waits for the connections of a page that ends (a reload's) before it replaces the file", async () => {
+    const locks = new OriginLocks();
+    const nav = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { locks }, configurable: true });
+    try {
+      const before = await createNodeSqliteBackend();
+      const after = await createNodeSqliteBackend();
+      useSqliteBackend(before);
+      const ending = await openDatabase({ name: 'w.db' });
+      useSqliteBackend(after);
+      const copy = importDatabase('w.db', new Uint8Array(4096));
+      await new Promise((r) => setTimeout(r, 20));
+      await ending.close();
+      await copy;
+      expect((await exportDatabase('w.db')).byteLength).toBe(4096);
+    } finally {
+      if (nav) Object.defineProperty(globalThis, 'navigator', nav);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
+  it('waits to open while another engine replaces it', async () => {
+    const locks = new OriginLocks();
+    const nav = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { locks }, configurable: true });
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      // Another tab takes the file's lock exclusively, as its import does.
+      void locks.request('wavrel-db-open:/documents/w.db', { mode: 'exclusive' }, () => held);
+      let opened = false;
+      const open = openDatabase({ name: 'w.db' }).then((db) => {
+        opened = true;
+        return db;
+      });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(opened).toBe(false);
+      release();
+      await (await open).close();
+      expect(opened).toBe(true);
+    } finally {
+      if (nav) Object.defineProperty(globalThis, 'navigator', nav);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
   });
 });

@@ -3,10 +3,15 @@
  * wrapped by the cipher VFS so that a database may carry a SQLCipher-compatible key. Runs in
  * the database worker (browser, OPFS) and directly in Node (memory). Every operation is queued,
  * so statements run one at a time in the order they were issued.
+ *
+ * The tabs of the app share the files. Each open connection holds a shared Web Lock of its
+ * file for its life, and the operations that replace or empty a whole file (import, delete)
+ * take that lock exclusively, waiting a moment for the worker of the page before a reload to
+ * end: a file that a connection of any tab has open is never emptied or replaced.
  */
 import * as SQLite from '@journeyapps/wa-sqlite';
 import type { QueryResult, RunResult, SqliteBackend, SqlResult, SqlValue } from './types';
-import { SqliteError } from './types';
+import { OPEN_ELSEWHERE, SqliteError } from './types';
 
 /** What the engine uses of a wa-sqlite VFS: its name and its file methods. */
 interface FacadeFile {
@@ -35,6 +40,56 @@ const RELATED_SUFFIXES = ['-journal', '-wal'];
 const PAGE = 64 * 1024;
 const OPEN_FLAGS = SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE;
 
+/** The Web Lock that the connections of a file hold (shared) and its replacement takes (exclusive). */
+export const openLockName = (path: string) => `wavrel-db-open:${path}`;
+
+interface FileLocks {
+  request(
+    name: string,
+    options: { mode: 'shared' | 'exclusive'; signal?: AbortSignal },
+    callback: (lock: unknown) => Promise<void> | void,
+  ): Promise<unknown>;
+}
+
+const fileLocks = (): FileLocks | undefined =>
+  (globalThis as { navigator?: { locks?: FileLocks } }).navigator?.locks;
+
+/**
+ * How long a replacement waits for the connections of other tabs to close: the worker of the
+ * page before a reload closes its files as it ends, within moments; a tab that stays open
+ * keeps them, and the replacement is refused.
+ */
+let replaceWaitMs = 3000;
+
+/** Test support: the replacement's wait (the default when omitted). */
+export function setReplaceWaitForTest(ms?: number): void {
+  replaceWaitMs = ms ?? 3000;
+}
+
+/**
+ * Takes the file's lock in `mode`; gives its release, or null when `waitMs` passed first.
+ * Without Web Locks (Node: one process, one engine) there is nothing to take.
+ */
+function holdFileLock(
+  path: string,
+  mode: 'shared' | 'exclusive',
+  waitMs?: number,
+): Promise<(() => void) | null> {
+  const locks = fileLocks();
+  if (!locks) return Promise.resolve(() => undefined);
+  const signal = waitMs === undefined ? undefined : AbortSignal.timeout(waitMs);
+  return new Promise((resolve, reject) => {
+    locks
+      .request(openLockName(path), { mode, signal }, () => {
+        return new Promise<void>((release) => resolve(() => release()));
+      })
+      .catch((e: unknown) => {
+        if (signal?.aborted) resolve(null);
+        else reject(e instanceof Error ? e : new Error(String(e)));
+      });
+  });
+}
+
 /** A SQL text literal (for PRAGMA key, which takes no bound parameters). */
 function sqlText(s: string): string {
   return `'${s.replace(/'/g, "''")}'`;
@@ -48,7 +103,7 @@ function asSqliteError(e: unknown): SqliteError {
 
 export class SqliteEngine implements SqliteBackend {
   private queue: Promise<unknown> = Promise.resolve();
-  private readonly connections = new Map<number, { db: number; path: string }>();
+  private readonly connections = new Map<number, { db: number; path: string; release: () => void }>();
   private nextHandle = 1;
   private nextFileId = -1;
 
@@ -87,7 +142,9 @@ export class SqliteEngine implements SqliteBackend {
     return c.db;
   }
 
-  open(path: string, key: string | undefined): Promise<number> {
+  async open(path: string, key: string | undefined): Promise<number> {
+    // Waits while another connection replaces the file; held until the connection closes.
+    const release = (await holdFileLock(path, 'shared'))!;
     return this.serial(async () => {
       const db = await this.api.open_v2(path, OPEN_FLAGS, this.cipherVfsName);
       try {
@@ -117,8 +174,11 @@ export class SqliteEngine implements SqliteBackend {
         throw e;
       }
       const handle = this.nextHandle++;
-      this.connections.set(handle, { db, path });
+      this.connections.set(handle, { db, path, release });
       return handle;
+    }).catch((e: unknown) => {
+      release();
+      throw e;
     });
   }
 
@@ -182,8 +242,46 @@ export class SqliteEngine implements SqliteBackend {
       const c = this.connections.get(handle);
       if (!c) return;
       this.connections.delete(handle);
-      await this.api.close(c.db);
+      try {
+        await this.api.close(c.db);
+      } finally {
+        c.release();
+      }
     });
+  }
+
+  /** Whether a connection of this engine has `path` open. */
+  isOpen(path: string): boolean {
+    for (const c of this.connections.values()) if (c.path === path) return true;
+    return false;
+  }
+
+  /**
+   * Runs `work` in the engine's queue while no connection of this engine has `path` open
+   * (rejects with SQLITE_BUSY otherwise), e.g. to let the VFS forget what it knew of the file.
+   */
+  whileClosed<T>(path: string, work: () => T | Promise<T>): Promise<T> {
+    return this.serial(async () => {
+      if (this.isOpen(path)) throw new SqliteError(`${path} is open`, SQLite.SQLITE_BUSY);
+      return work();
+    });
+  }
+
+  /**
+   * Runs `work`, which empties or replaces the file at `path`, holding the file's lock
+   * exclusively; refuses (SQLITE_BUSY, `OPEN_ELSEWHERE`) while a connection has it open here,
+   * or in another tab longer than the replacement waits.
+   */
+  private async replacing<T>(path: string, work: () => Promise<T>): Promise<T> {
+    // A connection of this engine is no other tab's: it would only wait for itself.
+    if (this.isOpen(path)) throw new SqliteError(`${path} ${OPEN_ELSEWHERE}`, SQLite.SQLITE_BUSY);
+    const release = await holdFileLock(path, 'exclusive', replaceWaitMs);
+    if (!release) throw new SqliteError(`${path} ${OPEN_ELSEWHERE}`, SQLite.SQLITE_BUSY);
+    try {
+      return await work();
+    } finally {
+      release();
+    }
   }
 
   // --- whole files, through the VFS's own file methods -------------------------------------
@@ -235,17 +333,19 @@ export class SqliteEngine implements SqliteBackend {
 
   /** Replaces the file at `path` with `bytes` (a database file as SQLite writes it). */
   importFile(path: string, bytes: Uint8Array): Promise<void> {
-    return this.serial(() =>
-      this.withFile(path, async (id) => {
-        // A stale journal would be played back into the new file.
-        await this.dropRelated(path);
-        await this.vfsCall('truncate', () => this.vfs.jTruncate(id, 0));
-        for (let at = 0; at < bytes.byteLength; at += PAGE) {
-          const chunk = bytes.subarray(at, Math.min(at + PAGE, bytes.byteLength));
-          await this.vfsCall('write', () => this.vfs.jWrite(id, chunk, at));
-        }
-        await this.vfsCall('sync', () => this.vfs.jSync(id, 0));
-      }),
+    return this.replacing(path, () =>
+      this.serial(() =>
+        this.withFile(path, async (id) => {
+          // A stale journal would be played back into the new file.
+          await this.dropRelated(path);
+          await this.vfsCall('truncate', () => this.vfs.jTruncate(id, 0));
+          for (let at = 0; at < bytes.byteLength; at += PAGE) {
+            const chunk = bytes.subarray(at, Math.min(at + PAGE, bytes.byteLength));
+            await this.vfsCall('write', () => this.vfs.jWrite(id, chunk, at));
+          }
+          await this.vfsCall('sync', () => this.vfs.jSync(id, 0));
+        }),
+      ),
     );
   }
 
@@ -272,13 +372,15 @@ export class SqliteEngine implements SqliteBackend {
 
   /** Empties the database at `path` and its journals; the next open starts a new database. */
   deleteFile(path: string): Promise<void> {
-    return this.serial(async () => {
-      await this.withFile(path, async (id) => {
-        await this.dropRelated(path);
-        await this.vfsCall('truncate', () => this.vfs.jTruncate(id, 0));
-        await this.vfsCall('sync', () => this.vfs.jSync(id, 0));
-        await this.vfsCall('delete', () => this.vfs.jDelete(path, 0));
-      });
-    });
+    return this.replacing(path, () =>
+      this.serial(async () => {
+        await this.withFile(path, async (id) => {
+          await this.dropRelated(path);
+          await this.vfsCall('truncate', () => this.vfs.jTruncate(id, 0));
+          await this.vfsCall('sync', () => this.vfs.jSync(id, 0));
+          await this.vfsCall('delete', () => this.vfs.jDelete(path, 0));
+        });
+      }),
+    );
   }
 }

@@ -7,7 +7,7 @@ export type WorkerRequest =
   | { op: 'query' | 'run'; handle: number; sql: string; params: SqlValue[] }
   | { op: 'close'; handle: number }
   | { op: 'importFile'; path: string; bytes: Uint8Array }
-  | { op: 'exportFile' | 'exists' | 'deleteFile'; path: string };
+  | { op: 'exportFile' | 'exists' | 'deleteFile' | 'forgetFile'; path: string };
 
 export type WorkerReply =
   { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string; code: number };

@@ -12,12 +12,54 @@ import { removeLeftoverFolders, startVfs, type CoopSyncVfs } from './vfsStart';
 /** After the start-up's first reads: the folders that ended workers left are deleted then. */
 const TIDY_DELAY_MS = 3000;
 
+/** What the VFS keeps of a database file (OPFSCoopSyncVFS's own fields). */
+interface KeptFile {
+  accessHandle: { close(): void } | null;
+  handleLockReleaser: (() => void) | null;
+  handleRequestChannel?: { close(): void; onmessage: unknown };
+}
+interface KeptFiles {
+  readonly persistentFiles: Map<string, KeptFile>;
+  readonly accessiblePaths: Set<string>;
+}
+
+let vfs: KeptFiles | undefined;
+
 const ready: Promise<SqliteEngine> = (async () => {
   const module: unknown = await Factory();
-  const vfs = new OPFSCoopSyncVFS('opfs', module);
-  await startVfs(vfs as unknown as CoopSyncVfs);
-  return SqliteEngine.create(module, vfs);
+  const made = new OPFSCoopSyncVFS('opfs', module);
+  await startVfs(made as unknown as CoopSyncVfs);
+  vfs = made as unknown as KeptFiles;
+  return SqliteEngine.create(module, made);
 })();
+
+/**
+ * The VFS keeps the handles of a database file (and its journals) once it has opened it, and
+ * would go on using them after the file itself has gone (the site's data cleared): it forgets
+ * them here, so that the next open looks the file up again, making it when it is missing.
+ */
+function forgetFile(engine: SqliteEngine, path: string): Promise<void> {
+  return engine.whileClosed(path, () => {
+    for (const suffix of ['', '-journal', '-wal']) {
+      const kept = vfs?.persistentFiles.get(path + suffix);
+      if (!kept) continue;
+      try {
+        kept.accessHandle?.close();
+      } catch {
+        // a handle of a file that has gone may refuse to close; it is dropped either way
+      }
+      kept.accessHandle = null;
+      kept.handleLockReleaser?.();
+      kept.handleLockReleaser = null;
+      if (kept.handleRequestChannel) {
+        kept.handleRequestChannel.onmessage = null;
+        kept.handleRequestChannel.close();
+      }
+      vfs?.persistentFiles.delete(path + suffix);
+      vfs?.accessiblePaths.delete(path + suffix);
+    }
+  });
+}
 
 void ready.then(() =>
   setTimeout(() => {
@@ -45,6 +87,8 @@ function handle(engine: SqliteEngine, r: WorkerRequest): Promise<unknown> {
       return engine.exists(r.path);
     case 'deleteFile':
       return engine.deleteFile(r.path);
+    case 'forgetFile':
+      return forgetFile(engine, r.path);
   }
 }
 

@@ -33,6 +33,12 @@ export class SqliteError extends Error {
 }
 
 /**
+ * Marks the error (SQLITE_BUSY) of an import or a deletion refused because a connection (of
+ * any tab) has the file open.
+ */
+export const OPEN_ELSEWHERE = 'is open in another connection';
+
+/**
  * The engine's operations, addressed by connection handle and file path. Implemented by the
  * engine itself (Node) and by the worker client (browser).
  */
@@ -46,4 +52,10 @@ export interface SqliteBackend {
   exportFile(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
+  /**
+   * Lets the engine forget what it keeps of the file at `path` (handles of the file it found
+   * there), so that the next open looks the file up again and makes it when it is gone. No
+   * connection may have it open. Absent where files cannot vanish under the engine (memory).
+   */
+  forgetFile?(path: string): Promise<void>;
 }

@@ -52,5 +52,6 @@ export function createWorkerBackend(
     exportFile: (path) => call<Uint8Array>({ op: 'exportFile', path }),
     exists: (path) => call<boolean>({ op: 'exists', path }),
     deleteFile: (path) => call<void>({ op: 'deleteFile', path }),
+    forgetFile: (path) => call<void>({ op: 'forgetFile', path }),
   };
 }
