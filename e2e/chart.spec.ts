@@ -275,3 +275,54 @@ test.describe('on a touch screen with two device pixels per logical pixel', () =
     expect(await infoRow(page.getByTestId('chart-info-1'))).toEqual(expectedRow(data, k, 1));
   });
 });
+
+test.describe('a finger drag on the plot', () => {
+  test.use(PHONE);
+
+  test('writes only the cursor and its information row, making and dropping no node', async ({ page }) => {
+    await openChart(page);
+    const plot = page.getByTestId('chart-plot');
+    await expect(page.getByTestId('chart-cursor-1')).toHaveAttribute('data-index', '690');
+    // Every change the page's DOM sees while the finger moves.
+    await page.evaluate(() => {
+      const w = window as unknown as { __changes: { type: string; inside: string }[] };
+      w.__changes = [];
+      const where = (n: Node) => {
+        const el = n instanceof Element ? n : n.parentElement;
+        return (
+          el
+            ?.closest('[data-testid="chart-cursor-1"], [data-testid="chart-info-1"]')
+            ?.getAttribute('data-testid') ??
+          el?.outerHTML.slice(0, 80) ??
+          '?'
+        );
+      };
+      new MutationObserver((records) => {
+        for (const r of records) w.__changes.push({ type: r.type, inside: where(r.target) });
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    const box = (await plot.boundingBox())!;
+    await swipe(page, { x: box.x + 60, y: box.y + 60 }, 180, 0, { moves: 12 });
+    const ppm = box.width / 1679;
+    await expect(page.getByTestId('chart-cursor-1')).toHaveAttribute(
+      'data-index',
+      String(Math.floor(240 / ppm)),
+    );
+    const changes = await page.evaluate(
+      () => (window as unknown as { __changes: { type: string; inside: string }[] }).__changes,
+    );
+    expect(changes.length).toBeGreaterThan(0);
+    expect(changes.filter((c) => c.inside !== 'chart-cursor-1' && c.inside !== 'chart-info-1')).toEqual([]);
+    // Texts change in place: no text node is made or dropped at a move.
+    expect(changes.filter((c) => c.type === 'childList')).toEqual([]);
+    // The time and height boxes lie inside the bubble, whose size is fixed from outside.
+    const label = page.getByTestId('chart-cursor-1-label');
+    const outer = (await label.boundingBox())!;
+    for (const inner of await label.locator('> div').all()) {
+      const b = (await inner.boundingBox())!;
+      expect(b.y).toBeGreaterThanOrEqual(outer.y - 0.01);
+      expect(b.y + b.height).toBeLessThanOrEqual(outer.y + outer.height + 0.01);
+      expect(await inner.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
+    }
+  });
+});

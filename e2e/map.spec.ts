@@ -84,27 +84,26 @@ test('the standard map draws the embedded land map with no network and reports t
   expect(Math.abs(first.lng - PIN.lng)).toBeLessThan(3e-5);
 
   // The land is drawn on a canvas: both land and sea colours are on screen, and no tile was asked for.
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const c = document.querySelector<HTMLCanvasElement>('.leaflet-overlay-pane canvas');
-        const ctx = c?.getContext('2d');
-        if (!c || !ctx || c.width === 0) return 0;
-        const data = ctx.getImageData(0, 0, c.width, c.height).data;
-        let land = 0;
-        for (let i = 0; i < data.length; i += 4 * 97) if (data[i + 3]! > 200) land++;
-        return land / (data.length / (4 * 97));
-      }),
-    )
-    .toBeGreaterThan(0.05);
-  const seaPixels = await page.evaluate(() => {
-    const c = document.querySelector<HTMLCanvasElement>('.leaflet-overlay-pane canvas')!;
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let clear = 0;
-    for (let i = 0; i < data.length; i += 4 * 97) if (data[i + 3]! === 0) clear++;
-    return clear / (data.length / (4 * 97));
-  });
-  expect(seaPixels).toBeGreaterThan(0.05); // the sea is the uncovered background
+  // Shares of sampled pixels that are land (opaque) and sea (the uncovered background).
+  const shares = () =>
+    page.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('.leaflet-overlay-pane canvas');
+      if (!c || c.width === 0) return { land: 0, sea: 0 };
+      // What the canvas shows, read through a copy (it may show a picture handed to it).
+      const copy = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+      copy.drawImage(c, 0, 0);
+      const data = copy.getImageData(0, 0, c.width, c.height).data;
+      let land = 0;
+      let sea = 0;
+      for (let i = 0; i < data.length; i += 4 * 97) {
+        if (data[i + 3]! > 200) land++;
+        if (data[i + 3]! === 0) sea++;
+      }
+      const n = data.length / (4 * 97);
+      return { land: land / n, sea: sea / n };
+    });
+  await expect.poll(async () => (await shares()).land).toBeGreaterThan(0.05);
+  expect((await shares()).sea).toBeGreaterThan(0.05);
   expect(await page.locator('img.leaflet-tile').count()).toBe(0);
 
   // The pin is drawn at its GCJ-02 position: the centre is the pin's shifted point.
@@ -128,6 +127,10 @@ test('the standard map draws the embedded land map with no network and reports t
   // The pan really moved the map, and the report is not the raw GCJ-02 centre.
   expect(Math.abs(stop.lat - first.lat)).toBeGreaterThan(50 * PX_DEG);
   expect(Math.abs(stop.lng - centreGcj.lng)).toBeGreaterThan(10 * PX_DEG);
+  // The land is drawn again where the pan took the canvas.
+  const after = await shares();
+  expect(after.land).toBeGreaterThan(0.05);
+  expect(after.sea).toBeGreaterThan(0.05);
 
   expect(offline).toEqual([]);
   await expect(page.getByTestId('errors')).toHaveText('');
@@ -332,8 +335,10 @@ test('the embedded land covers the whole country at every zoom, the north and th
     page.evaluate(() => {
       const map = document.querySelector('[data-testid="vantor-map"]')!.getBoundingClientRect();
       const canvas = document.querySelector<HTMLCanvasElement>('.leaflet-overlay-pane canvas');
-      const ctx = canvas?.getContext('2d');
-      if (!canvas || !ctx || canvas.width === 0) return 0;
+      if (!canvas || canvas.width === 0) return 0;
+      // What the canvas shows, read through a copy (it may show a picture handed to it).
+      const ctx = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+      ctx.drawImage(canvas, 0, 0);
       const c = canvas.getBoundingClientRect();
       let land = 0;
       for (let i = 0; i < 5; i++)

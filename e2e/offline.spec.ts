@@ -68,9 +68,11 @@ const landPixels = (page: Page) =>
   page.getByTestId('vantor-map').evaluate((map) => {
     let n = 0;
     for (const canvas of Array.from(map.querySelectorAll('canvas'))) {
-      const ctx = canvas.getContext('2d');
-      if (!ctx || canvas.width === 0 || canvas.height === 0) continue;
-      const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      if (canvas.width === 0 || canvas.height === 0) continue;
+      // What the canvas shows, read through a copy (it may show a picture handed to it).
+      const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+      copy.drawImage(canvas, 0, 0);
+      const px = copy.getImageData(0, 0, canvas.width, canvas.height).data;
       for (let i = 0; i < px.length; i += 4) {
         if (px[i] === 0xf2 && px[i + 1] === 0xef && px[i + 2] === 0xe9 && px[i + 3] === 0xff) n++;
       }

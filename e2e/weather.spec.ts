@@ -323,6 +323,78 @@ test.describe('the hourly page', () => {
     await expect(page.getByTestId('day-section')).toHaveCount(0);
   });
 
+  test('a jump of 1,000 px shows built rows, each day under its own header, by the next frame', async ({
+    page,
+  }) => {
+    await scriptMoved(NOW.getTime(), 15);
+    await openPage(page, { lat: 29.5, lng: 124.5 });
+    await expect(page.getByTestId('weather-row').first()).toBeVisible();
+    const list = page.getByTestId('weather-list');
+    // What the list shows once the scroll event of a jump has been handled, before the frame
+    // that shows the new offset is drawn: unbuilt rows in view, the day of the topmost row shown
+    // and the pinned header, and the days whose first hour is in view without its header.
+    const jump = (by: number) =>
+      list.evaluate(
+        (el, d) =>
+          new Promise<{ blankInView: number; topDay: string | null; pinned: string; headless: string[] }>(
+            (resolve) => {
+              el.addEventListener(
+                'scroll',
+                () => {
+                  const view = el.getBoundingClientRect();
+                  // A box in a part of the list the browser has not drawn yet reads empty at
+                  // the first look, which lays the part out.
+                  const boxOf = (e: Element) => {
+                    const r = e.getBoundingClientRect();
+                    return r.width === 0 && r.height === 0 ? e.getBoundingClientRect() : r;
+                  };
+                  const inView = (e: Element) => {
+                    const r = boxOf(e);
+                    return r.height > 0 && r.bottom > view.top && r.top < view.bottom;
+                  };
+                  const sections = [...el.querySelectorAll<HTMLElement>('[data-sliver]')];
+                  const rows = [...el.querySelectorAll('[data-testid="weather-row"]')].filter(inView);
+                  const top = rows.find((r) => boxOf(r).bottom > view.top + 1);
+                  const headless = sections.flatMap((s, i) => {
+                    const first = [...s.querySelectorAll('[data-sliver-child], [data-placeholder]')].find(
+                      (c) => boxOf(c).height > 0,
+                    );
+                    if (i === 0 || !first || !inView(first)) return [];
+                    return first.querySelector('[data-testid="in-list-day-header"]') ? [] : [s.dataset.day!];
+                  });
+                  resolve({
+                    blankInView: [...el.querySelectorAll('[data-placeholder]')].filter(inView).length,
+                    topDay: top?.closest<HTMLElement>('[data-sliver]')?.dataset.day ?? null,
+                    pinned: document.querySelector('[data-testid="pinned-day-header"]')?.textContent ?? '',
+                    headless,
+                  });
+                },
+                { once: true },
+              );
+              el.scrollTop += d;
+            },
+          ),
+        by,
+      );
+    // A day's header text, for a local midnight in Shanghai (UTC+8).
+    const dayText = (ms: string | null) => {
+      const d = new Date(Number(ms) + 8 * 3600_000);
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}  星期${'日一二三四五六'[d.getUTCDay()]}`;
+    };
+    const seen = new Set<string>();
+    for (const by of [1000, 1000, 3000, 1000]) {
+      const s = await jump(by);
+      expect(s.blankInView).toBe(0);
+      expect(s.headless).toEqual([]);
+      expect(s.topDay).not.toBeNull();
+      expect(s.pinned).toBe(dayText(s.topDay));
+      seen.add(s.topDay!);
+    }
+    // The jumps went through several days.
+    expect(seen.size).toBeGreaterThanOrEqual(3);
+  });
+
   test('a 0 degree cell is coloured rgb(122, 255, 125); a row opens its details and closes again', async ({
     page,
   }) => {

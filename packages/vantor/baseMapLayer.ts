@@ -38,15 +38,96 @@ interface DecodedLevel {
 /** Margin of the canvas around the view, as a share of the view's size. */
 const CANVAS_PADDING = 0.5;
 
+type Bitmaps = { transferFromImageBitmap(bitmap: ImageBitmap | null): void };
+
+/** Leaflet's canvas renderer as the base map uses it (fields of Leaflet's own). */
+interface BaseMapCanvasState {
+  _map: L.Map & { _animatingZoom?: boolean };
+  _bounds?: L.Bounds;
+  _container?: HTMLCanvasElement;
+  _ctx?: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+  _redrawBounds: L.Bounds | null;
+  /** Where the land is drawn when the page shows a picture of it (see `offscreen`). */
+  _drawCanvas?: OffscreenCanvas;
+  _landPicture?: Bitmaps;
+  _onMouseMove(e: Event): void;
+  _onClick(e: Event): void;
+  _handleMouseOut(e: Event): void;
+  fire(type: string): void;
+}
+
+const canvasProto = L.Canvas.prototype as unknown as {
+  _initContainer(): void;
+  _update(): void;
+  _redraw(): void;
+  _destroyContainer(): void;
+};
+const rendererProto = L.Renderer.prototype as unknown as { _update(): void };
+
 /**
- * Leaflet's canvas, less one race: a redraw it asked a frame for can still run after the canvas
- * was taken off its map (a map removed while its paths went first), when it has no context any
- * more. Such a frame has nothing to draw on, so it is skipped.
+ * Where the page has them, the map's canvas shows a picture of the land drawn off screen
+ * (`bitmaprenderer`): the browser hands such a picture to the compositor once. A 2D canvas is
+ * produced for the compositor again at every frame the page draws, whatever changed (a chart
+ * cursor moved by a finger, a sheet dragged), and the base map's canvas is larger than the view.
+ */
+const offscreen =
+  typeof OffscreenCanvas !== 'undefined' && typeof ImageBitmapRenderingContext !== 'undefined';
+
+/**
+ * Leaflet's canvas, drawing off screen where it can (above), and less one race: a redraw it asked
+ * a frame for can still run after the canvas was taken off its map (a map removed while its
+ * paths went first), when it has no context any more. Such a frame has nothing to draw on, so
+ * it is skipped.
  */
 const BaseMapCanvas = L.Canvas.extend({
-  _redraw(this: L.Canvas & { _ctx?: CanvasRenderingContext2D }) {
+  _initContainer(this: BaseMapCanvasState) {
+    if (!offscreen) return canvasProto._initContainer.call(this);
+    // Leaflet's own, with the shown canvas taking pictures and the drawing done off screen.
+    const container = (this._container = document.createElement('canvas'));
+    L.DomEvent.on(container, 'mousemove', this._onMouseMove, this);
+    L.DomEvent.on(container, 'click dblclick mousedown mouseup contextmenu', this._onClick, this);
+    L.DomEvent.on(container, 'mouseout', this._handleMouseOut, this);
+    (container as unknown as Record<string, unknown>)._leaflet_disable_events = true;
+    this._landPicture = (container.getContext('bitmaprenderer') as Bitmaps | null) ?? undefined;
+    this._drawCanvas = new OffscreenCanvas(1, 1);
+    this._ctx = this._drawCanvas.getContext('2d') ?? undefined;
+  },
+
+  _update(this: BaseMapCanvasState) {
+    const off = this._drawCanvas;
+    const container = this._container;
+    if (!off || !container) return canvasProto._update.call(this);
+    // Leaflet's own, sizing the drawing canvas with the shown one (a new size also resets
+    // the drawing context's transform, as Leaflet expects).
+    if (this._map._animatingZoom && this._bounds) return;
+    rendererProto._update.call(this);
+    const b = this._bounds!;
+    const size = b.getSize();
+    const m = L.Browser.retina ? 2 : 1;
+    L.DomUtil.setPosition(container, b.min!);
+    container.width = off.width = m * size.x;
+    container.height = off.height = m * size.y;
+    container.style.width = `${size.x}px`;
+    container.style.height = `${size.y}px`;
+    if (L.Browser.retina) this._ctx!.scale(2, 2);
+    this._ctx!.translate(-b.min!.x, -b.min!.y);
+    this.fire('update');
+  },
+
+  _redraw(this: BaseMapCanvasState) {
     if (!this._ctx) return;
-    (L.Canvas.prototype as unknown as { _redraw(): void })._redraw.call(this);
+    // A picture taken of the drawing canvas leaves it empty: every redraw draws all the land
+    // (its two paths span the view anyway).
+    if (this._drawCanvas) this._redrawBounds = null;
+    canvasProto._redraw.call(this);
+    if (this._drawCanvas && this._landPicture)
+      this._landPicture.transferFromImageBitmap(this._drawCanvas.transferToImageBitmap());
+  },
+
+  _destroyContainer(this: BaseMapCanvasState) {
+    canvasProto._destroyContainer.call(this);
+    delete this._drawCanvas;
+    delete this._landPicture;
   },
 }) as unknown as new (options?: L.RendererOptions) => L.Canvas;
 

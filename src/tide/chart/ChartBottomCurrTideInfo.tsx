@@ -11,6 +11,7 @@ import type { ChartOffsetNotifier } from './ChartOffset';
 import type { TideChartConfig } from './TideChartConfig';
 import { ChartIcon, cursorIcon } from './icons';
 import { sampleIndexAt, tideStageText } from './stage';
+import { styleWriter, textWriter } from './liveDom';
 
 export interface ChartBottomCurrTideInfoProps {
   config: TideChartConfig;
@@ -24,7 +25,7 @@ export interface ChartBottomCurrTideInfoProps {
 
 /**
  * The row follows the offset notifier outside React's render: a cursor or shift drag writes
- * its four values only.
+ * those of its four values that changed.
  */
 export function ChartBottomCurrTideInfo({
   config,
@@ -44,6 +45,13 @@ export function ChartBottomCurrTideInfo({
   const rate = useRef<HTMLSpanElement>(null);
   const stage = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    if (!row.current) return;
+    // Each value is written only when its text changes (the stage seldom does).
+    const display = styleWriter(row.current, 'display');
+    const timeText = textWriter(time.current!);
+    const heightText = textWriter(height.current!);
+    const rateText = textWriter(rate.current!);
+    const stageText = textWriter(stage.current!);
     let last: { k: number; shift: number } | null = null;
     const show = () => {
       const o = offsetNotifier.value;
@@ -51,12 +59,12 @@ export function ChartBottomCurrTideInfo({
       if (last && last.k === k && last.shift === o.totalShift) return;
       last = { k, shift: o.totalShift };
       const s = model.samples[k];
-      if (row.current) row.current.style.display = s ? '' : 'none';
+      display(s ? '' : 'none');
       if (!s) return;
-      time.current!.textContent = DateUtil.formatDateMs(s.time);
-      height.current!.textContent = (s.height + o.totalShift).toFixed(2);
-      rate.current!.textContent = s.rate.toFixed(2);
-      stage.current!.textContent = tideStageText(s, model.extremes);
+      timeText(DateUtil.formatDateMs(s.time));
+      heightText((s.height + o.totalShift).toFixed(2));
+      rateText(s.rate.toFixed(2));
+      stageText(tideStageText(s, model.extremes));
     };
     show();
     return offsetNotifier.subscribe(show);

@@ -19,6 +19,7 @@ import { ChartIcon, cursorIcon } from './icons';
 import { sampleIndexAt } from './stage';
 import { chartButtonRects, cursorBadgePosition, cursorLabelBox, cursorLabelPosition } from './labelPlacement';
 import { haloColour, outlineShadow, over } from './chartContrast';
+import { attributeWriter, styleWriter, textWriter } from './liveDom';
 
 /** Code point of the drag handle in the icon font. */
 export const DRAG_HANDLE_GLYPH = 59090;
@@ -70,34 +71,45 @@ export function ChartDragWidget(props: ChartDragWidgetProps) {
   const height = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
     const plot = { width: W, height: H };
     const buttons = chartButtonRects(W);
+    // Each piece writes only what changed: a move changes a few transforms and two texts.
+    const display = styleWriter(el, 'display');
+    const atX = attributeWriter(el, 'data-x');
+    const atIndex = attributeWriter(el, 'data-index');
+    const moveDot = styleWriter(dot.current!, 'transform');
+    const moveHandle = styleWriter(handle.current!, 'transform');
+    const moveBadge = styleWriter(badge.current!, 'transform');
+    const moveVLine = styleWriter(vLine.current!, 'transform');
+    const moveHLine = styleWriter(hLine.current!, 'transform');
+    const moveLabel = styleWriter(label.current!, 'transform');
+    const timeText = textWriter(time.current!);
+    const heightText = textWriter(height.current!);
     let last: { x: number; shift: number } | null = null;
     const apply = () => {
       const o = offsetNotifier.value;
       const x = cursor === 1 ? o.x1 : o.x2;
       if (last && last.x === x && last.shift === o.totalShift) return;
       last = { x, shift: o.totalShift };
-      const el = root.current;
       const k = sampleIndexAt(x, pxPerMinute, model.samples.length);
       const s = model.samples[k];
-      if (!el) return;
-      el.dataset.x = String(x);
-      el.dataset.index = String(k);
-      el.style.display = s ? '' : 'none';
+      atX(String(x));
+      atIndex(String(k));
+      display(s ? '' : 'none');
       if (!s) return;
       const y = TideChartsHelper.yOfHeight(s.height, H, model.axisBottom, pxPerCm);
-      const shown = s.height + o.totalShift;
       const at = cursorLabelPosition(x, y, plot, box);
       const b = cursorBadgePosition(x, plot, buttons);
-      dot.current!.style.transform = translate(x > 4 ? x - 4 : x, y - 4);
-      handle.current!.style.transform = translate(x > 10 ? x - 10 : x, H - 20);
-      badge.current!.style.transform = translate(b.left, b.top);
-      vLine.current!.style.transform = translate(x >= 20 ? x - 20 : x, 0);
-      hLine.current!.style.transform = translate(0, y);
-      label.current!.style.transform = translate(at.left, at.top);
-      time.current!.textContent = DateUtil.formatDateMs(s.time);
-      height.current!.textContent = `${shown.toFixed(2)}m`;
+      moveDot(translate(x > 4 ? x - 4 : x, y - 4));
+      moveHandle(translate(x > 10 ? x - 10 : x, H - 20));
+      moveBadge(translate(b.left, b.top));
+      moveVLine(translate(x >= 20 ? x - 20 : x, 0));
+      moveHLine(translate(0, y));
+      moveLabel(translate(at.left, at.top));
+      timeText(DateUtil.formatDateMs(s.time));
+      heightText(`${(s.height + o.totalShift).toFixed(2)}m`);
     };
     apply();
     return offsetNotifier.subscribe(apply);
@@ -150,6 +162,7 @@ export function ChartDragWidget(props: ChartDragWidgetProps) {
         style={{
           ...piece,
           width: box.width,
+          height: box.height,
           fontSize: 14 * textScale,
           color: cssColor(LABEL_TEXT),
           textShadow: halo,

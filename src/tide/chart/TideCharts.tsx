@@ -251,24 +251,33 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
     const left = e.currentTarget.getBoundingClientRect().left;
     hDrag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, left, active: false };
   };
-  const onPlotMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = hDrag.current;
-    if (!d || d.id !== e.pointerId) return;
-    if (!d.active) {
-      const dx = Math.abs(e.clientX - d.x0);
-      const dy = Math.abs(e.clientY - d.y0);
-      if (dx < DRAG_SLOP_PX && dy < DRAG_SLOP_PX) return;
-      if (dy > dx) {
-        hDrag.current = null;
-        return;
-      }
-      d.active = true;
-    }
-    offsetNotifier.set(dragCursor(offsetNotifier.value, e.clientX - d.left, W, twoCursorMode));
-  };
   const onPlotEnd = (e: PointerEvent<HTMLDivElement>) => {
     if (hDrag.current?.id === e.pointerId) hDrag.current = null;
   };
+  // The moves are heard on the plot itself. Once the drag is the chart's, they go no further:
+  // no view above the chart takes them, and the page's event system is not run at each one.
+  const [plotEl, setPlotEl] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!plotEl) return;
+    const onMove = (e: globalThis.PointerEvent) => {
+      const d = hDrag.current;
+      if (!d || d.id !== e.pointerId) return;
+      if (!d.active) {
+        const dx = Math.abs(e.clientX - d.x0);
+        const dy = Math.abs(e.clientY - d.y0);
+        if (dx < DRAG_SLOP_PX && dy < DRAG_SLOP_PX) return;
+        if (dy > dx) {
+          hDrag.current = null;
+          return;
+        }
+        d.active = true;
+      }
+      e.stopPropagation();
+      offsetNotifier.set(dragCursor(offsetNotifier.value, e.clientX - d.left, W, twoCursorMode));
+    };
+    plotEl.addEventListener('pointermove', onMove);
+    return () => plotEl.removeEventListener('pointermove', onMove);
+  }, [plotEl, offsetNotifier, W, twoCursorMode]);
 
   // Vertical drag on the height axis: 1 m per 50 px, down is positive.
   const vDrag = useRef<{ id: number; y0: number; last: number | null } | null>(null);
@@ -323,10 +332,10 @@ export function TideCharts({ data, offsetNotifier, chartHeight }: TideChartsProp
           <>
             <div
               className="tide-chart__plot"
+              ref={setPlotEl}
               data-testid="chart-plot"
               style={{ ...plotLayer, background: cssColor(config.backgroundColor) }}
               onPointerDown={onPlotDown}
-              onPointerMove={onPlotMove}
               onPointerUp={onPlotEnd}
               onPointerCancel={onPlotEnd}
             >

@@ -39,7 +39,7 @@ import {
 } from '../rules/weatherPageRules';
 import { WeatherService } from '../service/WeatherService';
 import { useWeatherData } from '../service/useWeatherData';
-import { SliverExposureListener } from './SliverExposureListener';
+import { boxOf, sectionFinder, SliverExposureListener } from './SliverExposureListener';
 import { ROW_HEIGHT, WeatherItemWidget } from './WeatherItemWidget';
 import { appBarFullHeight, CloseIcon, ZemCollectionAppBar } from './ZemCollectionAppBar';
 import './weather.css';
@@ -115,23 +115,51 @@ type IdleScheduler = {
  * are built before the list is scrolled to them. A build near the view is made in an animation
  * frame and committed there (its layout is the frame's own); an idle build is laid out in the
  * idle time too. So the layout is up to date when the next scroll event reads the offset: no
- * scroll handler pays for a row built since the last frame. Elements registered before the list
- * is there wait for it.
+ * scroll handler pays for a row built since the last frame.
+ *
+ * A scroll that lands where nothing is built yet (a jump, or a fling that outruns the builds
+ * ahead) builds what it shows at once, in its scroll event, so the frame that shows the new
+ * offset shows built rows. That event is heard before the list's other scroll listeners, which
+ * then read a layout that holds the new rows. Elements registered before the list is there
+ * wait for it.
  */
 class BuildWhenNear {
-  readonly #builders = new Map<Element, () => void>();
+  /** The waiting elements, each with its build and its group when it was registered. */
+  readonly #builders = new Map<Element, { build: () => void; group: Element | null }>();
+  /** The waiting elements by their group (a day's section): a scroll reads each group once. */
+  readonly #byGroup = new Map<Element, Set<Element>>();
   #io: IntersectionObserver | null = null;
   #root: HTMLElement | null = null;
-  /** Builds waiting for a frame: a few a frame, so that a fast scroll keeps its frame rate. */
-  #queue: (() => void)[] = [];
+  /** Elements whose builds wait for a frame: a few a frame, so that a fast scroll keeps its frame rate. */
+  #queue: Element[] = [];
   #frame = 0;
   #idle = 0;
+  /** Days and blocks drawn ahead of the browser's own look (see `#drawInView`), and its frame. */
+  #shown: HTMLElement[] = [];
+  #unshow = 0;
+
+  /** Takes `el`'s build out of every wait; null when it was built already. */
+  #take(el: Element): (() => void) | null {
+    const waiting = this.#builders.get(el);
+    if (!waiting) return null;
+    this.#builders.delete(el);
+    this.#io?.unobserve(el);
+    const { build, group } = waiting;
+    const siblings = group ? this.#byGroup.get(group) : undefined;
+    siblings?.delete(el);
+    if (group && siblings?.size === 0) this.#byGroup.delete(group);
+    return build;
+  }
 
   #schedule(): void {
     if (this.#frame !== 0 || this.#queue.length === 0) return;
     this.#frame = requestAnimationFrame(() => {
       this.#frame = 0;
-      const builds = this.#queue.splice(0, BUILDS_PER_FRAME);
+      const builds: (() => void)[] = [];
+      while (builds.length < BUILDS_PER_FRAME && this.#queue.length > 0) {
+        const build = this.#take(this.#queue.shift()!);
+        if (build) builds.push(build);
+      }
       flushSync(() => {
         for (const build of builds) build();
       });
@@ -148,15 +176,79 @@ class BuildWhenNear {
       if (!root) return;
       let built = false;
       while (this.#builders.size > 0 && deadline.timeRemaining() > IDLE_RESERVE_MS) {
-        const [el, build] = this.#builders.entries().next().value!;
-        this.#builders.delete(el);
-        this.#io?.unobserve(el);
-        flushSync(build);
+        const el = this.#builders.keys().next().value!;
+        const block = el.parentElement;
+        flushSync(this.#take(el)!);
         built = true;
+        // Rows far from view are not laid out with the page (they are skipped until they come
+        // near): a look at the layout of the row's block lays it out now, in the idle time, so
+        // that the frame it comes into view in has no rows to lay out.
+        if (block?.isConnected) void block.firstElementChild?.getBoundingClientRect();
       }
       // Laid out now, in the idle time, rather than by the next frame's first reader.
       if (built) void root.scrollHeight;
       this.#scheduleIdle();
+    });
+  }
+
+  /**
+   * Builds at once the waiting elements that lie in the visible part of `root`, or within a row
+   * of it: the title bar's step in the same scroll event can lengthen the list by a little.
+   */
+  #buildInView(root: HTMLElement): void {
+    if (this.#byGroup.size === 0) return;
+    const view = root.getBoundingClientRect();
+    const top = view.top - ROW_HEIGHT;
+    const bottom = view.bottom + ROW_HEIGHT;
+    const inView = (r: DOMRect) => r.bottom > top && r.top < bottom && r.height > 0;
+    const due: Element[] = [];
+    for (const [group, waiting] of this.#byGroup) {
+      if (!inView(group.getBoundingClientRect())) continue;
+      for (const el of waiting) if (inView(boxOf(el))) due.push(el);
+    }
+    if (due.length === 0) return;
+    const builds = due.map((el) => this.#take(el)!);
+    flushSync(() => {
+      for (const build of builds) build();
+    });
+  }
+
+  /**
+   * The days and blocks of hours in view that the browser still skips (they were far from view
+   * before the scroll) are drawn in this frame: the browser would find them in view only after
+   * drawing it, and draw them a frame late, leaving the list blank for that frame. Once it has
+   * seen them in view, they are left to it again.
+   */
+  #drawInView(root: HTMLElement, sections: () => HTMLElement[]): void {
+    const view = root.getBoundingClientRect();
+    const inView = (el: Element) => {
+      const r = boxOf(el);
+      return r.height > 0 && r.bottom > view.top && r.top < view.bottom;
+    };
+    const skipped = (el: Element) =>
+      el.firstElementChild?.checkVisibility?.({ contentVisibilityAuto: true }) === false;
+    const shown: HTMLElement[] = [];
+    const show = (el: HTMLElement) => {
+      if (!skipped(el)) return;
+      el.style.contentVisibility = 'visible';
+      shown.push(el);
+    };
+    for (const section of sections()) {
+      if (!inView(section)) continue;
+      show(section);
+      for (const block of section.children)
+        if (block instanceof HTMLElement && block.hasAttribute('data-sliver-block') && inView(block))
+          show(block);
+    }
+    if (shown.length === 0) return;
+    this.#shown.push(...shown);
+    if (this.#unshow !== 0) return;
+    // Two frames: the one drawn now, and the one after the browser's own look at what is in view.
+    this.#unshow = requestAnimationFrame(() => {
+      this.#unshow = requestAnimationFrame(() => {
+        this.#unshow = 0;
+        for (const el of this.#shown.splice(0)) el.style.removeProperty('content-visibility');
+      });
     });
   }
 
@@ -165,11 +257,10 @@ class BuildWhenNear {
     const io = new IntersectionObserver(
       (entries) => {
         for (const e of entries) {
-          if (!e.isIntersecting) continue;
-          const build = this.#builders.get(e.target);
-          this.#builders.delete(e.target);
-          io.unobserve(e.target);
-          if (build) this.#queue.push(build);
+          if (e.isIntersecting && this.#builders.has(e.target)) {
+            io.unobserve(e.target);
+            this.#queue.push(e.target);
+          }
         }
         this.#schedule();
       },
@@ -178,10 +269,27 @@ class BuildWhenNear {
     this.#io = io;
     this.#root = root;
     for (const el of this.#builders.keys()) io.observe(el);
+    // Heard in the capture phase: before the list's own scroll listeners (the title bar, the
+    // exposure listener), which then see the rows built here.
+    const sections = sectionFinder(root);
+    let lastTop = root.scrollTop;
+    const onScroll = () => {
+      this.#buildInView(root);
+      // The browser looks ahead of the view by half its height: only a longer step can bring
+      // into view what it skips.
+      const top = root.scrollTop;
+      if (Math.abs(top - lastTop) > root.clientHeight / 3) this.#drawInView(root, sections);
+      lastTop = top;
+    };
+    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
     this.#scheduleIdle();
     return () => {
       io.disconnect();
+      root.removeEventListener('scroll', onScroll, { capture: true });
       cancelAnimationFrame(this.#frame);
+      cancelAnimationFrame(this.#unshow);
+      this.#unshow = 0;
+      for (const el of this.#shown.splice(0)) el.style.removeProperty('content-visibility');
       (globalThis as IdleScheduler).cancelIdleCallback?.(this.#idle);
       this.#frame = 0;
       this.#idle = 0;
@@ -193,13 +301,17 @@ class BuildWhenNear {
 
   /** Calls `build` once when `el` comes near, or earlier when idle; the returned function stops waiting. */
   observe(el: Element, build: () => void): () => void {
-    this.#builders.set(el, build);
+    this.#take(el);
+    const group = el.closest('[data-sliver]') ?? el.parentElement;
+    this.#builders.set(el, { build, group });
+    if (group) {
+      const waiting = this.#byGroup.get(group) ?? new Set<Element>();
+      waiting.add(el);
+      this.#byGroup.set(group, waiting);
+    }
     this.#io?.observe(el);
     this.#scheduleIdle();
-    return () => {
-      this.#builders.delete(el);
-      this.#io?.unobserve(el);
-    };
+    return () => void this.#take(el);
   }
 }
 const NearContext = createContext<BuildWhenNear | null>(null);
@@ -240,18 +352,65 @@ interface SectionProps {
   nowMs: number;
 }
 
-/** The section's height while its rows are closed. */
-function sectionHeight(p: SectionProps): number {
-  let height = 0;
-  p.hours.forEach((hour, i) => {
-    if (!isHourHidden(hour.ftime, p.referenceHour))
-      height += ROW_HEIGHT + (hasInListHeader(p.dayIndex, i) ? h(30) : 0);
-  });
-  return height;
+/** Hours of a day drawn together: a block comes into view at a time (see `DaySection`). */
+const HOURS_PER_BLOCK = 6;
+
+/** The height of an hour's child while its row is closed: none for a hidden hour. */
+function childHeight(p: SectionProps, hour: WeatherModel, i: number): number {
+  if (isHourHidden(hour.ftime, p.referenceHour)) return 0;
+  return ROW_HEIGHT + (hasInListHeader(p.dayIndex, i) ? h(30) : 0);
 }
 
-/** One day: a child per hour; hidden hours are empty children of no height. */
+/** The section's height while its rows are closed. */
+function sectionHeight(p: SectionProps): number {
+  return p.hours.reduce((sum, hour, i) => sum + childHeight(p, hour, i), 0);
+}
+
+/**
+ * One day: a child per hour; hidden hours are empty children of no height. The children stand
+ * in blocks of six hours. A day far from view is neither laid out nor painted, and nor is a
+ * block of it: so a day that comes into view is drawn a block at a time, each in its own frame,
+ * instead of all its rows in one.
+ */
 const DaySection = memo(function DaySection(p: SectionProps) {
+  const child = (hour: WeatherModel, i: number) => {
+    if (isHourHidden(hour.ftime, p.referenceHour))
+      return <div key={hour.ftime} data-sliver-child="true" data-index={i} />;
+    const header = hasInListHeader(p.dayIndex, i);
+    return (
+      <LazyChild key={hour.ftime} index={i} height={childHeight(p, hour, i)}>
+        {() => (
+          <>
+            {header ? <StickyDataTimeHeader day={p.dayMs} testId="in-list-day-header" /> : null}
+            <WeatherItemWidget
+              index={i}
+              temperatureKind={p.temperatureKind}
+              lastColumnKind={p.lastColumnKind}
+              day={p.dayMs}
+              hours={p.hours}
+              weatherResult={p.result}
+              nowMs={p.nowMs}
+            />
+          </>
+        )}
+      </LazyChild>
+    );
+  };
+  const blocks: ReactNode[] = [];
+  for (let first = 0; first < p.hours.length; first += HOURS_PER_BLOCK) {
+    const hours = p.hours.slice(first, first + HOURS_PER_BLOCK);
+    const height = hours.reduce((sum, hour, j) => sum + childHeight(p, hour, first + j), 0);
+    blocks.push(
+      <div
+        key={first}
+        data-sliver-block="true"
+        className="weather-day-section__block"
+        style={{ containIntrinsicSize: `auto ${height}px` }}
+      >
+        {hours.map((hour, j) => child(hour, first + j))}
+      </div>,
+    );
+  }
   return (
     <div
       data-sliver="true"
@@ -261,29 +420,7 @@ const DaySection = memo(function DaySection(p: SectionProps) {
       className="weather-day-section"
       style={{ containIntrinsicSize: `auto ${sectionHeight(p)}px` }}
     >
-      {p.hours.map((hour, i) => {
-        if (isHourHidden(hour.ftime, p.referenceHour))
-          return <div key={hour.ftime} data-sliver-child="true" data-index={i} />;
-        const header = hasInListHeader(p.dayIndex, i);
-        return (
-          <LazyChild key={hour.ftime} index={i} height={ROW_HEIGHT + (header ? h(30) : 0)}>
-            {() => (
-              <>
-                {header ? <StickyDataTimeHeader day={p.dayMs} testId="in-list-day-header" /> : null}
-                <WeatherItemWidget
-                  index={i}
-                  temperatureKind={p.temperatureKind}
-                  lastColumnKind={p.lastColumnKind}
-                  day={p.dayMs}
-                  hours={p.hours}
-                  weatherResult={p.result}
-                  nowMs={p.nowMs}
-                />
-              </>
-            )}
-          </LazyChild>
-        );
-      })}
+      {blocks}
     </div>
   );
 });
@@ -320,8 +457,11 @@ function DataView({
   const [near] = useState(() => new BuildWhenNear());
   useEffect(() => (scrollEl ? near.attach(scrollEl) : undefined), [near, scrollEl]);
 
+  // The pinned header changes in the scroll event that moved the list, so the frame that shows
+  // another day on top names it.
   const onRanges = useCallback((ranges: IndexRange[]) => {
-    if (ranges.length > 0) setShownIndex(ranges[0]!.sliverIndex);
+    const top = ranges[0]?.sliverIndex;
+    if (top !== undefined) flushSync(() => setShownIndex(top));
   }, []);
 
   const shownDay = days[Math.min(shownIndex, days.length - 1)]?.dayMs;
