@@ -47,6 +47,9 @@ async function signIn(page: Page): Promise<void> {
   await page.clock.runFor(2500);
 }
 
+const pointEditorLoaded = (page: Page) =>
+  page.evaluate(() => document.documentElement.getAttribute('data-point-editor') === 'loaded');
+
 /** Saved-point markers on the home map (their ids are row ids). */
 const pointMarkers = (page: Page) =>
   page.evaluate(
@@ -181,12 +184,30 @@ test('a point saved while the service fails stays on the phone, says so, and is 
   expect(await saves()).toHaveLength(2);
 });
 
+test("when the editor's code cannot be loaded, a tap says so and the next tap after it can be loaded opens the editor", async ({
+  page,
+}) => {
+  // Offline before the service worker keeps the files: the editor's code never arrives.
+  await page.route(/openPointEditor/, (route) => route.abort('internetdisconnected'));
+  await openApp(page);
+  await page.getByTestId('add-point').click();
+  await expectToast(page, '加载失败,请检查网络后重试');
+  await expect(page.getByTestId('point-editor')).toHaveCount(0);
+  expect(await pointEditorLoaded(page)).toBe(false);
+
+  await page.unroute(/openPointEditor/);
+  await saveInEditor(page, '重试点');
+  await expect.poll(() => pointMarkers(page)).toBe(1);
+});
+
 test('a point saved offline survives closing the tab and reaches the service once when the network is back', async ({
   page,
   context,
 }) => {
   await openApp(page);
   await signIn(page);
+  // Home asks for the editor's code in the background; going offline after that, a tap still opens it.
+  await expect.poll(() => pointEditorLoaded(page)).toBe(true);
   await context.setOffline(true);
   await saveInEditor(page, '离线点');
   await expect.poll(() => pointMarkers(page)).toBe(1);

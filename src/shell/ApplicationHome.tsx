@@ -14,6 +14,7 @@ import { AppRoutes } from '@/state/routes/AppRoutes';
 import { closeHomeLayers } from '@/state/routes/homeLayers';
 import { backgroundReturnHandler, buildStillValid, countStartAndAskRating } from './homeRules';
 import { exitOnSecondPress } from '@/consent/consentFlow';
+import { preloadPointEditor } from '@/map/points/pointEditorCode';
 
 function showUpdateDialog(): void {
   void showModal<void>(
@@ -64,13 +65,16 @@ function showRatingDialog(): void {
 
 /**
  * What home shows after its first frame and loads apart from its code: the map component and
- * the embedded base map's data.
+ * the embedded base map's data, then the point editor's code (so that adding a point works
+ * offline before the service worker keeps the files).
  */
 export function preloadHomeData(): void {
-  import('@pkg/vantor').then(
-    (m) => m.preloadEmbeddedBaseMap(),
-    () => undefined,
-  );
+  import('@pkg/vantor')
+    .then(
+      (m) => m.preloadEmbeddedBaseMap(),
+      () => undefined,
+    )
+    .finally(preloadPointEditor);
 }
 
 export function ApplicationHome() {

@@ -22,6 +22,7 @@ import { MemberMessages } from '@/member/api';
 import { CollectionPoints, startOfflinePointUploads, ZemCollectionPointService } from '@/member/points';
 import { PrivacySources } from '@/member/privacy/privacySources';
 import { setSavedPointActions, setSavedPointSource } from '@/map/savedPoints';
+import { loadPointEditor, loadPointRemoval, withPointCode } from '@/map/points/pointEditorCode';
 import type { SavedPoint } from '@/map/homeMapState';
 import { CollectionPointChangeEvent, eventBus } from '@/infra/events';
 import { setSavedPointSync } from '@/map/savedPointSync';
@@ -80,12 +81,13 @@ export function wireServices(): void {
   wireSavedPoints();
 }
 
-/** The point editor, with the map it draws on: loaded when a point is first edited or added. */
-const openPointEditor: typeof import('@/map/points/openPointEditor').openPointEditor = async (...args) =>
-  (await import('@/map/points/openPointEditor')).openPointEditor(...args);
-const openPointEditorSheet: typeof import('@/map/points/openPointEditor').openPointEditorSheet = async (
-  ...args
-) => (await import('@/map/points/openPointEditor')).openPointEditorSheet(...args);
+/** The point editor, with the map it draws on: its code loads apart from home's (see pointEditorCode). */
+const openPointEditor = (
+  ...args: Parameters<typeof import('@/map/points/openPointEditor').openPointEditor>
+) => withPointCode(loadPointEditor, (m) => m.openPointEditor(...args));
+const openPointEditorSheet = (
+  ...args: Parameters<typeof import('@/map/points/openPointEditor').openPointEditorSheet>
+) => withPointCode(loadPointEditor, (m) => m.openPointEditorSheet(...args));
 
 let savedPointsWatch: (() => void) | null = null;
 
@@ -134,12 +136,10 @@ export function wireSavedPoints(): void {
         true,
       );
     },
-    // The dialog's code (and the member pages it reaches) loads with the first removal.
-    remove: async (p) =>
-      (await import('@/map/points/CollectionsEditHelper')).CollectionsEditHelper.showConfirmDialog(
-        AppModels.user,
-        p.id,
-        () => undefined,
+    // The removal dialog's code (and the member pages it reaches) loads apart from home's.
+    remove: (p) =>
+      withPointCode(loadPointRemoval, (m) =>
+        m.CollectionsEditHelper.showConfirmDialog(AppModels.user, p.id, () => undefined),
       ),
     async add(geohash) {
       // A new point at the current location is placed on the map: it starts unlocked.

@@ -5,6 +5,7 @@
  */
 import { Platform } from '@/platform';
 import type { SheetSiteModel } from './sheetTypes';
+import { loadPointEditor, withPointCode } from '../points/pointEditorCode';
 import { AddCircleIcon, RestoreIcon } from '@/ui';
 import './sheet.css';
 
@@ -44,8 +45,7 @@ export function SearchBarButtonGroup({ onRestoreToday, siteModel }: SearchBarBut
         className="search-bar-buttons__button search-bar-buttons__add"
         aria-label="添加收藏点"
         data-testid="add-point"
-        // The point editor's code (and its map) loads with the first tap.
-        onClick={() => void import('../points/openPointEditor').then((m) => m.addSiteAsPoint(siteModel.site))}
+        onClick={() => void withPointCode(loadPointEditor, (m) => m.addSiteAsPoint(siteModel.site))}
       >
         <AddCircleIcon />
       </button>
