@@ -126,7 +126,30 @@ async function openWeatherPage(page: Page) {
   await expect(page.getByTestId('weather-row').first()).toBeVisible();
 }
 
-const toastShows = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
+/**
+ * Brings up the toast of `text` by `trigger` with the page's clock held from just before and moved
+ * on by 10 ms steps only until the toast is there, so that `settle` shows it at rest inside its
+ * two seconds however slowly the page runs (a toast caught fading out reads other colours).
+ */
+async function toastShows(page: Page, text: string, trigger: () => Promise<unknown>) {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      break;
+    } catch (e) {
+      // The clock ran past `now + 50` meanwhile: read it again.
+      if (!String(e).includes('fast-forward to the past')) throw e;
+    }
+  }
+  await trigger();
+  const toast = page.getByText(text, { exact: true });
+  await expect(async () => {
+    if (await toast.isVisible()) return;
+    await page.clock.runFor(10);
+    expect(await toast.isVisible()).toBe(true);
+  }).toPass({ intervals: [0] });
+}
 
 /** Opens the dialog of the harness page of the shared small dialogs. */
 const harnessDialog = (id: string) => async (page: Page) => {
@@ -149,8 +172,9 @@ const CASES: readonly Case[] = [
     name: 'consent-toast',
     start: 'first',
     open: async (page) => {
-      await page.getByRole('button', { name: '同意', exact: true }).click();
-      await toastShows(page, '如同意协议，请先勾选后再点击。');
+      await toastShows(page, '如同意协议，请先勾选后再点击。', () =>
+        page.getByRole('button', { name: '同意', exact: true }).click(),
+      );
     },
   },
   { name: 'splash', start: 'splash' },
@@ -214,8 +238,9 @@ const CASES: readonly Case[] = [
     open: async (page) => {
       await openAddPointDialog(page);
       await page.getByTestId('add-point-dialog').locator('input').fill('');
-      await page.getByTestId('add-point-dialog').getByText('确定').click();
-      await toastShows(page, '请输入收藏点名称！');
+      await toastShows(page, '请输入收藏点名称！', () =>
+        page.getByTestId('add-point-dialog').getByText('确定').click(),
+      );
     },
   },
   {
@@ -332,8 +357,7 @@ const CASES: readonly Case[] = [
     name: 'back-key-toast',
     start: 'full',
     open: async (page) => {
-      await page.evaluate(() => history.back());
-      await toastShows(page, '再按一次退出应用!');
+      await toastShows(page, '再按一次退出应用!', () => page.evaluate(() => history.back()));
     },
   },
   {
@@ -436,8 +460,7 @@ const CASES: readonly Case[] = [
       });
     },
     open: async (page) => {
-      await page.locator('.info-contact').first().click();
-      await toastShows(page, '复制失败,请手动复制');
+      await toastShows(page, '复制失败,请手动复制', () => page.locator('.info-contact').first().click());
     },
   },
   {
