@@ -4,7 +4,7 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AppIconRecord } from './scripts/icons/appIcon';
-import { PAGE_HEAD_PLACEHOLDER, PAGE_HEAD_TEMPLATE } from './src/shell/pageHead';
+import { PAGE_HEAD_PLACEHOLDER, PAGE_HEAD_TEMPLATE } from './src/shell/pageHead.js';
 import { thirdPartyNotices } from './scripts/notices/thirdPartyNotices.js';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
