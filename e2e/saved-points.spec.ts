@@ -184,20 +184,25 @@ test('a point saved while the service fails stays on the phone, says so, and is 
   expect(await saves()).toHaveLength(2);
 });
 
-test("when the editor's code cannot be loaded, a tap says so and the next tap after it can be loaded opens the editor", async ({
-  page,
-}) => {
-  // Offline before the service worker keeps the files: the editor's code never arrives.
-  await page.route(/openPointEditor/, (route) => route.abort('internetdisconnected'));
-  await openApp(page);
-  await page.getByTestId('add-point').click();
-  await expectToast(page, '加载失败,请检查网络后重试');
-  await expect(page.getByTestId('point-editor')).toHaveCount(0);
-  expect(await pointEditorLoaded(page)).toBe(false);
+test.describe('before the service worker keeps the files', () => {
+  // Nothing but the network serves the page's code, as on a first visit.
+  test.use({ serviceWorkers: 'block' });
 
-  await page.unroute(/openPointEditor/);
-  await saveInEditor(page, '重试点');
-  await expect.poll(() => pointMarkers(page)).toBe(1);
+  test("when the editor's code cannot be loaded, a tap says so and the next tap after it can be loaded opens the editor", async ({
+    page,
+  }) => {
+    // Offline before the service worker keeps the files: the editor's code never arrives.
+    await page.route(/openPointEditor/, (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await page.getByTestId('add-point').click();
+    await expectToast(page, '加载失败,请检查网络后重试');
+    await expect(page.getByTestId('point-editor')).toHaveCount(0);
+    expect(await pointEditorLoaded(page)).toBe(false);
+
+    await page.unroute(/openPointEditor/);
+    await saveInEditor(page, '重试点');
+    await expect.poll(() => pointMarkers(page)).toBe(1);
+  });
 });
 
 test('a point saved offline survives closing the tab and reaches the service once when the network is back', async ({
