@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from './test';
 import { standins } from './standins';
-import { agreeOnConsentPage, expectToast, pref, presetPrefs } from './app';
+import { agreeOnConsentPage, expectToast, pref, presetPrefs, pressBack } from './app';
 
 const FIX = { latitude: 30.83, longitude: 121.84 };
 const MEMBER = JSON.stringify({ member: { memberId: 1234567, nickName: '', mobile: '13812345678' } });
@@ -116,7 +116,20 @@ test('the member table masks the id, the mobile and the positions', async ({ pag
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-mode', 'full');
   await locateOnce(page);
-  await page.goto('/common/privacyMemberInfoPage');
+  // The fix is counted in the app database after the position is stored, and a reload could end
+  // that write: the table is opened in the app, again until it has read the count.
+  await openDrawerEntry(page, '隐私中心');
+  await page.getByRole('button', { name: '个人信息收集清单' }).click();
+  await expect(async () => {
+    await page.getByRole('button', { name: '用户信息' }).click();
+    try {
+      await expect(detailOf(page, '位置信息')).toHaveText('1次,30.*,121.*', { timeout: 1000 });
+    } catch (e) {
+      await pressBack(page);
+      await expect(title(page)).not.toHaveText('用户信息');
+      throw e;
+    }
+  }).toPass();
   await expect(detailOf(page, '第三方账号ID')).toHaveText('1****7');
   await expect(detailOf(page, '手机号码')).toHaveText('138****5678');
   await expect(detailOf(page, '位置信息')).toHaveText('1次,30.*,121.*');
