@@ -50,6 +50,10 @@ const AT_GAUGE = { SP_CURRENT_LAT: 'd:32.13', SP_CURRENT_LNG: 'd:121.62' };
 const failDownload = (page: Page) => page.route('**/assets/data/china_tide.db*', (r) => r.abort('failed'));
 
 test.describe('when the offline tide database cannot be copied', () => {
+  // The download fails: the service worker, which may serve the file from what it kept once it
+  // controls the page (a while on the consent page), stays out.
+  test.use({ serviceWorkers: 'block' });
+
   test('at start-up the tide card says the tide data could not be opened, and the next start tries again', async ({
     page,
   }) => {

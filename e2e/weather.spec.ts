@@ -152,7 +152,8 @@ test.describe('pulling to refresh', () => {
     const list = page.getByTestId('weather-list');
     const scrollTop = () => list.evaluate((e) => e.scrollTop);
     await swipe(page, { x: 180, y: 560 }, 0, -300, { clock: true });
-    await expect.poll(scrollTop).toBeGreaterThan(250);
+    // Less the touch slop and what a busy page drops of the first moves.
+    await expect.poll(scrollTop).toBeGreaterThan(200);
     const down = await scrollTop();
     await swipe(page, { x: 180, y: 250 }, 0, 150, { clock: true });
     await expect.poll(scrollTop).toBeLessThan(down - 100);
